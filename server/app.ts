@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { defaultConfig, type ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { contentMigrations } from './db/contentMigrations';
+import { userMigrations } from './db/userMigrations';
+import { ApiError, Codes } from './http/envelope';
+import { bannerRoutes } from './routes/banner';
+import { exhibitionRoutes } from './routes/exhibition';
+import { fileRoutes } from './routes/file';
+import { imageRoutes } from './routes/images';
+import { pageRoutes } from './routes/pages';
+import { publicationRoutes } from './routes/publication';
+import { testingRoutes } from './routes/testing';
+import { userRoutes } from './routes/user';
+import { zitieRoutes } from './routes/zitie';
+import { seedIfEmpty } from './seed/seed';
+import { installFaults } from './testing/faults';
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** Lines to print at start (demo accounts and the like). */
+  demoLines: string[];
+}
+
+/** Builds the back-end: database (migrated and seeded), API under /api, images, demo pages, client. */
+export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<BuiltApp> {
+  const config = defaultConfig(overrides);
+  const db = openDatabase(config.dbFile, [...userMigrations, ...contentMigrations], config.fresh);
+  const ctx: AppContext = { config, db };
+  const { demoLines } = await seedIfEmpty(ctx);
+
+  const app = Fastify({
+    logger: config.logger ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    // Behind the dev proxy the Host header is the browser's; image addresses are built from it.
+    trustProxy: false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      reply.code(error.status).send({ code: error.code, data: null, message: error.message });
+      return;
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    const message =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? '请求内容过大'
+        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? '不支持的请求格式'
+          : error.validation
+            ? '请求参数错误'
+            : status === 400 || error instanceof SyntaxError
+              ? '请求格式错误'
+              : status >= 500
+                ? '服务器内部错误'
+                : '请求失败';
+    reply
+      .code(status >= 500 ? 500 : status)
+      .send({ code: status >= 500 ? Codes.server : Codes.badRequest, data: null, message });
+  });
+
+  installFaults(app, ctx);
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ code: 0, data: { status: 'ok' }, message: 'ok' }));
+      await userRoutes(api, ctx);
+      await fileRoutes(api, ctx);
+      await zitieRoutes(api, ctx);
+      await exhibitionRoutes(api, ctx);
+      await publicationRoutes(api, ctx);
+      await bannerRoutes(api, ctx);
+      if (config.testMode) await testingRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await imageRoutes(app, ctx);
+  await pageRoutes(app, ctx);
+
+  const indexHtml = path.join(config.distDir, 'index.html');
+  const hasClient = fs.existsSync(indexHtml);
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      maxAge: '1h',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith('/api/') || url === '/api') {
+      reply.code(404).send({ code: Codes.notFound, data: null, message: '接口不存在' });
+      return;
+    }
+    // History fallback: client routes load the app.
+    if (hasClient && request.method === 'GET' && !path.extname(url.split('?')[0] ?? '')) {
+      reply.type('text/html').header('Cache-Control', 'no-cache').send(fs.createReadStream(indexHtml));
+      return;
+    }
+    reply.code(404).type('text/plain').send('Not found');
+  });
+
+  return { app, ctx, demoLines };
+}

@@ -1,0 +1,43 @@
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Folder for the database, uploads and the image cache. */
+  dataDir: string;
+  /** Database file; ':memory:' is not supported (images and uploads live beside it). */
+  dbFile: string;
+  /** Start from an empty database. */
+  fresh: boolean;
+  /** 'large' adds ~10,000 copybooks for performance work. */
+  seed: 'default' | 'large';
+  /** 32-character AES-256 key for the phone numbers in user records. */
+  phoneKey: string;
+  /** Enables the test-only endpoints and fault rules (loopback clients only). */
+  testMode: boolean;
+  /** Folder of the built client; served with history fallback when present. */
+  distDir: string;
+  /** Log requests (off in tests). */
+  logger: boolean;
+  /** Fixed "now" for the seed, so tests can pin relative dates; default: the real clock. */
+  now?: () => Date;
+}
+
+export const DEV_PHONE_KEY = 'ycmy-dev-phone-key-0123456789abc';
+
+export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const dataDir = overrides.dataDir ?? path.resolve('data');
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir,
+    dbFile: path.join(dataDir, 'ycmy.sqlite'),
+    fresh: false,
+    seed: 'default',
+    phoneKey: process.env.YCMY_PHONE_KEY ?? DEV_PHONE_KEY,
+    testMode: process.env.YCMY_TEST_MODE === '1',
+    distDir: path.resolve('dist'),
+    logger: false,
+    ...overrides,
+  };
+}

@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+
+// Mounted under /api.
+export async function publicationRoutes(_api: FastifyInstance, _ctx: AppContext): Promise<void> {}

@@ -1,0 +1,5 @@
+export type ConnectionType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
+
+export interface Connectivity {
+  checkConnectivity(): Promise<ConnectionType>;
+}

@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+
+// The contract of the pushed-page stack that lives above the routes. Implemented by NavigatorHost.
+
+/** How a pushed entry enters (and, reversed, leaves). */
+export type Transition = 'slideFromRight' | 'slideFromBottom' | 'fade' | 'none';
+
+export interface PushOptions {
+  transition?: Transition;
+  /** Duration of the closing animation in ms, where a screen asks for one (e.g. 250). */
+  reverseDurationMs?: number;
+  /** Returning false refuses the browser's / phone's back action for this entry. */
+  canGoBack?: () => boolean;
+}
+
+export interface DialogOptions {
+  /** Tapping outside closes the dialog (with no result). Default true. */
+  barrierDismissible?: boolean;
+  canGoBack?: () => boolean;
+}
+
+export interface NavigatorApi {
+  /** Pushes a page; resolves with the value given to `pop` (undefined on back). */
+  push<T = unknown>(page: ReactNode, options?: PushOptions): Promise<T | undefined>;
+  /** Shows a modal dialog; resolves with the value given to `pop`. */
+  showDialog<T = unknown>(content: ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** Closes the top entry with an optional result. */
+  pop<T = unknown>(result?: T): void;
+  canPop(): boolean;
+  /** Pushes the page of a route path (e.g. "/privacy-policy") onto the stack. */
+  pushRoute<T = unknown>(path: string): Promise<T | undefined>;
+  /** Number of entries on the stack. */
+  depth(): number;
+  /** Listens to stack changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface NavigatorEntry {
+  id: number;
+  kind: 'page' | 'dialog';
+  content: ReactNode;
+  options: PushOptions & DialogOptions;
+  resolve: (value: unknown) => void;
+}
+
+/** Route pages that can be pushed by path; filled in by the router module. */
+export const pushableRoutes = new Map<string, () => ReactNode>();
+
+class NavigatorStore implements NavigatorApi {
+  private entries: NavigatorEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  getEntries(): readonly NavigatorEntry[] {
+    return this.entries;
+  }
+
+  private add<T>(kind: NavigatorEntry['kind'], content: ReactNode, options: PushOptions & DialogOptions) {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [
+        ...this.entries,
+        { id: this.nextId++, kind, content, options, resolve: resolve as (value: unknown) => void },
+      ];
+      this.notify();
+    });
+  }
+
+  push<T = unknown>(page: ReactNode, options: PushOptions = {}) {
+    return this.add<T>('page', page, { transition: 'slideFromRight', ...options });
+  }
+
+  showDialog<T = unknown>(content: ReactNode, options: DialogOptions = {}) {
+    return this.add<T>('dialog', content, { barrierDismissible: true, ...options });
+  }
+
+  pop<T = unknown>(result?: T) {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    this.entries = this.entries.slice(0, -1);
+    this.notify();
+    top.resolve(result);
+  }
+
+  /** Removes one entry wherever it is (used when an entry closes itself). */
+  remove(id: number, result?: unknown) {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return;
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.notify();
+    entry.resolve(result);
+  }
+
+  /** Closes every entry (a route change replaces every page). */
+  clear() {
+    const closed = this.entries;
+    if (closed.length === 0) return;
+    this.entries = [];
+    this.notify();
+    for (const e of closed.reverse()) e.resolve(undefined);
+  }
+
+  canPop() {
+    return this.entries.length > 0;
+  }
+
+  pushRoute<T = unknown>(path: string) {
+    const build = pushableRoutes.get(path);
+    if (!build) return Promise.reject(new Error(`no route ${path}`));
+    return this.push<T>(build());
+  }
+
+  depth() {
+    return this.entries.length;
+  }
+
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify() {
+    for (const l of [...this.listeners]) l();
+  }
+
+  resetForTests() {
+    this.entries = [];
+    this.listeners.clear();
+  }
+}
+
+export const Navigator = new NavigatorStore();
