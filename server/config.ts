@@ -36,7 +36,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     seed: 'default',
     phoneKey: process.env.YCMY_PHONE_KEY ?? DEV_PHONE_KEY,
     testMode: process.env.YCMY_TEST_MODE === '1',
-    distDir: path.resolve('dist'),
+    distDir: process.env.YCMY_DIST_DIR ? path.resolve(process.env.YCMY_DIST_DIR) : path.resolve('dist'),
     logger: false,
     ...overrides,
   };

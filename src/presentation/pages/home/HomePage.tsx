@@ -1,0 +1,4 @@
+// Placeholder until the home tab lands.
+export function HomePage() {
+  return <div>首页</div>;
+}
