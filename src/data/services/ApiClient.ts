@@ -1,0 +1,280 @@
+import axios from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { settings } from '@/app/config/settings';
+import { platform } from '@/platform/platform';
+import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
+import { HttpFailure, refusedRequestFailure, toHttpFailure, type TransferProgress } from './http/HttpFailure';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The call stack where the request was issued (the hooks themselves run later, off that stack). */
+    callSiteStack?: string;
+    /** Upload/download progress seen so far, to tell which phase a time-out hit. */
+    transferProgress?: TransferProgress;
+  }
+}
+
+const CONNECT_TIMEOUT_MS = 30_000;
+const LARGE_TRANSFER_TIMEOUT_MS = 60_000;
+
+// Browsers cannot tell the connect phase from the receive phase and follow redirects themselves, so
+// the one axios time-out is the longer of connect and receive (30 s, 60 s once raised); `maxRedirects`
+// only applies where Node's HTTP adapter runs.
+const timeouts = { connect: CONNECT_TIMEOUT_MS, receive: 30_000, send: null as number | null };
+
+function requestTimeoutMs(): number {
+  return Math.max(timeouts.connect, timeouts.receive, timeouts.send ?? 0);
+}
+
+/** Frames that belong to the logging machinery or to axios; the printed stack starts after them. */
+const OWN_SOURCE = /ApiClient\.(ts|js)|\/data\/services\/http\//;
+const INTERCEPTOR_WRAPPER = 'InterceptorManager';
+const AXIOS_SOURCE = /\/axios\/|axios\.js|axios\.cjs/;
+const AXIOS_FAILURE_DISPATCH = 'settle';
+const AXIOS_REQUEST_EXECUTION = /dispatchRequest|Axios\._?request/;
+
+function isFrame(line: string): boolean {
+  return /^\s*at\s/.test(line) || line.includes('@');
+}
+
+/** The frame lines of a stack text, without the "Error: ..." header lines. */
+function stackFrames(stack: string | undefined | null): string[] {
+  if (!stack) return [];
+  const lines = stack.split('\n');
+  const first = lines.findIndex(isFrame);
+  return first < 0 ? [] : lines.slice(first);
+}
+
+function fullAddress(client: AxiosInstance, config: AxiosRequestConfig): string {
+  try {
+    return client.getUri(config);
+  } catch {
+    return `${config.baseURL ?? ''}${config.url ?? ''}`;
+  }
+}
+
+function methodOf(config: AxiosRequestConfig | null | undefined): string {
+  return (config?.method ?? 'get').toUpperCase();
+}
+
+function localIsoNow(): string {
+  const d = new Date();
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+function printStack(
+  lines: string[],
+  limit: number,
+  stopAfterIndex: number,
+  skip: (line: string) => boolean,
+  fallback: string,
+): void {
+  let printedHeader = false;
+  for (let i = 0; i < Math.min(lines.length, limit); i++) {
+    const line = lines[i];
+    if (skip(line)) continue;
+    if (!printedHeader) {
+      console.log('   📍 Call Stack:');
+      printedHeader = true;
+    }
+    const trimmed = line.trim();
+    if (trimmed) console.log(`     ${trimmed}`);
+    if (i > stopAfterIndex) {
+      console.log('     ...');
+      break;
+    }
+  }
+  if (!printedHeader) console.log(fallback);
+}
+
+type VerbWithoutBody = 'get' | 'delete' | 'head' | 'options';
+type VerbWithBody = 'post' | 'put' | 'patch' | 'postForm' | 'putForm' | 'patchForm';
+
+/** Makes every method of the instance record the stack of the code that called it. */
+function recordCallSites(client: AxiosInstance): void {
+  const withStack = (config: AxiosRequestConfig | undefined): AxiosRequestConfig => ({
+    ...config,
+    callSiteStack: new Error().stack ?? '',
+  });
+  const request = client.request.bind(client);
+  client.request = ((configOrUrl: string | AxiosRequestConfig, config?: AxiosRequestConfig) =>
+    typeof configOrUrl === 'string'
+      ? request({ ...withStack(config), url: configOrUrl })
+      : request(withStack(configOrUrl))) as AxiosInstance['request'];
+  for (const verb of ['get', 'delete', 'head', 'options'] as VerbWithoutBody[]) {
+    const original = client[verb].bind(client);
+    client[verb] = ((url: string, config?: AxiosRequestConfig) => original(url, withStack(config))) as AxiosInstance[VerbWithoutBody];
+  }
+  for (const verb of ['post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as VerbWithBody[]) {
+    const original = client[verb].bind(client);
+    client[verb] = ((url: string, data?: unknown, config?: AxiosRequestConfig) =>
+      original(url, data, withStack(config))) as AxiosInstance[VerbWithBody];
+  }
+}
+
+function chainProgress(
+  own: ((e: AxiosProgressEvent) => void) | undefined,
+  mark: (e: AxiosProgressEvent) => void,
+): (e: AxiosProgressEvent) => void {
+  return (e) => {
+    mark(e);
+    own?.(e);
+  };
+}
+
+let shared: AxiosInstance | null = null;
+
+/**
+ * Owner of the one HTTP client every request to the back end goes through. Instances (built by
+ * `ApiClientFactory.create()`) carry the account endpoints; other services use `_sharedHttpClient`.
+ */
+export class ApiClient {
+  constructor(readonly httpClient: AxiosInstance = ApiClient._sharedHttpClient) {}
+
+  /** The process-wide client, created on first access. */
+  static get _sharedHttpClient(): AxiosInstance {
+    if (!shared) shared = ApiClient._createSharedHttpClient();
+    return shared;
+  }
+
+  /** Raises the receive and send time-outs to 60 s for the rest of the process (large copybook pages). */
+  static raiseTimeoutsForLargeTransfers(): void {
+    timeouts.receive = LARGE_TRANSFER_TIMEOUT_MS;
+    timeouts.send = LARGE_TRANSFER_TIMEOUT_MS;
+    if (shared) shared.defaults.timeout = requestTimeoutMs();
+  }
+
+  /** The current time-outs in ms (send null = none). */
+  static get timeouts(): Readonly<typeof timeouts> {
+    return { ...timeouts };
+  }
+
+  /** Drops the shared client and restores the base time-outs (tests only). */
+  static resetForTests(): void {
+    shared = null;
+    timeouts.connect = CONNECT_TIMEOUT_MS;
+    timeouts.receive = 30_000;
+    timeouts.send = null;
+  }
+
+  private static _createSharedHttpClient(): AxiosInstance {
+    const client = axios.create({
+      baseURL: settings.baseUrl,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: requestTimeoutMs(),
+      responseType: 'json',
+      maxRedirects: 5,
+      validateStatus: (status) => status >= 200 && status < 300,
+      // An undecodable body is a failure, not a string handed to the decoders.
+      transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+    });
+    recordCallSites(client);
+
+    client.interceptors.request.use(
+      async (config) => {
+        if (!(await NetworkPermissionChecker.instance.hasNetworkPermission())) {
+          throw refusedRequestFailure(config);
+        }
+        const token = await ApiClient._getToken();
+        const refreshToken = await ApiClient._getRefreshToken();
+        if (token !== null) config.headers.set('token', token);
+        if (refreshToken !== null) config.headers.set('refreshToken', refreshToken);
+
+        const progress: TransferProgress = { uploadDone: false, downloadStarted: false };
+        config.transferProgress = progress;
+        config.onUploadProgress = chainProgress(config.onUploadProgress, (e) => {
+          if (e.total !== undefined ? e.loaded >= e.total : e.progress === 1) progress.uploadDone = true;
+        });
+        config.onDownloadProgress = chainProgress(config.onDownloadProgress, () => {
+          progress.uploadDone = true;
+          progress.downloadStarted = true;
+        });
+        ApiClient._logRequestWithStackTrace(config);
+        return config;
+      },
+      undefined,
+    );
+
+    client.interceptors.response.use(
+      (response: AxiosResponse) => {
+        console.log(`🌐 [HTTP Response] ${response.status} ${methodOf(response.config)} ${fullAddress(client, response.config)}`);
+        return response;
+      },
+      (raw: unknown) => {
+        // A refused request was never sent: it passes through without a log line.
+        if (raw instanceof HttpFailure && raw.refused) throw raw;
+        const config = (raw as { config?: InternalAxiosRequestConfig }).config;
+        const failure = toHttpFailure(raw, config?.transferProgress, config?.timeout);
+        const status = failure.response?.status ?? 'NO_STATUS';
+        const address = failure.request ? fullAddress(client, failure.request) : '';
+        console.log(`❌ [HTTP Error] ${status} ${methodOf(failure.request)} ${address}`);
+        console.log(`   Error: ${failure.httpMessage ?? 'null'}`);
+        ApiClient._logErrorWithStackTrace(failure);
+        const checker = NetworkPermissionChecker.instance;
+        if (checker.isNetworkPermissionError(failure)) {
+          console.log(`   友好提示: ${checker.getNetworkPermissionErrorMessage(failure)}`);
+        }
+        throw failure;
+      },
+    );
+    return client;
+  }
+
+  /** The stored access token, or null (also when the store cannot be read). */
+  static async _getToken(): Promise<string | null> {
+    try {
+      return (await platform().openKeyValueStore()).getString('token');
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stored refresh token, or null (also when the store cannot be read). */
+  static async _getRefreshToken(): Promise<string | null> {
+    try {
+      return (await platform().openKeyValueStore()).getString('refresh_token');
+    } catch {
+      return null;
+    }
+  }
+
+  /** Method, address, time and the frames of the code that issued the request; never headers or bodies. */
+  static _logRequestWithStackTrace(request: AxiosRequestConfig): void {
+    const client = ApiClient._sharedHttpClient;
+    console.log(`🚀 [HTTP Request] ${methodOf(request)} ${fullAddress(client, request)}`);
+    console.log(`   Timestamp: ${localIsoNow()}`);
+    const lines = stackFrames(request.callSiteStack ?? new Error().stack);
+    printStack(
+      lines,
+      10,
+      5,
+      (line) => OWN_SOURCE.test(line) || line.includes(INTERCEPTOR_WRAPPER) || line.includes('_logRequestWithStackTrace'),
+      '   📍 Call Stack: Unable to determine call origin',
+    );
+  }
+
+  /** The failure's own frames, then those of the code that issued the request, without axios's. */
+  static _logErrorWithStackTrace(failure: HttpFailure): void {
+    const lines = [...stackFrames(failure.stack), ...stackFrames(failure.request?.callSiteStack ?? new Error().stack)];
+    printStack(
+      lines,
+      20,
+      15,
+      (line) =>
+        OWN_SOURCE.test(line) ||
+        line.includes(INTERCEPTOR_WRAPPER) ||
+        line.includes('_logErrorWithStackTrace') ||
+        new RegExp(`\\b${AXIOS_FAILURE_DISPATCH}\\b`).test(line) ||
+        AXIOS_SOURCE.test(line) ||
+        AXIOS_REQUEST_EXECUTION.test(line),
+      '   📍 Call Stack: Unable to determine error call origin',
+    );
+  }
+
+  // Account endpoints (login, register, SMS, profile, tokens) are added below by the account work.
+}
+

@@ -1,0 +1,163 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
+
+/**
+ * Every failure of the shared HTTP client reaches callers as an `HttpFailure`:
+ * - `kind`: what went wrong (below);
+ * - `message`: the client's own readable message, or null (services write it as "null");
+ * - `error`: the underlying cause (text or error object), or null;
+ * - `response`: the server's answer when there was one (always for "badResponse");
+ * - `request`: the request configuration.
+ *
+ * The text form (`toString()`) is what the user-message rules read, so each kind names itself with the
+ * words those rules look for: time-outs say "Timeout", connection failures say "Connection" (and
+ * "Connection refused" / "Failed host lookup" where the platform tells), a bad response carries its
+ * status number, e.g. "HttpFailure [badResponse]: HTTP Error 500: ...".
+ */
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export class HttpFailure extends Error {
+  readonly kind: HttpFailureKind;
+  readonly error: unknown;
+  readonly response: AxiosResponse | null;
+  readonly request: InternalAxiosRequestConfig | null;
+  /** Set only on the failure of a request refused before it was sent. */
+  readonly refused: boolean;
+  private readonly _message: string | null;
+
+  constructor(init: {
+    kind: HttpFailureKind;
+    message?: string | null;
+    error?: unknown;
+    response?: AxiosResponse | null;
+    request?: InternalAxiosRequestConfig | null;
+    refused?: boolean;
+    stack?: string;
+  }) {
+    super(init.message ?? 'null');
+    this.name = 'HttpFailure';
+    this.kind = init.kind;
+    this._message = init.message ?? null;
+    this.error = init.error ?? null;
+    this.response = init.response ?? null;
+    this.request = init.request ?? null;
+    this.refused = init.refused ?? false;
+    if (init.stack) this.stack = init.stack;
+  }
+
+  /** The client's message, or null when it has none (`Error.message` holds "null" then). */
+  get httpMessage(): string | null {
+    return this._message;
+  }
+
+  override toString(): string {
+    let text = `HttpFailure [${this.kind}]: ${this._message ?? 'null'}`;
+    if (this.error !== null && this.error !== undefined) text += `\nError: ${errorString(this.error)}`;
+    return text;
+  }
+}
+
+export function isHttpFailure(e: unknown): e is HttpFailure {
+  return e instanceof HttpFailure;
+}
+
+/** The failure of a request the network probe refused: never sent, no message, no response. */
+export function refusedRequestFailure(request: InternalAxiosRequestConfig): HttpFailure {
+  return new HttpFailure({
+    kind: 'unknown',
+    message: null,
+    error: '网络权限未授权，请在设置中允许网络访问权限',
+    request,
+    refused: true,
+  });
+}
+
+/** Progress seen on a request, to tell the phase a time-out hit. */
+export interface TransferProgress {
+  uploadDone: boolean;
+  downloadStarted: boolean;
+}
+
+function errorString(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+const REASON_BY_STATUS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** Turns whatever axios raised into an `HttpFailure` (an `HttpFailure` passes through). */
+export function toHttpFailure(raw: unknown, progress?: TransferProgress, timeoutMs?: number): HttpFailure {
+  if (raw instanceof HttpFailure) return raw;
+  if (!(raw instanceof AxiosError)) {
+    return new HttpFailure({ kind: 'unknown', message: null, error: raw, stack: (raw as Error | null)?.stack });
+  }
+  const request = (raw.config ?? null) as InternalAxiosRequestConfig | null;
+  const response = raw.response ?? null;
+  const base = { request, response, stack: raw.stack };
+  const code = raw.code ?? '';
+
+  if (code === AxiosError.ERR_CANCELED) {
+    return new HttpFailure({ ...base, kind: 'cancel', message: 'The request was cancelled', error: null });
+  }
+  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+    const ms = timeoutMs ?? request?.timeout ?? 0;
+    const hasBody = request?.data !== undefined && request?.data !== null;
+    if (progress && hasBody && !progress.uploadDone) {
+      return new HttpFailure({ ...base, kind: 'sendTimeout', message: `Send Timeout: the request was not sent within ${ms} ms` });
+    }
+    if (progress?.downloadStarted) {
+      return new HttpFailure({ ...base, kind: 'receiveTimeout', message: `Receive Timeout: no complete answer within ${ms} ms` });
+    }
+    return new HttpFailure({
+      ...base,
+      kind: 'connectionTimeout',
+      message: `Connection Timeout: no answer from the server within ${ms} ms`,
+    });
+  }
+  if (response && (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST)) {
+    const status = response.status;
+    if (status >= 200 && status < 300) {
+      // a 2xx answer whose body is not JSON
+      return new HttpFailure({ ...base, kind: 'unknown', message: `Undecodable response body (status ${status})`, error: raw.cause ?? raw.message });
+    }
+    const reason = REASON_BY_STATUS[status] ?? 'Unexpected Status';
+    return new HttpFailure({
+      ...base,
+      kind: 'badResponse',
+      message: `HTTP Error ${status} ${reason}: the server answered with status ${status}`,
+    });
+  }
+  if (code === AxiosError.ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ECONNRESET' || code === 'EAI_AGAIN') {
+    const detail =
+      code === 'ECONNREFUSED'
+        ? 'Connection refused'
+        : code === 'ENOTFOUND' || code === 'EAI_AGAIN'
+          ? 'Failed host lookup'
+          : code === 'ECONNRESET'
+            ? 'Connection reset by peer'
+            : 'the server could not be reached';
+    return new HttpFailure({ ...base, kind: 'connectionError', message: `Connection Error: ${detail}`, error: raw.message });
+  }
+  return new HttpFailure({ ...base, kind: 'unknown', message: raw.message || null, error: raw.cause ?? null });
+}
