@@ -24,7 +24,11 @@ export class AuthCubit extends Cubit<AuthState> {
       await this._userService.init();
       if (await this._userService.isLoggedIn()) {
         const user = await this._userService.getCurrentUser();
-        this.emit(user ? this.state.copyWith({ status: AuthStatus.authenticated, user }) : this.state.copyWith({ status: AuthStatus.unauthenticated }));
+        this.emit(
+          user
+            ? this.state.copyWith({ status: AuthStatus.authenticated, user })
+            : this.state.copyWith({ status: AuthStatus.unauthenticated }),
+        );
       } else {
         this.emit(this.state.copyWith({ status: AuthStatus.unauthenticated }));
       }

@@ -21,7 +21,11 @@ export class AuthState {
   readonly user: UserModel | null;
   readonly errorMessage: string | null;
 
-  constructor(status: AuthStatus = AuthStatus.initial, user: UserModel | null = null, errorMessage: string | null = null) {
+  constructor(
+    status: AuthStatus = AuthStatus.initial,
+    user: UserModel | null = null,
+    errorMessage: string | null = null,
+  ) {
     this.status = status;
     this.user = user;
     this.errorMessage = errorMessage;
@@ -30,7 +34,11 @@ export class AuthState {
 
   /** Given values replace fields; a missing or null value keeps the field, so user and message never clear. */
   copyWith(patch: AuthStatePatch = {}): AuthState {
-    return new AuthState(patch.status ?? this.status, patch.user ?? this.user, patch.errorMessage ?? this.errorMessage);
+    return new AuthState(
+      patch.status ?? this.status,
+      patch.user ?? this.user,
+      patch.errorMessage ?? this.errorMessage,
+    );
   }
 
   equals(other: unknown): boolean {
