@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     globals: true,
     testTimeout: 20000,
+    // This package's ESM build has extensionless imports that only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     reporters: ['default', './scripts/vitestSummaryReporter.ts'],
     projects: [
       {

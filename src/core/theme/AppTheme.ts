@@ -1,0 +1,184 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+
+/** The warm gold every colour of the app is derived from (also drawn directly on the home screen). */
+export const seedColor = 0xffc1a471;
+export const seedColorHex = hexFromArgb(seedColor);
+
+/** The Material 3 roles the screens use, as CSS colours. */
+export interface M3Roles {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  outline: string;
+  outlineVariant: string;
+}
+
+/** Roles MUI has no slot for (primary, secondary and error are MUI's `main`/`contrastText` pairs). */
+export type ExtraRoles = Omit<M3Roles, 'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'error' | 'onError'> & {
+  onPrimary: string;
+  onSecondary: string;
+  onError: string;
+  seed: string;
+};
+
+// MUI's palette has no slots for most Material 3 roles; they are added as tokens of their own.
+declare module '@mui/material/styles' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Palette extends ExtraRoles {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PaletteOptions extends Partial<ExtraRoles> {}
+}
+
+const roleNames: (keyof M3Roles)[] = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'outline',
+  'outlineVariant',
+];
+
+/** The Material 3 tonal-spot scheme of the seed for one brightness. */
+export function schemeRoles(dark: boolean): M3Roles {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), dark, 0);
+  const roles = {} as M3Roles;
+  for (const name of roleNames) roles[name] = hexFromArgb(scheme[name]);
+  return roles;
+}
+
+function extraRoles(r: M3Roles): ExtraRoles {
+  const { primary: _p, secondary: _s, error: _e, ...rest } = r;
+  return { ...rest, seed: seedColorHex };
+}
+
+export const fontFamily = '"NotoSansSC", "Inter", system-ui, sans-serif';
+
+/** How long a light/dark switch takes to blend. */
+export const themeChangeMs = 200;
+
+function buildTheme(dark: boolean): Theme {
+  const r = schemeRoles(dark);
+  // The smaller radius of text/outlined buttons and input fields is a light-theme rule only.
+  const lightOnly = !dark;
+  return createTheme({
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      ...extraRoles(r),
+      primary: { main: r.primary, contrastText: r.onPrimary },
+      secondary: { main: r.secondary, contrastText: r.onSecondary },
+      error: { main: r.error, contrastText: r.onError },
+      background: { default: r.surface, paper: r.surface },
+      text: { primary: r.onSurface, secondary: r.onSurfaceVariant },
+      divider: r.outlineVariant,
+    },
+    typography: { fontFamily },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: r.primaryContainer,
+            color: r.onPrimaryContainer,
+            backgroundImage: 'none',
+            transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
+          },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: {
+          // A title set directly in a top bar takes the free space and is centred in it.
+          root: { '& > .MuiTypography-root': { flex: 1, textAlign: 'center' } },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 2 },
+        styleOverrides: { root: { borderRadius: 12 } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: lightOnly ? { borderRadius: 8 } : {},
+          contained: {
+            backgroundColor: r.primary,
+            color: r.onPrimary,
+            borderRadius: 8,
+            padding: '12px 24px',
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: lightOnly
+          ? {
+              root: {
+                borderRadius: 8,
+                '& .MuiOutlinedInput-notchedOutline': { borderColor: r.outline },
+                '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: r.primary },
+              },
+            }
+          : {},
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiPaper: {
+        styleOverrides: {
+          root: { transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease` },
+        },
+      },
+    },
+  });
+}
+
+let light: Theme | null = null;
+let dark: Theme | null = null;
+
+/** The two themes of the app, each built once on first use. */
+export const AppTheme = {
+  get lightTheme(): Theme {
+    return (light ??= buildTheme(false));
+  },
+  get darkTheme(): Theme {
+    return (dark ??= buildTheme(true));
+  },
+};
+
+/** `color` at `opacity` (0..1), for the faded text and borders of the controls. */
+export function withOpacity(color: string, opacity: number): string {
+  return alpha(color, opacity);
+}

@@ -1,0 +1,36 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { placeholderAccent } from './LoadingWidget';
+
+export interface ErrorStateWidgetProps {
+  message: string;
+  onRetry: () => void;
+}
+
+/** The centred placeholder of a failed load, with a retry button below the message. */
+export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}>
+      <ErrorOutlineIcon sx={{ fontSize: 80, color: 'grey.500' }} />
+      <Typography sx={{ mt: '16px', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere', maxWidth: '100%' }}>
+        {message}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        disableElevation
+        sx={{
+          mt: '24px',
+          borderRadius: '24px',
+          backgroundColor: placeholderAccent,
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: placeholderAccent },
+        }}
+      >
+        重试
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,16 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+
+/** The brown of the progress ring and the retry button of the list placeholders. */
+export const placeholderAccent = '#6F4F0F';
+
+/** A centred progress ring with a message below it. */
+export function LoadingWidget({ message = '加载中...' }: { message?: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}>
+      <CircularProgress sx={{ color: placeholderAccent }} />
+      <Typography sx={{ mt: '16px', color: 'grey.600', fontSize: 14, textAlign: 'center' }}>{message}</Typography>
+    </Box>
+  );
+}
