@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { httpGetBytes } from '@/platform/httpGetBytes';
+import { testPlatform } from '@/test/testPlatform';
+import { ZiTieImageCacheService } from './ZiTieImageCacheService';
+
+vi.mock('@/platform/httpGetBytes', () => ({ httpGetBytes: vi.fn() }));
+const get = vi.mocked(httpGetBytes);
+
+const DIR = '/tmp/zitie_images';
+const bytes = (n: number) => new Uint8Array(n).fill(7);
+const hash = (url: string) => bytesToHex(sha256(utf8ToBytes(url)));
+const DAY = 86_400_000;
+
+let service: ZiTieImageCacheService;
+beforeEach(() => {
+  ZiTieImageCacheService.resetForTests();
+  service = ZiTieImageCacheService.instance;
+  get.mockReset();
+});
+
+describe('files', () => {
+  it('creates the directory on first use and names files by the SHA-256 of the URL', async () => {
+    const fs = testPlatform().files;
+    expect(await fs.dirExists(DIR)).toBe(false);
+    expect(await service.getCacheCount()).toBe(0);
+    expect(await fs.dirExists(DIR)).toBe(true);
+    expect(service._getImageHash('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    const file = await service.cacheImageData('http://h/页1.jpg', bytes(5));
+    expect(file?.path).toBe(`${DIR}/${hash('http://h/页1.jpg')}`);
+    expect(await fs.readFile(file!.path)).toEqual(bytes(5));
+  });
+
+  it('measures size and count of the files directly in the directory, 0 after clearing', async () => {
+    await service.cacheImageData('u1', bytes(100));
+    await service.cacheImageData('u2', bytes(250));
+    await service.cacheImageData('u2', bytes(50)); // replaces
+    await testPlatform().files.writeFile(`${DIR}/sub/nested`, bytes(999));
+    expect([await service.getCacheSize(), await service.getCacheCount()]).toEqual([150, 2]);
+    await service.clearAllCache();
+    expect([await service.getCacheSize(), await service.getCacheCount()]).toEqual([0, 0]);
+    expect(await service.isImageCached('u1')).toBe(false);
+    expect(await testPlatform().files.dirExists(DIR)).toBe(true);
+  });
+
+  it('treats a directory deleted behind its back as empty', async () => {
+    await service.cacheImageData('u1', bytes(100));
+    await testPlatform().files.deleteDir(DIR);
+    expect([await service.getCacheSize(), await service.getCacheCount()]).toEqual([0, 0]);
+    await expect(service.cleanExpiredCache()).resolves.toBeUndefined();
+    await service.clearAllCache();
+    expect(await testPlatform().files.dirExists(DIR)).toBe(false);
+  });
+
+  it('returns null and remembers nothing when a write fails', async () => {
+    await service.initialize();
+    vi.spyOn(testPlatform().files, 'writeFile').mockRejectedValueOnce(new Error('disk full'));
+    expect(await service.cacheImageData('u1', bytes(1))).toBeNull();
+    expect(await service.isImageCached('u1')).toBe(false);
+  });
+
+  it('passes file-system failures of size, count and clearing to the caller', async () => {
+    await service.initialize();
+    vi.spyOn(testPlatform().files, 'listDir').mockRejectedValue(new Error('io'));
+    await expect(service.getCacheSize()).rejects.toThrow('io');
+    await expect(service.getCacheCount()).rejects.toThrow('io');
+    await expect(service.cleanExpiredCache()).rejects.toThrow('io');
+  });
+});
+
+describe('memory index', () => {
+  it('forgets the first URL after the eleventh, yet still finds it through its file', async () => {
+    const exists = vi.spyOn(testPlatform().files, 'exists');
+    for (let i = 1; i <= 11; i++) await service.cacheImageData(`u${i}`, bytes(1));
+    exists.mockClear();
+    expect(await service.isImageCached('u2')).toBe(true);
+    expect(await service.isImageCached('u11')).toBe(true);
+    expect(exists).not.toHaveBeenCalled();
+    expect(await service.isImageCached('u1')).toBe(true);
+    expect(exists).toHaveBeenCalledTimes(1);
+    await testPlatform().files.deleteFile(`${DIR}/${hash('u1')}`);
+    await testPlatform().files.deleteFile(`${DIR}/${hash('u2')}`);
+    expect(await service.isImageCached('u1')).toBe(false);
+    expect(await service.isImageCached('u2')).toBe(true); // still indexed
+  });
+
+  it('keeps the place of a URL written again', async () => {
+    for (let i = 1; i <= 10; i++) await service.cacheImageData(`u${i}`, bytes(1));
+    await service.cacheImageData('u1', bytes(2)); // already indexed: nothing leaves
+    await service.cacheImageData('u11', bytes(1)); // the oldest, u1, leaves
+    const exists = vi.spyOn(testPlatform().files, 'exists');
+    await service.isImageCached('u2');
+    expect(exists).not.toHaveBeenCalled();
+    await service.isImageCached('u1');
+    expect(exists).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cleanExpiredCache', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-05-01T00:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('deletes files older than 30 days only, and leaves the memory index', async () => {
+    const now = Date.now();
+    const ages: Array<[string, number, boolean]> = [
+      ['fresh', 0, true],
+      ['exactly30', 30 * DAY, true],
+      ['over30', 30 * DAY + 1000, false],
+      ['old', 90 * DAY, false],
+    ];
+    for (const [url, age] of ages) {
+      await service.cacheImageData(url, bytes(1));
+      testPlatform().files.touch(`${DIR}/${hash(url)}`, now - age);
+    }
+    await service.cleanExpiredCache();
+    for (const [url, , kept] of ages) {
+      expect(await testPlatform().files.exists(`${DIR}/${hash(url)}`), url).toBe(kept);
+    }
+    expect(await service.isImageCached('old')).toBe(true); // still in the index
+    expect(await service.getCacheCount()).toBe(2);
+  });
+});
+
+describe('preloadImages', () => {
+  it('downloads one URL after another, skipping cached ones', async () => {
+    await service.cacheImageData('cached', bytes(1));
+    const order: string[] = [];
+    let inFlight = 0;
+    get.mockImplementation(async (url) => {
+      inFlight++;
+      expect(inFlight).toBe(1);
+      order.push(url);
+      await new Promise((r) => setTimeout(r, 1));
+      inFlight--;
+      return { status: 200, bytes: bytes(url.length) };
+    });
+    await service.preloadImages(['a1', 'cached', 'b22']);
+    expect(order).toEqual(['a1', 'b22']);
+    expect(await testPlatform().files.readFile(`${DIR}/${hash('b22')}`)).toEqual(bytes(3));
+  });
+
+  it.each([304, 404, 500, 201])('status %d leaves no file and no index entry', async (status) => {
+    get.mockResolvedValue({ status, bytes: bytes(3) });
+    const exists = vi.spyOn(testPlatform().files, 'exists');
+    await service.preloadImages(['u']);
+    expect(await service.getCacheCount()).toBe(0);
+    exists.mockClear();
+    expect(await service.isImageCached('u')).toBe(false);
+    expect(exists).toHaveBeenCalledTimes(1); // answered by the file, not the index
+  });
+
+  it('ignores a failed download and takes the next URL', async () => {
+    get.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce({ status: 200, bytes: bytes(2) });
+    await expect(service.preloadImages(['bad', 'good'])).resolves.toBeUndefined();
+    expect([await service.isImageCached('bad'), await service.isImageCached('good')]).toEqual([false, true]);
+  });
+
+  it('serves a cached copy as a display address', async () => {
+    expect(await service.getCachedImageUrl('u')).toBeNull();
+    await service.cacheImageData('u', bytes(1));
+    expect(await service.getCachedImageUrl('u')).toBe(`memory:${DIR}/${hash('u')}`);
+  });
+});

@@ -1,0 +1,142 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { httpGetBytes } from '@/platform/httpGetBytes';
+import { platform } from '@/platform/platform';
+
+const CACHE_DIR_NAME = 'zitie_images';
+const MAX_AGE_MS = 2_592_000 * 1000; // 30 days
+
+/** A file written for one image URL. */
+export interface CachedImageFile {
+  path: string;
+}
+
+/**
+ * A second copy of the pages the reader is about to see, under "<tmp>/zitie_images", one file per URL
+ * named by the URL's SHA-256. The ten most recent writes are remembered without touching the disk.
+ */
+export class ZiTieImageCacheService {
+  private static _instance: ZiTieImageCacheService | null = null;
+
+  private _cacheDir: string | null = null;
+  private readonly _memoryCache = new Map<string, CachedImageFile>();
+  private readonly _maxMemoryCacheSize = 10;
+
+  static get instance(): ZiTieImageCacheService {
+    if (!ZiTieImageCacheService._instance) ZiTieImageCacheService._instance = new ZiTieImageCacheService();
+    return ZiTieImageCacheService._instance;
+  }
+
+  /** Drops the process-wide instance (tests only). */
+  static resetForTests(): void {
+    ZiTieImageCacheService._instance = null;
+  }
+
+  private get fs() {
+    return platform().tempFileSystem;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._cacheDir !== null) return;
+    const dir = `${await this.fs.tempDir()}/${CACHE_DIR_NAME}`;
+    if (!(await this.fs.dirExists(dir))) await this.fs.createDir(dir);
+    this._cacheDir = dir;
+  }
+
+  private async _ensureInitialized(): Promise<string> {
+    if (this._cacheDir === null) await this.initialize();
+    return this._cacheDir as string;
+  }
+
+  _getImageHash(url: string): string {
+    return bytesToHex(sha256(utf8ToBytes(url)));
+  }
+
+  private _pathFor(dir: string, url: string): string {
+    return `${dir}/${this._getImageHash(url)}`;
+  }
+
+  async isImageCached(url: string): Promise<boolean> {
+    const dir = await this._ensureInitialized();
+    if (this._memoryCache.has(url)) return true;
+    return this.fs.exists(this._pathFor(dir, url));
+  }
+
+  /** Writes the bytes for the URL; null (and nothing remembered) on any failure. */
+  async cacheImageData(url: string, bytes: Uint8Array): Promise<CachedImageFile | null> {
+    try {
+      const dir = await this._ensureInitialized();
+      const file = { path: this._pathFor(dir, url) };
+      await this.fs.writeFile(file.path, bytes);
+      this._addToMemoryCache(url, file);
+      return file;
+    } catch {
+      return null;
+    }
+  }
+
+  _addToMemoryCache(url: string, file: CachedImageFile): void {
+    if (this._memoryCache.size >= this._maxMemoryCacheSize && !this._memoryCache.has(url)) {
+      const oldest = this._memoryCache.keys().next().value;
+      if (oldest !== undefined) this._memoryCache.delete(oldest);
+    }
+    // Map.set keeps an existing key's place in the order.
+    this._memoryCache.set(url, file);
+  }
+
+  /** Downloads the URLs one after another; cached ones are skipped, failures are ignored. */
+  async preloadImages(urls: readonly string[]): Promise<void> {
+    await this._ensureInitialized();
+    for (const url of [...urls]) {
+      try {
+        if (await this.isImageCached(url)) continue;
+        const { status, bytes } = await httpGetBytes(url);
+        if (status === 200) await this.cacheImageData(url, bytes);
+      } catch {
+        // one failed download never stops the others
+      }
+    }
+  }
+
+  /** An address an <img> can show the cached copy of the URL from, or null when there is none. */
+  async getCachedImageUrl(url: string): Promise<string | null> {
+    try {
+      const dir = await this._ensureInitialized();
+      return await this.fs.displayUrl(this._pathFor(dir, url));
+    } catch {
+      return null;
+    }
+  }
+
+  async getCacheSize(): Promise<number> {
+    const dir = await this._ensureInitialized();
+    if (!(await this.fs.dirExists(dir))) return 0;
+    const files = await this.fs.listDir(dir);
+    return files.reduce((sum, f) => sum + f.size, 0);
+  }
+
+  async getCacheCount(): Promise<number> {
+    const dir = await this._ensureInitialized();
+    if (!(await this.fs.dirExists(dir))) return 0;
+    return (await this.fs.listDir(dir)).length;
+  }
+
+  async clearAllCache(): Promise<void> {
+    const dir = await this._ensureInitialized();
+    this._memoryCache.clear();
+    if (await this.fs.dirExists(dir)) {
+      await this.fs.deleteDir(dir);
+      await this.fs.createDir(dir);
+    }
+  }
+
+  /** Deletes files last modified more than 30 days ago; the memory index is left as it is. */
+  async cleanExpiredCache(): Promise<void> {
+    const dir = await this._ensureInitialized();
+    if (!(await this.fs.dirExists(dir))) return;
+    const now = Date.now();
+    for (const file of await this.fs.listDir(dir)) {
+      if (now - file.modified > MAX_AGE_MS) await this.fs.deleteFile(file.path);
+    }
+  }
+}
