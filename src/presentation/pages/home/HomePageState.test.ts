@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomePageState } from './HomePageState';
+
+// Local wall-clock times: the calendar reads local fields, so these hold in any time zone.
+function stateAt(date: Date): HomePageState {
+  vi.setSystemTime(date);
+  const state = new HomePageState();
+  state.initState();
+  return state;
+}
+
+describe('HomePageState date texts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['23:30', new Date(2026, 0, 1, 23, 30), '朝书-子时'],
+    ['00:59', new Date(2026, 1, 17, 0, 59), '朝书-子时'],
+    ['01:00', new Date(2026, 1, 17, 1, 0), '朝书-丑时'],
+    ['12:00', new Date(2026, 1, 17, 12, 0), '朝书-午时'],
+    ['21:00', new Date(2026, 1, 17, 21, 0), '朝书-亥时'],
+  ])('labels the hour branch at %s', (_label, date, expected) => {
+    const state = stateAt(date);
+    expect(state.currentTime).toBe(expected);
+    state.dispose();
+  });
+
+  it('writes the Gregorian line without leading zeros and with the weekday', () => {
+    const state = stateAt(new Date(2026, 1, 7, 9, 5));
+    expect(state.solarDate).toBe('公历: 2026.2.7 星期六');
+    state.dispose();
+  });
+
+  it.each([
+    ['a plain day ends with the day name', new Date(2026, 9, 25, 10), '农历: 丙午九月十六'],
+    ['the new year names its festival', new Date(2026, 1, 17, 10), '农历: 丙午正月初一 · 春节'],
+    ['a solar term alone', new Date(2026, 3, 5, 10), '农历: 丙午二月十八 · 清明'],
+    ['festival, other festival and term run together', new Date(2026, 2, 20, 10), '农历: 丙午二月初二 · 龙头节社日节春分'],
+    ['a leap month keeps its name', new Date(2025, 7, 1, 12), '农历: 乙巳闰六月初八'],
+  ])('lunar line: %s', (_label, date, expected) => {
+    const state = stateAt(date);
+    expect(state.lunarDate).toBe(expected);
+    state.dispose();
+  });
+
+  it('shows the aliases of month 1 in a leap month', () => {
+    const state = stateAt(new Date(2025, 7, 1, 12));
+    expect(state.monthAliases).toBe('别称: 寅月、陬月、柳月、正月、征月、元月、端月、冠月、初月...');
+    state.dispose();
+  });
+
+  it('collapses month 2 to nine aliases and expands it to all thirty', () => {
+    const state = stateAt(new Date(2026, 3, 5, 10));
+    expect(state.monthAliases).toBe('别称: 卯月、如月、杏月、花月、酣月、丽月、令月、命月、跳月...');
+    state._toggleExpanded();
+    const expanded = state.monthAliases.replace('别称: ', '').split('、');
+    expect(expanded).toHaveLength(30);
+    expect(expanded.at(-1)).toBe('夹钟');
+    expect(state.monthAliases).not.toContain('...');
+    state._toggleExpanded();
+    expect(state.monthAliases.endsWith('跳月...')).toBe(true);
+    state.dispose();
+  });
+
+  it('refreshes every 60 s until disposed', () => {
+    const state = stateAt(new Date(2026, 1, 17, 0, 59, 30));
+    expect(state.currentTime).toBe('朝书-子时');
+    vi.advanceTimersByTime(59_000);
+    expect(state.currentTime).toBe('朝书-子时');
+    vi.advanceTimersByTime(1_000);
+    expect(state.currentTime).toBe('朝书-丑时');
+    state.dispose();
+    vi.setSystemTime(new Date(2026, 1, 17, 3, 0));
+    vi.advanceTimersByTime(120_000);
+    expect(state.currentTime).toBe('朝书-丑时');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('HomePageState month names and card heights', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['正', 1], ['一', 1], ['二', 2], ['六', 6], ['十', 10], ['冬', 11], ['十一', 11],
+    ['腊', 12], ['十二', 12], ['闰六', 1], ['', 1], ['十三', 1],
+  ])('month %s is number %i', (name, month) => {
+    expect(new HomePageState()._convertChineseMonthToNumber(name)).toBe(month);
+  });
+
+  // Expanded alias text length minus 3 characters, 25 per line, 20 points a line plus 117.
+  it.each([
+    ['month 2 (90 characters, 4 lines)', new Date(2026, 3, 5, 10), 197, 164],
+    ['month 1 (188 characters, 8 lines)', new Date(2026, 1, 17, 10), 277, 244],
+    ['month 3 (132 characters, 6 lines)', new Date(2026, 4, 1, 10), 237, 204],
+  ])('heights for %s', (_label, date, cardHeight, backgroundHeight) => {
+    const state = stateAt(date);
+    expect(state._calculateExpandedHeight()).toBe(104);
+    expect(state._calculateBackgroundHeight()).toBe(71);
+    state._toggleExpanded();
+    expect(state._calculateExpandedHeight()).toBe(cardHeight);
+    expect(state._calculateBackgroundHeight()).toBe(backgroundHeight);
+    state.dispose();
+  });
+
+  it('turns the arrow half a turn when expanded and back when collapsed', () => {
+    const state = stateAt(new Date(2026, 3, 5, 10));
+    expect(state._animation).toBe(0);
+    state._toggleExpanded();
+    expect(state._isExpanded).toBe(true);
+    expect(state._animation).toBe(0.5);
+    state._toggleExpanded();
+    expect(state._animation).toBe(0);
+    state.dispose();
+  });
+});
