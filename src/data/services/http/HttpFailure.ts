@@ -124,15 +124,15 @@ export function toHttpFailure(raw: unknown, progress?: TransferProgress, timeout
     const ms = timeoutMs ?? request?.timeout ?? 0;
     const hasBody = request?.data !== undefined && request?.data !== null;
     if (progress && hasBody && !progress.uploadDone) {
-      return new HttpFailure({ ...base, kind: 'sendTimeout', message: `Send Timeout: the request was not sent within ${ms} ms` });
+      return new HttpFailure({ ...base, kind: 'sendTimeout', message: `Send Timeout: the request took longer than ${ms} ms to send data and it was aborted` });
     }
     if (progress?.downloadStarted) {
-      return new HttpFailure({ ...base, kind: 'receiveTimeout', message: `Receive Timeout: no complete answer within ${ms} ms` });
+      return new HttpFailure({ ...base, kind: 'receiveTimeout', message: `Receive Timeout: the request took longer than ${ms} ms to receive data and it was aborted` });
     }
     return new HttpFailure({
       ...base,
       kind: 'connectionTimeout',
-      message: `Connection Timeout: no answer from the server within ${ms} ms`,
+      message: `Connection Timeout: the request took longer than ${ms} ms and it was aborted`,
     });
   }
   if (response && (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST)) {
