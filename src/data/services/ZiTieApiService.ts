@@ -1,0 +1,45 @@
+import type { AxiosInstance } from 'axios';
+import { HanziSearchResponse } from '@/data/models/HanziSearchResponse';
+import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
+import { ZiTieModel } from '@/data/models/ZiTieModel';
+import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import type { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
+import { ApiClient } from './ApiClient';
+
+// A copybook with all its pages can be large: its request waits up to 60 s for the answer
+// (the browser has one time-out for the whole exchange, so it is the longest phase: 60 s).
+const GET_BY_ID_TIMEOUT_MS = 60_000;
+
+/**
+ * Every copybook and character request. Failures (transport, time-out, bad status, a body that is
+ * not a JSON object) reach the caller as they are; answers decode leniently.
+ */
+export class ZiTieApiService {
+  private readonly _http: AxiosInstance;
+
+  constructor() {
+    // Copybook answers are large: from now on the whole process waits longer for every answer.
+    ApiClient.raiseTimeoutsForLargeTransfers();
+    this._http = ApiClient._sharedHttpClient;
+  }
+
+  async getZiTiePageList(request: ZiTieQueryRequest): Promise<ZiTieApiResponse<ZiTiePageResponse>> {
+    const response = await this._http.post('/zitie/list/page', request.toJson());
+    return ZiTieApiResponse.fromJson(response.data, ZiTiePageResponse.fromJson);
+  }
+
+  async searchZiTie(request: ZiTieQueryRequest): Promise<ZiTieApiResponse<ZiTiePageResponse>> {
+    const response = await this._http.post('/zitie/list/all', request.toJson());
+    return ZiTieApiResponse.fromJson(response.data, ZiTiePageResponse.fromJson);
+  }
+
+  async getZiTieById(id: number): Promise<ZiTieApiResponse<ZiTieModel>> {
+    const response = await this._http.get('/zitie/get', { params: { id }, timeout: GET_BY_ID_TIMEOUT_MS });
+    return ZiTieApiResponse.fromJson(response.data, ZiTieModel.fromJson);
+  }
+
+  async searchHanzi(request: ZiTieQueryRequest): Promise<ZiTieApiResponse<HanziSearchResponse>> {
+    const response = await this._http.post('/hanzi/get/list', request.toJson());
+    return ZiTieApiResponse.fromJson(response.data, HanziSearchResponse.fromJson);
+  }
+}
