@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { HanziSearchResponse } from '@/data/models/HanziSearchResponse';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
@@ -15,7 +14,7 @@ const GET_BY_ID_TIMEOUT_MS = 60_000;
  * not a JSON object) reach the caller as they are; answers decode leniently.
  */
 export class ZiTieApiService {
-  private readonly _http: AxiosInstance;
+  private readonly _http: typeof ApiClient._sharedHttpClient;
 
   constructor() {
     // Copybook answers are large: from now on the whole process waits longer for every answer.
