@@ -11,9 +11,12 @@ class ServiceRegistryStore {
   private readonly instances = new Map<ServiceType<unknown>, unknown>();
   private readonly order: ServiceType<unknown>[] = [];
 
-  /** Builds the instance at once and keeps it. A type can be registered only once. */
+  /**
+   * Builds the instance at once and keeps it. Nothing is ever replaced: registering a type again
+   * (start-up retried after a failure) keeps the first instance and does not run the factory.
+   */
   registerSingleton<T>(type: ServiceType<T>, factory: () => T): T {
-    if (this.instances.has(type)) throw new Error(`${type.name} is already registered`);
+    if (this.instances.has(type)) return this.instances.get(type) as T;
     const instance = factory();
     this.instances.set(type, instance);
     this.order.push(type);

@@ -1,0 +1,101 @@
+import { BannerCacheService } from '@/data/services/BannerCacheService';
+import { configureDependencies } from './config/di';
+
+/** Something a dialog can be shown over while it stays mounted. */
+export interface MountedHost {
+  readonly mounted: boolean;
+}
+
+/** What start-up needs from the privacy consent. */
+export interface StartupConsent {
+  hasAcceptedPrivacyPolicy(): Promise<boolean>;
+  showPrivacyPolicyDialog(host: MountedHost): Promise<void>;
+}
+
+/** What start-up needs from the deep-link receiver. */
+export interface StartupLinks {
+  initialize(): void;
+  getInitialUrl(): Promise<string | null>;
+}
+
+/**
+ * The collaborators start-up calls into. Each default is a stand-in until the work that brings the
+ * real service sets it here (one line each); tests replace them with doubles.
+ */
+export const startup = {
+  /** Opens the stores that must be ready before the first screen (the banner cache). */
+  openStores: (): Promise<void> => BannerCacheService.initialize(),
+  links: {
+    initialize() {},
+    async getInitialUrl() {
+      return null;
+    },
+  } as StartupLinks,
+  consent: {
+    async hasAcceptedPrivacyPolicy() {
+      return true;
+    },
+    async showPrivacyPolicyDialog() {},
+  } as StartupConsent,
+  /** The router's root navigator, or null when there is none. */
+  rootNavigator: (): MountedHost | null => (postFrame.drawn ? { mounted: true } : null),
+  /** Router navigation to a route path. */
+  go: (_path: string): void => {},
+};
+
+const CONSENT_DIALOG_DELAY_MS = 500;
+const INITIAL_LINK_DELAY_MS = 1000;
+
+/** One-time callbacks that run after the first frame has been drawn (the entry reports that frame). */
+export const postFrame = {
+  drawn: false,
+  callbacks: [] as Array<() => void>,
+  add(callback: () => void): void {
+    if (postFrame.drawn) setTimeout(callback, 0);
+    else postFrame.callbacks.push(callback);
+  },
+  /** Called once by the program entry after React's first commit has been painted. */
+  firstFrameDrawn(): void {
+    if (postFrame.drawn) return;
+    postFrame.drawn = true;
+    const pending = postFrame.callbacks.splice(0);
+    for (const callback of pending) callback();
+  },
+  resetForTests(): void {
+    postFrame.drawn = false;
+    postFrame.callbacks.length = 0;
+  },
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const AppBootstrap = {
+  /** Registers the services, then opens the stores and installs the link receiver. Catches nothing. */
+  async initialize(): Promise<void> {
+    await configureDependencies();
+    await AppBootstrap._initializeServices();
+  },
+
+  async _initializeServices(): Promise<void> {
+    await startup.openStores();
+    startup.links.initialize();
+    // Nothing waits for the post-frame step; its failures end it and the program keeps running.
+    postFrame.add(() => {
+      AppBootstrap._afterFirstFrame().catch((e: unknown) => console.warn('start-up step after first frame failed', e));
+    });
+  },
+
+  /** Consent first (dialog 500 ms after the first frame when never given), then the cold-start link. */
+  async _afterFirstFrame(): Promise<void> {
+    if (!(await startup.consent.hasAcceptedPrivacyPolicy())) {
+      await wait(CONSENT_DIALOG_DELAY_MS);
+      const navigator = startup.rootNavigator();
+      if (navigator && navigator.mounted) await startup.consent.showPrivacyPolicyDialog(navigator);
+    }
+    const link = await startup.links.getInitialUrl();
+    if (link) {
+      await wait(INITIAL_LINK_DELAY_MS);
+      if (link.startsWith('ycmy://exhibition')) startup.go('/exhibition');
+    }
+  },
+};

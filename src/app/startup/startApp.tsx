@@ -1,0 +1,27 @@
+import { useEffect, type ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
+import { AppBootstrap, postFrame } from '@/app/bootstrap';
+import { StartupFailureScreen } from './StartupFailureScreen';
+
+/** Reports the first frame once React's first commit has been painted. */
+function FirstFrameReporter({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => postFrame.firstFrameDrawn(), 0));
+  }, []);
+  return children;
+}
+
+/**
+ * Runs start-up, then renders the root component. When start-up fails (the key-value store cannot be
+ * opened) a plain notice with a retry replaces the blank page; retrying runs start-up again.
+ */
+export async function startApp(root: Root, renderRoot: () => ReactNode): Promise<void> {
+  try {
+    await AppBootstrap.initialize();
+  } catch (e) {
+    console.error('start-up failed', e);
+    root.render(<StartupFailureScreen onRetry={() => startApp(root, renderRoot)} />);
+    return;
+  }
+  root.render(<FirstFrameReporter>{renderRoot()}</FirstFrameReporter>);
+}

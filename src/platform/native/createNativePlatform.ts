@@ -1,0 +1,80 @@
+import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { Network } from '@capacitor/network';
+import { StatusBar } from '@capacitor/status-bar';
+import type { AppLifecycleState } from '../AppLifecycle';
+import type { ConnectionType } from '../Connectivity';
+import type { KeyValueStore } from '../KeyValueStore';
+import type { Platform } from '../platform';
+import type { MethodCall } from '../UrlChannel';
+import { WebNetProbe } from '../web/WebNetProbe';
+import { WebSecureStore } from '../web/WebSecureStore';
+import { openNativeKeyValueStore } from './NativeKeyValueStore';
+import { NativeTempFileSystem } from './NativeTempFileSystem';
+
+const CONNECTION: Record<string, ConnectionType> = { wifi: 'wifi', cellular: 'mobile', none: 'none', unknown: 'other' };
+
+/**
+ * Capacitor's plugins in the phone app. The web view offers no name lookup, so the probe is the same
+ * fetch-based one; the credential store is the WebCrypto one inside the app's own web view storage.
+ */
+export function createNativePlatform(): Platform {
+  let store: Promise<KeyValueStore> | null = null;
+  let urlHandler: ((call: MethodCall) => Promise<unknown>) | null = null;
+  let urlListening = false;
+  return {
+    openKeyValueStore() {
+      store ??= openNativeKeyValueStore().catch((e: unknown) => {
+        store = null;
+        throw e;
+      });
+      return store;
+    },
+    secureStore: new WebSecureStore(),
+    tempFileSystem: new NativeTempFileSystem(),
+    connectivity: {
+      async checkConnectivity() {
+        const { connectionType } = await Network.getStatus();
+        return CONNECTION[connectionType] ?? 'other';
+      },
+    },
+    netProbe: new WebNetProbe(),
+    clipboard: {
+      async setText(text) {
+        await Clipboard.write({ string: text });
+      },
+    },
+    appLifecycle: {
+      subscribe(listener: (state: AppLifecycleState) => void) {
+        const handle = App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive) listener('resumed');
+          else {
+            listener('inactive');
+            listener('paused');
+          }
+        });
+        return () => void handle.then((h) => h.remove());
+      },
+    },
+    urlChannel: {
+      async invokeMethod(method) {
+        if (method !== 'getInitialUrl') return null;
+        return (await App.getLaunchUrl())?.url || null;
+      },
+      setMethodCallHandler(handler) {
+        urlHandler = handler;
+        if (urlListening) return;
+        urlListening = true;
+        void App.addListener('appUrlOpen', ({ url }) => {
+          void urlHandler?.({ method: 'onUrlReceived', arguments: url });
+        });
+      },
+    },
+    systemBars: {
+      async setImmersive(immersive) {
+        if (immersive) await StatusBar.hide();
+        else await StatusBar.show();
+      },
+    },
+  };
+}

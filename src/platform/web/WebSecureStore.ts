@@ -1,0 +1,75 @@
+import type { SecureStore } from '../SecureStore';
+import { openDatabase, withStore } from './idb';
+
+const DB_NAME = 'ycmy-secure-store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'aes-gcm-main';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * Values sealed with AES-GCM under a non-extractable WebCrypto key. The key object itself lives in
+ * IndexedDB (structured clone keeps it non-extractable), so neither the key nor a value is readable
+ * in clear at rest.
+ */
+export class WebSecureStore implements SecureStore {
+  private dbPromise: Promise<IDBDatabase> | null = null;
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly dbName = DB_NAME,
+  ) {}
+
+  private db(): Promise<IDBDatabase> {
+    this.dbPromise ??= openDatabase(this.dbName, [KEYS, VALUES]).catch((e: unknown) => {
+      this.dbPromise = null;
+      throw e;
+    });
+    return this.dbPromise;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.keyPromise ??= (async () => {
+      const db = await this.db();
+      const stored = await withStore<CryptoKey>(db, KEYS, 'readonly', (s) => s.get(KEY_ID) as IDBRequest<CryptoKey>);
+      if (stored) return stored;
+      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await withStore(db, KEYS, 'readwrite', (s) => s.put(created, KEY_ID));
+      return created;
+    })().catch((e: unknown) => {
+      this.keyPromise = null;
+      throw e;
+    });
+    return this.keyPromise;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const db = await this.db();
+    const sealed = await withStore<Sealed>(db, VALUES, 'readonly', (s) => s.get(key) as IDBRequest<Sealed>);
+    if (!sealed) return null;
+    try {
+      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value sealed under a lost key cannot be opened; it reads as absent.
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    const db = await this.db();
+    await withStore(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.db();
+    await withStore(db, VALUES, 'readwrite', (s) => s.delete(key));
+  }
+}

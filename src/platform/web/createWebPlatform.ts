@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import type { KeyValueStore } from '../KeyValueStore';
+import type { Platform } from '../platform';
+import { createNativePlatform } from '../native/createNativePlatform';
+import { WebAppLifecycle } from './WebAppLifecycle';
+import { WebClipboard } from './WebClipboard';
+import { WebConnectivity } from './WebConnectivity';
+import { WebKeyValueStore } from './WebKeyValueStore';
+import { WebNetProbe } from './WebNetProbe';
+import { WebSecureStore } from './WebSecureStore';
+import { WebSystemBars } from './WebSystemBars';
+import { WebTempFileSystem } from './WebTempFileSystem';
+import { WebUrlChannel } from './WebUrlChannel';
+
+/** The platform of this device: Capacitor's native plugins in the phone app, browser APIs otherwise. */
+export function createWebPlatform(): Platform {
+  if (Capacitor.isNativePlatform()) return createNativePlatform();
+  return createBrowserPlatform();
+}
+
+export function createBrowserPlatform(): Platform {
+  let store: Promise<KeyValueStore> | null = null;
+  return {
+    openKeyValueStore() {
+      // A failed open is not kept, so a retry of start-up tries again.
+      store ??= Promise.resolve()
+        .then(() => WebKeyValueStore.open(localStorage))
+        .catch((e: unknown) => {
+          store = null;
+          throw e;
+        });
+      return store;
+    },
+    secureStore: new WebSecureStore(),
+    tempFileSystem: new WebTempFileSystem(),
+    connectivity: new WebConnectivity(),
+    netProbe: new WebNetProbe(),
+    clipboard: new WebClipboard(),
+    appLifecycle: new WebAppLifecycle(),
+    urlChannel: new WebUrlChannel(),
+    systemBars: new WebSystemBars(),
+  };
+}
