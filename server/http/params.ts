@@ -1,0 +1,58 @@
+import { ApiError, Codes } from './envelope';
+
+/** JSON-schema fragments for request bodies and queries; Fastify's validator coerces "2" to 2. */
+export const S = {
+  text: { type: ['string', 'null'], maxLength: 200 },
+  int: { type: ['integer', 'null'] },
+  bool: { type: ['boolean', 'null'] },
+  textList: { type: ['array', 'null'], items: { type: ['string', 'null'], maxLength: 100 }, maxItems: 20 },
+} as const;
+
+export interface Paging {
+  current: number;
+  size: number;
+  offset: number;
+}
+
+/** Page numbers and sizes are clamped, so odd values still answer a sensible page. */
+export function paging(
+  current: number | null | undefined,
+  pageSize: number | null | undefined,
+  defaults: { size: number; max?: number } = { size: 20 },
+): Paging {
+  const max = defaults.max ?? 100;
+  const size = pageSize == null || pageSize < 1 ? defaults.size : Math.min(Math.trunc(pageSize), max);
+  const cur = current == null || current < 1 ? 1 : Math.min(Math.trunc(current), 100_000);
+  return { current: cur, size, offset: (cur - 1) * size };
+}
+
+export interface PageData<T> {
+  records: T[];
+  total: number;
+  size: number;
+  current: number;
+  pages: number;
+}
+
+export function pageData<T>(records: T[], total: number, p: Paging): PageData<T> {
+  return { records, total, size: p.size, current: p.current, pages: Math.ceil(total / p.size) };
+}
+
+/** Trimmed text or null, so blank filters count as absent. */
+export function filterText(value: string | null | undefined): string | null {
+  const t = typeof value === 'string' ? value.trim() : '';
+  return t === '' ? null : t;
+}
+
+/** Escapes LIKE wildcards so a user's "%" or "_" matches itself. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function badRequest(message: string): ApiError {
+  return new ApiError(Codes.badRequest, message);
+}
+
+export function notFound(message: string): ApiError {
+  return new ApiError(Codes.notFound, message);
+}

@@ -1,0 +1,288 @@
+import type { AppContext } from '../context';
+import { addDays, chinaDateTime, chinaDay } from './chinaTime';
+import {
+  AWARD_LEVELS, CHINESE_NUMBERS, COMMON_CHARS, MASTERS, ORGANIZERS, PROVINCES, THEMES,
+  personName, pick, regionName, rng,
+} from './corpus';
+import { FONT_NAMES, FONT_VALUES, type FontValue } from './scripts';
+
+/** Copybook ids per script and the special cases tests and demos rely on. */
+export interface SeedFacts {
+  copybooksPerFont: number;
+  longCopybookId: number;
+  emptyCopybookId: number;
+  bigPublicationId: number;
+}
+
+const PER_FONT = 50;
+/** Forms of 永 in 行书: three pages of twenty and a bit. */
+const YONG_XING_FORMS = 48;
+/** Character form ids start here so they never meet a copybook id. */
+export const HANZI_ID_BASE = 1_000_001;
+
+function iso(at: Date): string {
+  return at.toISOString();
+}
+
+export function seedContent(ctx: AppContext): SeedFacts {
+  const { db } = ctx;
+  const now = ctx.config.now ? ctx.config.now() : new Date();
+  const today = chinaDay(now);
+  const random = rng(20250101);
+  const daysAgo = (d: number) => iso(new Date(now.getTime() - d * 86_400_000));
+
+  const insZitie = db.prepare(
+    `INSERT INTO zitie (id, title, author, author_id, dynasty, content, font, tags, word_num, read_num, like_num,
+       favour_num, cover_image, create_time, update_time)
+     VALUES (@id, @title, @author, @authorId, @dynasty, @content, @font, @tags, @wordNum, @readNum, @likeNum,
+       @favourNum, @cover, @created, @updated)`,
+  );
+  const insPage = db.prepare(
+    'INSERT INTO zitie_page (zitie_id, hd_index, image_name, image_url) VALUES (?, ?, ?, ?)',
+  );
+  const insHanzi = db.prepare(
+    `INSERT INTO hanzi (id, character, font, zitie_id, zitie_name, author, dynasty, image_url, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const facts: SeedFacts = { copybooksPerFont: PER_FONT, longCopybookId: 0, emptyCopybookId: 0, bigPublicationId: 0 };
+  const byFont = new Map<FontValue, { id: number; title: string; author: string; dynasty: string }[]>();
+
+  const addCopybook = (
+    id: number,
+    font: FontValue,
+    title: string,
+    author: string,
+    dynasty: string,
+    authorId: number,
+    pages: number,
+    withCover: boolean,
+    r: () => number,
+  ) => {
+    const created = daysAgo(30 + Math.floor(r() * 900));
+    insZitie.run({
+      id,
+      title,
+      author,
+      authorId,
+      dynasty,
+      content: `《${title}》，${dynasty}${author}${FONT_NAMES[font]}作品。`,
+      font,
+      tags: JSON.stringify([FONT_NAMES[font], dynasty]),
+      wordNum: pages * 24,
+      readNum: Math.floor(r() * 20000),
+      likeNum: Math.floor(r() * 3000),
+      favourNum: Math.floor(r() * 1500),
+      cover: withCover ? `/images/zitie/${id}/cover.jpg` : null,
+      created,
+      updated: created,
+    });
+    for (let i = 0; i < pages; i++) {
+      insPage.run(id, i, `${title} 第${i + 1}页`, `/images/zitie/${id}/${i}.jpg`);
+    }
+  };
+
+  db.transaction(() => {
+    let id = 1;
+    FONT_VALUES.forEach((font, f) => {
+      const { authors, works } = MASTERS[font];
+      const list: { id: number; title: string; author: string; dynasty: string }[] = [];
+      const titles = new Set<string>();
+      const entries: { title: string; author: number }[] = works.map(([title, author]) => ({ title, author }));
+      for (let k = 0; entries.length < PER_FONT; k++) {
+        const author = k % authors.length;
+        const title = `${authors[author]![0]}${FONT_NAMES[font]}${THEMES[(k * 7 + f * 3) % THEMES.length]}`;
+        if (!titles.has(title)) entries.push({ title, author });
+        titles.add(title);
+      }
+      entries.forEach((entry, k) => {
+        const [author, dynasty] = authors[entry.author]!;
+        let pages = 6 + Math.floor(random() * 24);
+        if (font === '行' && k === 0) {
+          pages = 128;
+          facts.longCopybookId = id;
+        }
+        if (font === '楷' && k === PER_FONT - 1) {
+          pages = 0;
+          facts.emptyCopybookId = id;
+        }
+        addCopybook(id, font, entry.title, author, dynasty, f * 100 + entry.author + 1, pages, k % 7 !== 3, random);
+        list.push({ id, title: entry.title, author, dynasty });
+        id++;
+      });
+      byFont.set(font, list);
+    });
+
+    let hanziId = HANZI_ID_BASE;
+    COMMON_CHARS.forEach((character, c) => {
+      FONT_VALUES.forEach((font) => {
+        const sources = byFont.get(font)!;
+        // 永 in 行书 fills three pages; a few characters have a single form; most a handful.
+        const count =
+          character === '永' ? (font === '行' ? YONG_XING_FORMS : 12) : c % 29 === 5 ? 1 : 2 + ((c * 7 + font.charCodeAt(0)) % 7);
+        for (let k = 0; k < count; k++) {
+          const src = sources[(c * 13 + k * 5) % sources.length]!;
+          insHanzi.run(
+            hanziId, character, font, src.id, src.title, src.author, src.dynasty,
+            `/images/hanzi/${hanziId}.jpg`, daysAgo(10 + ((c + k) % 300)),
+          );
+          hanziId++;
+        }
+      });
+    });
+
+    seedExhibitions(ctx, today, random);
+    facts.bigPublicationId = seedPublications(ctx, now, random);
+    seedMembers(ctx, random);
+    seedBanners(ctx, now);
+
+    if (ctx.config.seed === 'large') {
+      const big = rng(777);
+      for (let n = 0; n < 10_000; n++) {
+        const font = FONT_VALUES[n % FONT_VALUES.length]!;
+        const { authors } = MASTERS[font];
+        const a = Math.floor(big() * authors.length);
+        const [author, dynasty] = authors[a]!;
+        const title = `${author}${FONT_NAMES[font]}${THEMES[n % THEMES.length]}·${CHINESE_NUMBERS[n % 15]}${n + 1}`;
+        addCopybook(id, font, title, author, dynasty, a + 1, 3 + Math.floor(big() * 6), n % 9 !== 4, big);
+        id++;
+      }
+    }
+  })();
+  return facts;
+}
+
+const SOLICITORS = ['成人', '学生', '妇女'];
+const EXHIBITION_TAGS = ['书法', '篆刻', '楷书', '行草', '隶书', '青年', '临帖', '刻字', '小品'];
+/** Days from the seed day to each deadline: past, today, 1–3, 4–7 and later. */
+const DEADLINE_OFFSETS = [
+  -60, -21, -7, -2, -1, 0, 0, 1, 2, 3, 3, 4, 5, 6, 7, 8, 10, 12, 15, 18, 21, 25, 30, 38, 45, 60, 75, 90, 120, 150,
+];
+
+function seedExhibitions(ctx: AppContext, today: string, random: () => number): void {
+  const ins = ctx.db.prepare(
+    `INSERT INTO exhibition (id, title, organizer, radius, solicitor, deadline_day, clicks, has_article, cover_url, tags, body)
+     VALUES (@id, @title, @organizer, @radius, @solicitor, @deadline, @clicks, @hasArticle, @cover, @tags, @body)`,
+  );
+  const kinds = ['书法篆刻展', '楷书作品展', '行草书作品展', '青年书法篆刻展', '隶书作品展', '扇面书法展', '手卷书法展', '篆刻艺术展'];
+  DEADLINE_OFFSETS.forEach((offset, i) => {
+    const id = i + 1;
+    const province = PROVINCES[(i * 7) % PROVINCES.length]!;
+    const national = i % 4 === 0;
+    const solicitor = SOLICITORS[i % 3]!;
+    const organizer = national
+      ? ['中国书法家协会', pick(random, ORGANIZERS.slice(1, 6))]
+      : [`${regionName(province)}书法家协会`, ...(i % 3 === 1 ? [`${regionName(province)}文学艺术界联合会`] : [])];
+    const kind = kinds[i % kinds.length]!;
+    const title = national
+      ? `第${CHINESE_NUMBERS[i % 15]}届全国${kind}征稿启事`
+      : `${regionName(province)}第${CHINESE_NUMBERS[(i + 3) % 15]}届${solicitor === '学生' ? '学生' : solicitor === '妇女' ? '妇女' : ''}${kind}征稿`;
+    const tags = [EXHIBITION_TAGS[i % EXHIBITION_TAGS.length]!, ...(i % 2 ? [EXHIBITION_TAGS[(i + 4) % EXHIBITION_TAGS.length]!] : [])];
+    const deadline = addDays(today, offset);
+    ins.run({
+      id,
+      title,
+      organizer: JSON.stringify(organizer),
+      radius: national ? '全国' : regionName(province),
+      solicitor,
+      deadline,
+      clicks: 50 + Math.floor(random() * 5000),
+      hasArticle: i % 7 === 6 ? 0 : 1,
+      cover: i % 5 === 4 ? null : `/images/exhibition/${id}.jpg`,
+      tags: JSON.stringify(tags),
+      body:
+        `为繁荣书法艺术创作，推动${national ? '全国' : regionName(province)}书法事业发展，${organizer[0]}决定举办${title.replace(/征稿(启事)?$/, '')}。` +
+        `本次展览面向${solicitor === '成人' ? '广大书法爱好者' : solicitor === '学生' ? '在校学生' : '广大女性书法爱好者'}征稿，` +
+        `书体不限，作品须为本人近两年内创作的原作。截稿日期为${deadline.replace(/^(\d+)-(\d+)-(\d+)$/, (_, y, m, d) => `${y}年${Number(m)}月${Number(d)}日`)}，以邮戳为准。`,
+    });
+  });
+}
+
+function seedPublications(ctx: AppContext, now: Date, random: () => number): number {
+  const { db } = ctx;
+  const insPub = db.prepare(
+    `INSERT INTO publication (id, title, organizer, publish_date, exhibition_id, has_article, cover_url, body)
+     VALUES (@id, @title, @organizer, @date, @exhibitionId, @hasArticle, @cover, @body)`,
+  );
+  const insPerson = db.prepare('INSERT INTO publication_person (publication_id, name, info) VALUES (?, ?, ?)');
+  const insAward = db.prepare(
+    `INSERT INTO award (person_name, award_level, publication_id, publication_title, region, organizer)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const kinds = ['入展名单公示', '获奖名单公示', '入会名单公示', '评审结果公示', '入选作者名单公示'];
+  const titles: { id: number; title: string; organizer: string }[] = [];
+  const count = 30;
+  const bigId = 3;
+  for (let i = 0; i < count; i++) {
+    const id = i + 1;
+    const at = new Date(now.getTime() - (i * 67 + 2) * 86_400_000 - (i % 5) * 3_600_000);
+    const province = PROVINCES[(i * 11) % PROVINCES.length]!;
+    const national = i % 3 !== 1;
+    const organizer = national ? ORGANIZERS[i % 6]! : `${regionName(province)}书法家协会`;
+    const title = `${national ? '全国' : regionName(province)}第${CHINESE_NUMBERS[i % 15]}届书法篆刻展览${kinds[i % kinds.length]}`;
+    const persons = id === bigId ? 130 : 6 + Math.floor(random() * 40);
+    insPub.run({
+      id,
+      title,
+      organizer,
+      date: chinaDateTime(at).slice(0, 11) + `${String(9 + (i % 8)).padStart(2, '0')}:00:00`,
+      exhibitionId: (i % 30) + 1,
+      hasArticle: i % 6 === 5 ? 0 : 1,
+      cover: i % 4 === 2 ? null : `/images/publication/${id}.jpg`,
+      body: `经评审委员会认真评审，现将${title.replace(/公示$/, '')}予以公示。公示期为七天，如有异议，请于公示期内向${organizer}反映。`,
+    });
+    for (let k = 0; k < persons; k++) {
+      const p = PROVINCES[Math.floor(random() * PROVINCES.length)]!;
+      insPerson.run(id, personName(random), `${regionName(p)} · ${pick(random, ['楷书', '行书', '草书', '隶书', '篆书', '篆刻'])}`);
+    }
+    titles.push({ id, title, organizer });
+  }
+  // Every tier for the surname 王 (more than two pages), then other winners.
+  for (let k = 0; k < 56; k++) {
+    const pub = titles[k % titles.length]!;
+    const province = PROVINCES[(k * 5) % PROVINCES.length]!;
+    insAward.run(personName(random, '王'), AWARD_LEVELS[k % AWARD_LEVELS.length]!, pub.id, pub.title,
+      k % 9 === 8 ? null : regionName(province), pub.organizer);
+  }
+  for (let k = 0; k < 160; k++) {
+    const pub = titles[Math.floor(random() * titles.length)]!;
+    insAward.run(personName(random), pick(random, AWARD_LEVELS), pub.id, pub.title,
+      k % 11 === 10 ? null : regionName(pick(random, PROVINCES)), pub.organizer);
+  }
+  return bigId;
+}
+
+function seedMembers(ctx: AppContext, random: () => number): void {
+  const ins = ctx.db.prepare(
+    'INSERT INTO zsx_member (sx_year, sx_province, sx_name, sx_skill, sx_type) VALUES (?, ?, ?, ?, ?)',
+  );
+  const skills = ['书法', '书法', '书法', '篆刻', '书法理论'];
+  const types = ['会员', '会员', '会员', '理事', '顾问'];
+  // 江苏 has more than two pages of members.
+  for (let k = 0; k < 48; k++) {
+    ins.run(1985 + Math.floor(random() * 38), '江苏', personName(random), pick(random, skills), pick(random, types));
+  }
+  for (const province of PROVINCES) {
+    if (province === '江苏') continue;
+    const n = 3 + Math.floor(random() * 6);
+    for (let k = 0; k < n; k++) {
+      ins.run(1985 + Math.floor(random() * 38), province, personName(random), pick(random, skills), pick(random, types));
+    }
+  }
+}
+
+function seedBanners(ctx: AppContext, now: Date): void {
+  const ins = ctx.db.prepare(
+    `INSERT INTO banner (id, title, description, image_url, link_url, sort_order, status, start_time, end_time,
+       created_at, updated_at) VALUES (@id, @title, @description, @image, @link, @sort, 1, @start, @end, @created, @created)`,
+  );
+  const start = new Date(now.getTime() - 30 * 86_400_000).toISOString();
+  const end = new Date(now.getTime() + 365 * 86_400_000).toISOString();
+  const created = new Date(now.getTime() - 31 * 86_400_000).toISOString();
+  const rows = [
+    { id: 1, title: '砚池墨苑 · 临帖季', description: '每日一帖，笔墨相伴', image: '/images/banner/1.jpg', link: '/articles/banner/1.html' },
+    { id: 2, title: '名家碑帖高清上线', description: '九成宫、兰亭序等经典碑帖高清影像', image: '/images/banner/2.jpg', link: null },
+    { id: 3, title: '全国书法展征稿进行中', description: '查看最新征稿信息', image: null, link: '/articles/banner/3.html' },
+  ];
+  rows.forEach((r, i) => ins.run({ ...r, sort: i + 1, start, end, created }));
+}
