@@ -103,6 +103,20 @@ class NavigatorStore implements NavigatorApi {
     return this.entries.length > 0;
   }
 
+  /** The top entry, or null when only the routes show. */
+  top(): NavigatorEntry | null {
+    return this.entries[this.entries.length - 1] ?? null;
+  }
+
+  /** A back action (browser, phone, Escape): pops the top entry unless it refuses; true when it popped. */
+  maybePop(): boolean {
+    const top = this.top();
+    if (!top) return false;
+    if (top.options.canGoBack && !top.options.canGoBack()) return false;
+    this.pop();
+    return true;
+  }
+
   pushRoute<T = unknown>(path: string) {
     const build = pushableRoutes.get(path);
     if (!build) return Promise.reject(new Error(`no route ${path}`));

@@ -1,0 +1,246 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import { keyframes } from '@emotion/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { HistorySync, type HistoryLike, type PopStateSource } from './HistorySync';
+import { Navigator, type NavigatorEntry, type Transition } from './Navigator';
+
+/** Time a page takes to slide or fade in, and to leave when no other time is asked for. */
+export const PAGE_TRANSITION_MS = 300;
+/** Time a dialog takes to fade out before it is unmounted. */
+const DIALOG_EXIT_MS = 225;
+const BASE_Z = 1300;
+
+const easings: Record<Transition, string> = {
+  slideFromRight: 'ease-in-out',
+  slideFromBottom: 'cubic-bezier(0.215, 0.61, 0.355, 1)', // ease-out cubic
+  fade: 'ease-in-out',
+  none: 'linear',
+};
+
+const frames: Record<Exclude<Transition, 'none'>, ReturnType<typeof keyframes>> = {
+  slideFromRight: keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`,
+  slideFromBottom: keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`,
+  fade: keyframes`from { opacity: 0; } to { opacity: 1; }`,
+};
+
+/** Which entry a component is drawn in: 0 for the routes, otherwise the stack entry's id. */
+const EntryContext = createContext(0);
+
+function topId(): number {
+  return Navigator.top()?.id ?? 0;
+}
+
+/**
+ * Whether nothing pushed covers the calling component's layer: true in the routes while the stack
+ * is empty, and in a pushed page while it is the top entry. A dialog above counts as covering.
+ */
+export function useIsTopRoute(): boolean {
+  const mine = useContext(EntryContext);
+  const top = useSyncExternalStore(
+    (onChange) => Navigator.subscribe(onChange),
+    topId,
+    topId,
+  );
+  return top === mine;
+}
+
+export const useIsOnTop = useIsTopRoute;
+
+type Phase = 'entering' | 'shown' | 'closing';
+
+interface Layer {
+  entry: NavigatorEntry;
+  phase: Phase;
+}
+
+function exitMs(entry: NavigatorEntry): number {
+  if (entry.kind === 'dialog') return DIALOG_EXIT_MS;
+  if (entry.options.transition === 'none') return 0;
+  return entry.options.reverseDurationMs ?? PAGE_TRANSITION_MS;
+}
+
+function enterMs(entry: NavigatorEntry): number {
+  return entry.options.transition === 'none' || entry.kind === 'dialog' ? 0 : PAGE_TRANSITION_MS;
+}
+
+/** Follows the store, keeping closed entries drawn until their leaving animation has run. */
+function useLayers(): Layer[] {
+  const entries = useSyncExternalStore(
+    (onChange) => Navigator.subscribe(onChange),
+    () => Navigator.getEntries(),
+    () => Navigator.getEntries(),
+  );
+  const [layers, setLayers] = useState<Layer[]>([]);
+
+  useEffect(() => {
+    setLayers((previous) => {
+      const live = new Set(entries.map((e) => e.id));
+      const known = new Map(previous.map((l) => [l.entry.id, l]));
+      const next: Layer[] = [];
+      // Closing layers keep their place in the order; new entries go on top.
+      for (const layer of previous) {
+        if (live.has(layer.entry.id)) next.push(layer);
+        else next.push(layer.phase === 'closing' ? layer : { ...layer, phase: 'closing' });
+      }
+      for (const entry of entries) {
+        if (!known.has(entry.id)) next.push({ entry, phase: enterMs(entry) > 0 ? 'entering' : 'shown' });
+      }
+      return next;
+    });
+  }, [entries]);
+
+  // Each phase change schedules the next one: entering → shown, closing → removed.
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    for (const layer of layers) {
+      const id = layer.entry.id;
+      if (layer.phase === 'entering') {
+        timers.push(
+          setTimeout(() => {
+            setLayers((ls) => ls.map((l) => (l.entry.id === id && l.phase === 'entering' ? { ...l, phase: 'shown' } : l)));
+          }, enterMs(layer.entry)),
+        );
+      } else if (layer.phase === 'closing') {
+        timers.push(
+          setTimeout(() => {
+            setLayers((ls) => ls.filter((l) => l.entry.id !== id));
+          }, exitMs(layer.entry)),
+        );
+      }
+    }
+    return () => timers.forEach(clearTimeout);
+  }, [layers]);
+
+  return layers;
+}
+
+function pageAnimation(layer: Layer): string | undefined {
+  const transition = layer.entry.options.transition ?? 'slideFromRight';
+  if (transition === 'none') return undefined;
+  const easing = easings[transition];
+  if (layer.phase === 'closing') {
+    return `${frames[transition]} ${exitMs(layer.entry)}ms ${easing} reverse both`;
+  }
+  return `${frames[transition]} ${PAGE_TRANSITION_MS}ms ${easing} both`;
+}
+
+function PageLayer({ layer, z, hidden }: { layer: Layer; z: number; hidden: boolean }) {
+  return (
+    <EntryContext.Provider value={layer.entry.id}>
+      <Box
+        data-navigator-page={layer.entry.id}
+        aria-hidden={hidden || layer.phase === 'closing' || undefined}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: z,
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          overflow: 'auto',
+          visibility: hidden ? 'hidden' : 'visible',
+          pointerEvents: layer.phase === 'closing' ? 'none' : 'auto',
+          animation: pageAnimation(layer),
+        }}
+      >
+        {layer.entry.content}
+      </Box>
+    </EntryContext.Provider>
+  );
+}
+
+function DialogLayer({ layer, z }: { layer: Layer; z: number }) {
+  const { entry } = layer;
+  const close = (reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (Navigator.top()?.id !== entry.id) return;
+    if (reason === 'backdropClick' && entry.options.barrierDismissible === false) return;
+    if (reason === 'escapeKeyDown') {
+      if (entry.options.barrierDismissible === false) return;
+      if (entry.options.canGoBack && !entry.options.canGoBack()) return;
+    }
+    Navigator.remove(entry.id);
+  };
+  return (
+    <EntryContext.Provider value={entry.id}>
+      <Dialog
+        open={layer.phase !== 'closing'}
+        onClose={(_e, reason) => close(reason)}
+        sx={{ zIndex: z }}
+      >
+        {entry.content}
+      </Dialog>
+    </EntryContext.Provider>
+  );
+}
+
+export interface NavigatorHostProps {
+  /** The routes, drawn below every pushed entry. */
+  children: ReactNode;
+  /** The browser history to keep in step; the page's own by default. */
+  history?: HistoryLike & PopStateSource;
+}
+
+function defaultHistory(): (HistoryLike & PopStateSource) | undefined {
+  if (typeof globalThis.history === 'undefined') return undefined;
+  return {
+    get state() {
+      return globalThis.history.state;
+    },
+    pushState: (state, unused) => globalThis.history.pushState(state, unused),
+    go: (delta) => globalThis.history.go(delta),
+    addEventListener: (type, listener) => globalThis.addEventListener(type, listener),
+    removeEventListener: (type, listener) => globalThis.removeEventListener(type, listener),
+  };
+}
+
+/**
+ * Draws the pushed pages and dialogs of `Navigator` above the routes, with their transitions, and
+ * ties the stack to the browser history. Covered layers stay mounted but are hidden once the page
+ * above them has fully entered.
+ */
+export function NavigatorHost({ children, history }: NavigatorHostProps) {
+  const layers = useLayers();
+
+  useEffect(() => {
+    const target = history ?? defaultHistory();
+    if (!target) return;
+    return new HistorySync(target, target).start();
+  }, [history]);
+
+  // A layer is hidden when a page drawn above it has finished entering and is not leaving.
+  const coveredBelow: boolean[] = [];
+  let covered = false;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    coveredBelow[i] = covered;
+    const l = layers[i];
+    if (l.entry.kind === 'page' && l.phase === 'shown') covered = true;
+  }
+  const routesHidden = covered;
+
+  return (
+    <>
+      <EntryContext.Provider value={0}>
+        <Box
+          aria-hidden={routesHidden || undefined}
+          sx={{ height: '100%', visibility: routesHidden ? 'hidden' : 'visible' }}
+        >
+          {children}
+        </Box>
+      </EntryContext.Provider>
+      {layers.map((layer, i) =>
+        layer.entry.kind === 'page' ? (
+          <PageLayer key={layer.entry.id} layer={layer} z={BASE_Z + i} hidden={coveredBelow[i]} />
+        ) : (
+          <DialogLayer key={layer.entry.id} layer={layer} z={BASE_Z + i} />
+        ),
+      )}
+    </>
+  );
+}
