@@ -4,6 +4,10 @@ import { settings } from '@/app/config/settings';
 import { platform } from '@/platform/platform';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { HttpFailure, refusedRequestFailure, toHttpFailure, type TransferProgress } from './http/HttpFailure';
+import { ApiResponse } from '@/data/models/ApiResponse';
+import type { LoginRequest } from '@/data/models/LoginRequest';
+import type { RegisterRequest } from '@/data/models/RegisterRequest';
+import type { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -27,7 +31,7 @@ function requestTimeoutMs(): number {
 }
 
 /** Frames that belong to the logging machinery or to axios; the printed stack starts after them. */
-const OWN_SOURCE = /ApiClient\.(ts|js)|\/data\/services\/http\//;
+const OWN_SOURCE = /[/\\]ApiClient\.(ts|js)\b|\/data\/services\/http\//;
 const INTERCEPTOR_WRAPPER = 'InterceptorManager';
 const AXIOS_SOURCE = /\/axios\/|axios\.js|axios\.cjs/;
 const AXIOS_FAILURE_DISPATCH = 'settle';
@@ -275,6 +279,61 @@ export class ApiClient {
     );
   }
 
-  // Account endpoints (login, register, SMS, profile, tokens) are added below by the account work.
+  // ---- Account endpoints: each answers the strict account envelope; judging "code" is the caller's task.
+
+  login(request: LoginRequest): Promise<ApiResponse> {
+    return this._accountCall('post', '/user/login', request.toJson());
+  }
+
+  loginWithSms(body: Record<string, unknown>): Promise<ApiResponse> {
+    return this._accountCall('post', '/user/login/sms', { ...body });
+  }
+
+  register(request: RegisterRequest): Promise<ApiResponse> {
+    return this._accountCall('post', '/user/register', request.toJson());
+  }
+
+  sendSmsCode(body: Record<string, unknown>): Promise<ApiResponse> {
+    return this._accountCall('post', '/user/sms/send', { ...body });
+  }
+
+  resetPassword(body: Record<string, unknown>): Promise<ApiResponse> {
+    return this._accountCall('post', '/user/resetPassword/sms', { ...body });
+  }
+
+  getCurrentUser(): Promise<ApiResponse> {
+    return this._accountCall('get', '/user/get/login');
+  }
+
+  logout(): Promise<ApiResponse> {
+    return this._accountCall('post', '/user/logout');
+  }
+
+  /** The header carries the argument; the interceptor replaces it with the stored refresh token when there is one. */
+  refreshToken(refreshToken: string | null): Promise<ApiResponse> {
+    const headers = refreshToken === null ? undefined : { refreshToken };
+    return this._accountCall('post', '/user/refreshToken', undefined, headers);
+  }
+
+  deleteAccount(body: Record<string, unknown>): Promise<ApiResponse> {
+    return this._accountCall('post', '/user/account/delete', { ...body });
+  }
+
+  updateProfile(request: UpdateProfileRequest): Promise<ApiResponse> {
+    return this._accountCall('post', '/user/update/my', request.toJson());
+  }
+
+  private async _accountCall(
+    method: 'get' | 'post',
+    path: string,
+    body?: Record<string, unknown>,
+    headers?: Record<string, string>,
+  ): Promise<ApiResponse> {
+    const response =
+      method === 'get'
+        ? await this.httpClient.get<unknown>(path, { headers })
+        : await this.httpClient.post<unknown>(path, body, { headers });
+    return ApiResponse.fromAccountJson(response.data);
+  }
 }
 
