@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { defaultConfig, type ServerConfig } from './config';
 import type { AppContext } from './context';
@@ -10,7 +11,7 @@ import { userMigrations } from './db/userMigrations';
 import { ApiError, Codes } from './http/envelope';
 import { bannerRoutes } from './routes/banner';
 import { exhibitionRoutes } from './routes/exhibition';
-import { fileRoutes } from './routes/file';
+import { fileRoutes, multipartLimits } from './routes/file';
 import { imageRoutes } from './routes/images';
 import { pageRoutes } from './routes/pages';
 import { publicationRoutes } from './routes/publication';
@@ -65,6 +66,16 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
       .code(status >= 500 ? 500 : status)
       .send({ code: status >= 500 ? Codes.server : Codes.badRequest, data: null, message });
   });
+
+  // Body-less POSTs (logout, refresh) may still declare JSON; an empty body reads as no body.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, undefined);
+    else defaultJson(request, text, done);
+  });
+  await app.register(fastifyMultipart, { limits: multipartLimits });
 
   installFaults(app, ctx);
 

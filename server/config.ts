@@ -21,6 +21,9 @@ export interface ServerConfig {
   logger: boolean;
   /** Fixed "now" for the seed, so tests can pin relative dates; default: the real clock. */
   now?: () => Date;
+  /** Passwords of the demo account and the demo VIP account (printed at start). */
+  demoPassword: string;
+  demoVipPassword: string;
 }
 
 export const DEV_PHONE_KEY = 'ycmy-dev-phone-key-0123456789abc';
@@ -38,6 +41,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     testMode: process.env.YCMY_TEST_MODE === '1',
     distDir: process.env.YCMY_DIST_DIR ? path.resolve(process.env.YCMY_DIST_DIR) : path.resolve('dist'),
     logger: false,
+    demoPassword: process.env.YCMY_DEMO_PASSWORD ?? 'demo1234',
+    demoVipPassword: process.env.YCMY_DEMO_VIP_PASSWORD ?? 'vip12345',
     ...overrides,
   };
 }

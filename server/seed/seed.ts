@@ -1,9 +1,11 @@
 import type { AppContext } from '../context';
 import { seedContent } from './seedContent';
+import { seedUsers } from './seedUsers';
 
 /** Fills an empty database with the demo data; does nothing when it was seeded before. */
 export async function seedIfEmpty(ctx: AppContext): Promise<{ demoLines: string[] }> {
   const seeded = ctx.db.prepare('SELECT COUNT(*) AS n FROM zitie').get() as { n: number };
   if (seeded.n === 0) seedContent(ctx);
-  return { demoLines: [] };
+  const demoLines = await seedUsers(ctx);
+  return { demoLines };
 }
