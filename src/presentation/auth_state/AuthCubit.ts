@@ -1,39 +1,154 @@
 import { Cubit } from '@/core/state/Cubit';
+import type { LoginRequest } from '@/data/models/LoginRequest';
+import type { RegisterRequest } from '@/data/models/RegisterRequest';
+import type { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import type { UserModel } from '@/data/models/UserModel';
+import type { UserService } from '@/data/services/UserService';
+import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
+import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import { AuthState, AuthStatus } from './AuthState';
 
-/** What the authentication state needs from the user service. */
-export interface AuthUserService {
-  init(): Promise<void>;
-  isLoggedIn(): Promise<boolean>;
-  getCurrentUser(): Promise<UserModel | null>;
-}
+const PROFILE_RELOAD_FAILED = '更新用户信息后获取用户失败';
 
-/** Holds the one authentication state and offers the account operations to the screens. */
+/**
+ * Holds the one authentication state and offers the account operations to the screens. Operations
+ * never fail towards their caller (except `sendSmsCode`): failures end in the state, some also in a dialog.
+ */
 export class AuthCubit extends Cubit<AuthState> {
-  private readonly _userService: AuthUserService;
+  private readonly _userService: UserService;
+  /** The screen through which error dialogs are shown; listening screens set it on every state change. */
+  errorDialogHost: DialogScreen | null = null;
 
-  constructor(userService: AuthUserService) {
+  constructor(userService: UserService) {
     super(new AuthState());
     this._userService = userService;
   }
 
+  /** The stored-login check, run at the first read of the application-wide holder. */
   async init(): Promise<void> {
-    this.emit(this.state.copyWith({ status: AuthStatus.loading }));
+    this._set({ status: AuthStatus.loading });
     try {
       await this._userService.init();
       if (await this._userService.isLoggedIn()) {
         const user = await this._userService.getCurrentUser();
-        this.emit(
-          user
-            ? this.state.copyWith({ status: AuthStatus.authenticated, user })
-            : this.state.copyWith({ status: AuthStatus.unauthenticated }),
-        );
+        this._set(user ? { status: AuthStatus.authenticated, user } : { status: AuthStatus.unauthenticated });
       } else {
-        this.emit(this.state.copyWith({ status: AuthStatus.unauthenticated }));
+        this._set({ status: AuthStatus.unauthenticated });
       }
     } catch (e) {
-      this.emit(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: String(e) }));
+      this._failWithDialog(AuthStatus.unauthenticated, e);
     }
+  }
+
+  // The login and register screens show these failures themselves, so no dialog here.
+  login(request: LoginRequest): Promise<void> {
+    return this._signIn(() => this._userService.login(request));
+  }
+
+  loginWithSms(phone: string, code: string): Promise<void> {
+    return this._signIn(() => this._userService.loginWithSms(phone, code));
+  }
+
+  register(request: RegisterRequest): Promise<void> {
+    return this._signIn(() => this._userService.register(request));
+  }
+
+  /** The only operation whose failure reaches the caller, unchanged; the state does not move. */
+  sendSmsCode(phone: string, type: string): Promise<void> {
+    return this._userService.sendSmsCode(phone, type);
+  }
+
+  async resetPassword(
+    phone: string,
+    code: string,
+    newPassword: string,
+    checkPassword: string,
+  ): Promise<void> {
+    this._set({ status: AuthStatus.loading });
+    try {
+      await this._userService.resetPassword(phone, code, newPassword, checkPassword);
+      this._set({ status: AuthStatus.unauthenticated });
+    } catch (e) {
+      this._set({ status: AuthStatus.error, errorMessage: ErrorMessageUtil.getFriendlyMessage(e) });
+    }
+  }
+
+  async deleteAccount(): Promise<void> {
+    const user = this.state.user;
+    if (!user) {
+      this._showErrorMessage('用户未登录');
+      return;
+    }
+    this._set({ status: AuthStatus.loading });
+    try {
+      await this._userService.deleteAccount(user.id);
+      this._set({ status: AuthStatus.unauthenticated });
+    } catch (e) {
+      this._failWithDialog(AuthStatus.error, e);
+    }
+  }
+
+  async updateProfile(request: UpdateProfileRequest): Promise<void> {
+    this._set({ status: AuthStatus.loading });
+    try {
+      await this._userService.updateProfile(request);
+      const user = await this._userService.getCurrentUser();
+      if (user) {
+        this._set({ status: AuthStatus.authenticated, user });
+      } else {
+        this._set({ status: AuthStatus.error, errorMessage: PROFILE_RELOAD_FAILED });
+        this._showErrorMessage(PROFILE_RELOAD_FAILED);
+      }
+    } catch (e) {
+      this._failWithDialog(AuthStatus.error, e);
+    }
+  }
+
+  async logout(): Promise<void> {
+    this._set({ status: AuthStatus.loading });
+    try {
+      await this._userService.logout();
+      this._set({ status: AuthStatus.unauthenticated });
+    } catch (e) {
+      this._failWithDialog(AuthStatus.unauthenticated, e);
+    }
+  }
+
+  /** Re-reads the signed-in user; does nothing unless authenticated, and ignores failures. */
+  async refreshUser(): Promise<void> {
+    if (this.state.status !== AuthStatus.authenticated) return;
+    try {
+      const user = await this._userService.getCurrentUser();
+      this._set(user ? { user } : { status: AuthStatus.unauthenticated });
+    } catch {
+      // keep the state as it is
+    }
+  }
+
+  /** Shows an error dialog through the registered host while it is mounted; otherwise drops it. */
+  _showErrorMessage(message: string): void {
+    const host = this.errorDialogHost;
+    if (!host || !host.mounted) return;
+    void ErrorDialogUtil.showErrorDialog(host, message);
+  }
+
+  private async _signIn(run: () => Promise<UserModel>): Promise<void> {
+    this._set({ status: AuthStatus.loading });
+    try {
+      const user = await run();
+      this._set({ status: AuthStatus.authenticated, user });
+    } catch (e) {
+      this._set({ status: AuthStatus.error, errorMessage: ErrorMessageUtil.getFriendlyMessage(e) });
+    }
+  }
+
+  private _failWithDialog(status: AuthStatus, failure: unknown): void {
+    const message = ErrorMessageUtil.getFriendlyMessage(failure);
+    this._set({ status, errorMessage: message });
+    this._showErrorMessage(message);
+  }
+
+  private _set(patch: Parameters<AuthState['copyWith']>[0]): void {
+    this.emit(this.state.copyWith(patch));
   }
 }
