@@ -1,0 +1,36 @@
+import { ZiTieImageCacheService } from '@/data/services/ZiTieImageCacheService';
+
+// The reader's page images go through the browser's own image cache; preloading asks for the same
+// URL the page view will show, so the next page is decoded before the user turns to it.
+
+const pending = new Map<string, Promise<void>>();
+const MAX_TRACKED = 16;
+
+/** Starts loading one image into the image cache; repeated calls for one URL share the work. */
+export function preloadNetworkImage(url: string): Promise<void> {
+  if (url === '' || typeof Image === 'undefined') return Promise.resolve();
+  const known = pending.get(url);
+  if (known) return known;
+  const image = new Image();
+  image.decoding = 'async';
+  const done = new Promise<void>((resolve) => {
+    image.onload = () => resolve();
+    image.onerror = () => {
+      pending.delete(url);
+      resolve();
+    };
+  });
+  image.src = url;
+  pending.set(url, done);
+  if (pending.size > MAX_TRACKED) pending.delete(pending.keys().next().value as string);
+  return done;
+}
+
+/**
+ * An address to show a page from the copy the image file cache holds, or null when it holds none.
+ * Lets a copybook read once be read again without the network.
+ */
+export async function cachedPageImageUrl(url: string): Promise<string | null> {
+  if (url === '') return null;
+  return ZiTieImageCacheService.instance.getCachedImageUrl(url).catch(() => null);
+}
