@@ -1,5 +1,152 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { Codes } from '../http/envelope';
+import { bannerStore } from '../db/banners';
+import { exhibitionStore } from '../db/exhibitions';
+import { publicationStore } from '../db/publications';
+import { zitieStore } from '../db/zitie';
+import { ImageCache } from '../images/imageCache';
+import { renderCharacter, renderCover, renderPage, renderPoster } from '../images/render';
+import { parseThumbnail } from '../images/thumbnail';
+import { pageCharacters } from '../seed/corpus';
 
-// Mounted at the root (outside /api).
-export async function imageRoutes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+const TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+
+/** Generated images never change under one address; uploads may be replaced, so they revalidate sooner. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const UPLOAD_CACHE = 'public, max-age=3600';
+
+function zhDay(day: string): string {
+  const [y, m, d] = day.split('-');
+  return `${y}年${Number(m)}月${Number(d)}日`;
+}
+
+/** A relative upload path that stays inside the uploads folder, or null. */
+export function safeUploadPath(uploadsDir: string, rel: string): string | null {
+  if (!rel || rel.includes('\0') || rel.includes('\\') || rel.startsWith('/')) return null;
+  if (rel.split('/').some((seg) => seg === '..' || seg === '.' || seg === '')) return null;
+  const root = path.resolve(uploadsDir);
+  const file = path.resolve(root, rel);
+  if (!file.startsWith(root + path.sep)) return null;
+  return file;
+}
+
+function send(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string) {
+  const stat = fs.statSync(file);
+  const etag = `"${crypto.createHash('sha1').update(`${file}:${stat.size}:${stat.mtimeMs}`).digest('base64url').slice(0, 22)}"`;
+  const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
+  reply
+    .header('Cache-Control', cacheControl)
+    .header('ETag', etag)
+    .header('Last-Modified', lastModified.toUTCString())
+    .header('Access-Control-Allow-Origin', '*');
+  const inm = request.headers['if-none-match'];
+  const ims = request.headers['if-modified-since'];
+  const matches = inm
+    ? inm.split(',').some((t) => t.trim() === etag || t.trim() === `W/${etag}` || t.trim() === '*')
+    : ims !== undefined && !Number.isNaN(Date.parse(ims)) && lastModified.getTime() <= Date.parse(ims);
+  if (matches) return reply.code(304).send();
+  return reply
+    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('Content-Length', stat.size)
+    .send(fs.readFileSync(file));
+}
+
+interface Source {
+  key: string;
+  render: () => Promise<Buffer>;
+}
+
+// Mounted at the root: /images/…
+export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const cache = new ImageCache(path.join(ctx.config.dataDir, 'images-cache'));
+  const uploadsDir = path.join(ctx.config.dataDir, 'uploads');
+  const zitie = zitieStore(ctx.db);
+  const exhibitions = exhibitionStore(ctx.db);
+  const publications = publicationStore(ctx.db);
+  const banners = bannerStore(ctx.db);
+
+  /** The generator of a generated image, or null when nothing lives at that address. */
+  const generated = (rel: string): Source | null => {
+    let m = /^zitie\/(\d{1,9})\/cover\.jpg$/.exec(rel);
+    if (m) {
+      const row = zitie.get.get(Number(m[1]));
+      if (!row?.cover_image) return null;
+      return { key: rel, render: () => renderCover(row.title, row.author, row.font, row.id) };
+    }
+    m = /^zitie\/(\d{1,9})\/(\d{1,5})\.jpg$/.exec(rel);
+    if (m) {
+      const id = Number(m[1]);
+      const index = Number(m[2]);
+      const row = zitie.get.get(id);
+      if (!row || !zitie.page.get(id, index)) return null;
+      const author = row.author ?? '';
+      const sealText = index === 0 ? (Array.from(author).length === 4 ? author : Array.from(author)[0]) : undefined;
+      return { key: rel, render: () => renderPage(pageCharacters(id, index), row.font, id * 1000 + index, sealText) };
+    }
+    m = /^hanzi\/(\d{1,9})\.jpg$/.exec(rel);
+    if (m) {
+      const form = zitie.hanzi.get(Number(m[1]));
+      if (!form) return null;
+      return { key: rel, render: () => renderCharacter(form.character, form.font, form.id) };
+    }
+    m = /^exhibition\/(\d{1,9})\.jpg$/.exec(rel);
+    if (m) {
+      const row = exhibitions.get.get(Number(m[1]));
+      if (!row?.cover_url) return null;
+      return { key: rel, render: () => renderPoster(row.title, `截稿日期 ${zhDay(row.deadline_day)}`, row.id, 600, 400) };
+    }
+    m = /^publication\/(\d{1,9})\.jpg$/.exec(rel);
+    if (m) {
+      const row = publications.get.get(Number(m[1]));
+      if (!row?.cover_url) return null;
+      return { key: rel, render: () => renderPoster(row.title, row.organizer ?? '', row.id + 2, 600, 400) };
+    }
+    m = /^banner\/(\d{1,9})\.jpg$/.exec(rel);
+    if (m) {
+      const row = banners.get.get(Number(m[1]));
+      if (!row?.image_url) return null;
+      return { key: rel, render: () => renderPoster(row.title ?? '', row.description ?? '', row.id + 1, 750, 320) };
+    }
+    return null;
+  };
+
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).header('Cache-Control', 'no-store').send({ code: Codes.notFound, data: null, message: '图片不存在' });
+
+  app.get('/images/*', async (request, reply) => {
+    const [rawPath, ...rest] = request.url.split('?');
+    const thumb = parseThumbnail(rest.join('?'));
+    let rel: string;
+    try {
+      rel = decodeURIComponent(rawPath!.slice('/images/'.length));
+    } catch {
+      return notFound(reply);
+    }
+
+    if (rel.startsWith('uploads/')) {
+      const file = safeUploadPath(uploadsDir, rel.slice('uploads/'.length));
+      const stat = file ? fs.statSync(file, { throwIfNoEntry: false }) : undefined;
+      if (!file || !stat?.isFile() || !TYPES[path.extname(file).toLowerCase()]) return notFound(reply);
+      if (!thumb) return send(request, reply, file, UPLOAD_CACHE);
+      // The upload's version is part of the key, so a replaced file gets fresh thumbnails.
+      const key = `${rel}.${Math.floor(stat.mtimeMs)}${path.extname(file)}`;
+      return send(request, reply, await cache.resized(file, key, thumb), UPLOAD_CACHE);
+    }
+
+    const source = generated(rel);
+    if (!source) return notFound(reply);
+    const original = await cache.original(source.key, source.render);
+    const file = thumb ? await cache.resized(original, source.key, thumb) : original;
+    return send(request, reply, file, IMMUTABLE);
+  });
+}

@@ -1,0 +1,49 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { thumbnailKey, type Thumbnail } from './thumbnail';
+
+/**
+ * Generated images and their resized copies on disk under `${dataDir}/images-cache/`. Each file is
+ * produced once; concurrent requests for the same file share one render.
+ */
+export class ImageCache {
+  private readonly inFlight = new Map<string, Promise<string>>();
+
+  constructor(readonly root: string) {}
+
+  /** The file for a generated image, rendering it on first use. `key` is a safe relative path. */
+  original(key: string, render: () => Promise<Buffer>): Promise<string> {
+    return this.once(path.join(this.root, 'original', key), render);
+  }
+
+  /** A resized copy of `source`; `key` names the source in the cache (with a version for uploads). */
+  resized(source: string, key: string, size: Thumbnail): Promise<string> {
+    const target = path.join(this.root, 'thumb', thumbnailKey(size), key);
+    return this.once(target, () =>
+      sharp(source)
+        .rotate()
+        .resize({ width: size.width ?? undefined, height: size.height ?? undefined, fit: 'inside', withoutEnlargement: true })
+        .toBuffer(),
+    );
+  }
+
+  private once(file: string, produce: () => Promise<Buffer>): Promise<string> {
+    if (fs.existsSync(file)) return Promise.resolve(file);
+    let job = this.inFlight.get(file);
+    if (!job) {
+      job = (async () => {
+        const bytes = await produce();
+        await fs.promises.mkdir(path.dirname(file), { recursive: true });
+        // Write then rename, so a reader never sees half a file.
+        const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+        await fs.promises.writeFile(tmp, bytes);
+        await fs.promises.rename(tmp, file);
+        return file;
+      })().finally(() => this.inFlight.delete(file));
+      this.inFlight.set(file, job);
+    }
+    return job;
+  }
+}

@@ -1,0 +1,202 @@
+import sharp from 'sharp';
+import { rng } from '../seed/corpus';
+import { glyphFor, SCRIPT_FAMILIES, type FamilyName } from './fonts';
+
+const INK = '#1d1712';
+const SEAL = '#b3261e';
+
+function esc(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function familiesOf(font: string): FamilyName[] {
+  return SCRIPT_FAMILIES[font] ?? SCRIPT_FAMILIES['楷']!;
+}
+
+/** One character centred on (cx, cy) at the given size, or nothing when no font has it. */
+function glyphSvg(
+  char: string,
+  families: readonly FamilyName[],
+  cx: number,
+  cy: number,
+  size: number,
+  fill = INK,
+  extra = '',
+): string {
+  const glyph = glyphFor(char, families);
+  if (!glyph) return '';
+  const d = glyph.path(cx - size / 2, cy + size * 0.38, size);
+  return d ? `<path d="${d}" fill="${fill}" ${extra}/>` : '';
+}
+
+/** Warm rice paper: a soft tint, a vignette and faint fibres, all seeded so an image never changes. */
+function paper(width: number, height: number, seed: number, tint = '#f2e6cc'): string {
+  const r = rng(seed);
+  const fibres: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    const x = Math.round(r() * width);
+    const y = Math.round(r() * height);
+    const len = 8 + Math.round(r() * 40);
+    const angle = r() * Math.PI;
+    fibres.push(
+      `<line x1="${x}" y1="${y}" x2="${Math.round(x + Math.cos(angle) * len)}" y2="${Math.round(y + Math.sin(angle) * len)}" ` +
+        `stroke="#8a6d3b" stroke-opacity="${(0.05 + r() * 0.08).toFixed(2)}" stroke-width="${(0.6 + r()).toFixed(1)}"/>`,
+    );
+  }
+  for (let i = 0; i < 25; i++) {
+    fibres.push(
+      `<circle cx="${Math.round(r() * width)}" cy="${Math.round(r() * height)}" r="${(1 + r() * 3).toFixed(1)}" ` +
+        `fill="#9c7a45" fill-opacity="${(0.04 + r() * 0.06).toFixed(2)}"/>`,
+    );
+  }
+  return (
+    `<defs><radialGradient id="v" cx="50%" cy="45%" r="75%"><stop offset="55%" stop-color="${tint}"/>` +
+    `<stop offset="100%" stop-color="#d9c6a0"/></radialGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#v)"/>${fibres.join('')}`
+  );
+}
+
+function seal(x: number, y: number, size: number, text: string): string {
+  const chars = Array.from(text).slice(0, 4);
+  const half = size / 2;
+  const cells = chars.length === 4
+    ? [[x + half * 1.5, y + half * 0.5], [x + half * 1.5, y + half * 1.5], [x + half * 0.5, y + half * 0.5], [x + half * 0.5, y + half * 1.5]]
+    : [[x + half, y + half]];
+  const glyphSize = chars.length === 4 ? half * 0.9 : size * 0.8;
+  return (
+    `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="4" fill="${SEAL}" fill-opacity="0.9"/>` +
+    chars
+      .map((c, i) => (cells[i] ? glyphSvg(c, ['ma-shan-zheng', 'long-cang'], cells[i]![0]!, cells[i]![1]!, glyphSize, '#f6e9d6') : ''))
+      .join('')
+  );
+}
+
+async function toJpeg(svg: string, quality = 82): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).jpeg({ quality, chromaSubsampling: '4:2:0' }).toBuffer();
+}
+
+export const PAGE_SIZE = { width: 600, height: 900 };
+
+/** A copybook page: columns of characters written right to left on ruled rice paper. */
+export async function renderPage(chars: string[], font: string, seed: number, sealText?: string): Promise<Buffer> {
+  const { width, height } = PAGE_SIZE;
+  const families = familiesOf(font);
+  const cols = 4;
+  const rows = Math.ceil(chars.length / cols);
+  const marginX = 60;
+  const marginY = 70;
+  const cellW = (width - 2 * marginX) / cols;
+  const cellH = (height - 2 * marginY) / rows;
+  const size = Math.min(cellW, cellH) * 0.86;
+  const r = rng(seed * 7919 + 1);
+  const parts: string[] = [];
+  for (let c = 0; c <= cols; c++) {
+    const x = marginX + c * cellW;
+    parts.push(`<line x1="${x}" y1="${marginY - 20}" x2="${x}" y2="${height - marginY + 20}" stroke="#a0522d" stroke-opacity="0.35" stroke-width="1.2"/>`);
+  }
+  chars.forEach((char, i) => {
+    const col = Math.floor(i / rows);
+    const row = i % rows;
+    const cx = width - marginX - (col + 0.5) * cellW + (r() - 0.5) * 8;
+    const cy = marginY + (row + 0.5) * cellH + (r() - 0.5) * 8;
+    const s = size * (0.9 + r() * 0.14);
+    const opacity = (0.82 + r() * 0.18).toFixed(2);
+    parts.push(glyphSvg(char, families, cx, cy, s, INK, `fill-opacity="${opacity}"`));
+  });
+  if (sealText) parts.push(seal(marginX - 30, height - marginY - 70, 64, sealText));
+  return toJpeg(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${paper(width, height, seed)}${parts.join('')}</svg>`);
+}
+
+/** One written form of one character: square, on a practice grid, each form a little different. */
+export async function renderCharacter(char: string, font: string, seed: number): Promise<Buffer> {
+  const size = 400;
+  const r = rng(seed * 104729 + 3);
+  const families = familiesOf(font);
+  const rotate = ((r() - 0.5) * 14).toFixed(1);
+  const skew = ((r() - 0.5) * 10).toFixed(1);
+  const scale = 0.66 + r() * 0.16;
+  const stroke = (r() * 7).toFixed(1);
+  const ink = ['#15110d', '#2a1d14', '#1b1b22', '#33251a'][Math.floor(r() * 4)]!;
+  const tint = ['#f2e6cc', '#efe0c2', '#f5ecd8', '#eadbbd'][Math.floor(r() * 4)]!;
+  const grid =
+    `<g stroke="#c0392b" stroke-opacity="0.35" stroke-width="1.5" fill="none">` +
+    `<rect x="14" y="14" width="${size - 28}" height="${size - 28}"/>` +
+    `<line x1="14" y1="${size / 2}" x2="${size - 14}" y2="${size / 2}" stroke-dasharray="8 6"/>` +
+    `<line x1="${size / 2}" y1="14" x2="${size / 2}" y2="${size - 14}" stroke-dasharray="8 6"/>` +
+    `<line x1="14" y1="14" x2="${size - 14}" y2="${size - 14}" stroke-dasharray="8 6"/>` +
+    `<line x1="${size - 14}" y1="14" x2="14" y2="${size - 14}" stroke-dasharray="8 6"/></g>`;
+  const glyph = glyphSvg(char, families, size / 2, size / 2, size * scale, ink, `stroke="${ink}" stroke-width="${stroke}" stroke-linejoin="round"`);
+  const body = `<g transform="rotate(${rotate} ${size / 2} ${size / 2}) skewX(${skew})">${glyph}</g>`;
+  return toJpeg(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${paper(size, size, seed, tint)}${grid}${body}</svg>`);
+}
+
+/** A copybook cover: mounted silk with a paper title slip written in the copybook's script. */
+export async function renderCover(title: string, author: string | null, font: string, seed: number): Promise<Buffer> {
+  const width = 600;
+  const height = 800;
+  const r = rng(seed * 31 + 11);
+  const silk = ['#24324a', '#3b2f2a', '#2f3b33', '#40283a', '#2c2c34'][seed % 5]!;
+  const families = familiesOf(font);
+  const chars = Array.from(title).slice(0, 9);
+  const slipX = 360;
+  const slipW = 150;
+  const size = Math.min(110, 560 / Math.max(chars.length, 4));
+  const glyphs = chars
+    .map((c, i) => glyphSvg(c, families, slipX + slipW / 2, 110 + size * (i + 0.5), size * 0.92))
+    .join('');
+  const authorChars = Array.from(author ?? '').slice(0, 4);
+  const authorGlyphs = authorChars
+    .map((c, i) => glyphSvg(c, ['ma-shan-zheng'], slipX - 40, 130 + 46 * i, 40, '#efe3c8'))
+    .join('');
+  const threads: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const y = Math.round(r() * height);
+    threads.push(`<line x1="0" y1="${y}" x2="${width}" y2="${y}" stroke="#ffffff" stroke-opacity="${(0.02 + r() * 0.03).toFixed(2)}"/>`);
+  }
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="${width}" height="${height}" fill="${silk}"/>${threads.join('')}` +
+    `<rect x="24" y="24" width="${width - 48}" height="${height - 48}" fill="none" stroke="#c9a86a" stroke-opacity="0.6" stroke-width="3"/>` +
+    `<g>${paper(width, height, seed).replace(/<rect width="\d+" height="\d+"/, `<rect x="${slipX}" y="80" width="${slipW}" height="${height - 160}"`).replace(/<(line|circle)[^>]*\/>/g, '')}</g>` +
+    `<rect x="${slipX}" y="80" width="${slipW}" height="${height - 160}" fill="none" stroke="#8a6d3b" stroke-width="2"/>` +
+    glyphs + authorGlyphs +
+    seal(60, height - 140, 70, '砚池墨苑') +
+    `</svg>`;
+  return toJpeg(svg);
+}
+
+/** A generated poster (exhibitions, announcements, banners): gradient, ink wash and a brush title. */
+export async function renderPoster(title: string, subtitle: string, seed: number, width = 750, height = 400): Promise<Buffer> {
+  const r = rng(seed * 613 + 5);
+  const palettes = [
+    ['#7a1f1f', '#c0392b'], ['#1f3a5f', '#3d6d99'], ['#2f4f3a', '#5c8a64'], ['#5a3d1e', '#a8773b'], ['#3b2b4f', '#6c5390'],
+  ];
+  const [a, b] = palettes[seed % palettes.length]!;
+  const chars = Array.from(title.replace(/\s+/g, ''));
+  const perLine = Math.min(Math.max(Math.ceil(chars.length / 2), 6), 11);
+  const lines: string[][] = [];
+  for (let i = 0; i < chars.length && lines.length < 2; i += perLine) lines.push(chars.slice(i, i + perLine));
+  const size = Math.min((width - 100) / perLine, (height * 0.55) / lines.length);
+  const glyphs = lines
+    .map((line, li) =>
+      line
+        .map((c, i) => glyphSvg(c, ['zhi-mang-xing', 'ma-shan-zheng', 'long-cang'], 50 + size * (i + 0.5), height * 0.18 + size * (li + 0.5), size * 0.95, '#fbf3e4'))
+        .join(''),
+    )
+    .join('');
+  const wash: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    wash.push(
+      `<ellipse cx="${Math.round(r() * width)}" cy="${Math.round(height * (0.6 + r() * 0.4))}" rx="${Math.round(80 + r() * 200)}" ` +
+        `ry="${Math.round(30 + r() * 70)}" fill="#000" fill-opacity="${(0.08 + r() * 0.1).toFixed(2)}"/>`,
+    );
+  }
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>${wash.join('')}${glyphs}` +
+    `<text x="52" y="${height - 40}" font-size="${Math.round(height / 16)}" fill="#fbf3e4" fill-opacity="0.9" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif">${esc(subtitle)}</text>` +
+    seal(width - 110, height - 110, 64, '砚池墨苑') +
+    `</svg>`;
+  return toJpeg(svg);
+}
