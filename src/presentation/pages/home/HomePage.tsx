@@ -1,4 +1,52 @@
-// Placeholder until the home tab lands.
+import Box from '@mui/material/Box';
+import { useScreenState } from '@/core/state/ScreenState';
+import { CarouselSlider } from '@/presentation/widgets/home/CarouselSlider';
+import { MemberQuerySectionWidget } from '@/presentation/widgets/home/MemberQuerySectionWidget';
+import { SearchSectionWidget } from '@/presentation/widgets/home/SearchSectionWidget';
+import { TimeSectionWidget } from '@/presentation/widgets/home/TimeSectionWidget';
+import { ARROW_ANIMATION_MS, HomePageState } from './HomePageState';
+
+const SECTION_WIDTH = 372;
+const NARROW_BELOW = 600;
+const noop = () => {};
+
+// The announcement screen is not part of the app yet; the card's tap does nothing until it is.
+const openPublicationPage = noop;
+
+/** The home tab: date card, search bar, banner carousel and the association-query card. */
 export function HomePage() {
-  return <div>首页</div>;
+  const state = useScreenState(() => new HomePageState());
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FAFAFC' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '12px',
+          py: '12px',
+          // 8 points on each side when narrow, otherwise the 372-point column is centred.
+          px: '8px',
+          [`@media (min-width: ${NARROW_BELOW}px)`]: { px: `calc((100% - ${SECTION_WIDTH}px) / 2)` },
+          '& > *': { flexShrink: 0 },
+        }}
+      >
+        <TimeSectionWidget
+          currentTime={state.currentTime}
+          solarDate={state.solarDate}
+          lunarDate={state.lunarDate}
+          monthAliases={state.monthAliases}
+          isExpanded={state._isExpanded}
+          onToggle={() => state._toggleExpanded()}
+          height={state._calculateExpandedHeight()}
+          backgroundHeight={state._calculateBackgroundHeight()}
+          animation={state._animation}
+          animationMs={ARROW_ANIMATION_MS}
+        />
+        <SearchSectionWidget onTap={noop} onSwitch={noop} />
+        <CarouselSlider />
+        <MemberQuerySectionWidget onTap={openPublicationPage} />
+      </Box>
+    </Box>
+  );
 }

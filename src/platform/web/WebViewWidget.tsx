@@ -1,0 +1,23 @@
+import { useSyncExternalStore } from 'react';
+import { WEB_VIEW_SANDBOX, type IframeWebViewController } from './IframeWebViewController';
+
+/** Draws the frame of an iframe web view controller, filling its parent. */
+export function WebViewWidget({ controller, title }: { controller: IframeWebViewController; title: string }) {
+  const view = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.view,
+    () => controller.view,
+  );
+  if (view.src === null) return null;
+  return (
+    <iframe
+      key={view.generation}
+      src={view.src}
+      title={title}
+      sandbox={WEB_VIEW_SANDBOX}
+      referrerPolicy="no-referrer"
+      onLoad={() => controller.handleFrameLoad()}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#FFFFFF' }}
+    />
+  );
+}

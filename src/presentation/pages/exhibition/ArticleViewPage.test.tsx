@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WebResourceError } from '@/platform/WebView';
+import { IframeWebViewController } from '@/platform/web/IframeWebViewController';
+import { Navigator } from '@/presentation/navigation/Navigator';
+import { ArticleViewPage } from './ArticleViewPage';
+import { _isValidUrl } from './ArticleViewPageState';
+
+describe('_isValidUrl', () => {
+  it.each([
+    ['https://a.test/x', true],
+    ['http://a.test', true],
+    ['HTTPS://A.TEST/X', true],
+    ['ftp://host/file', false],
+    ['mailto:a', false],
+    ['/articles/1', false],
+    ['a.test/page', false],
+    ['', false],
+    ['javascript:alert(1)', false],
+    ['http//broken', false],
+  ])('%s → %s', (url, valid) => {
+    expect(_isValidUrl(url)).toBe(valid);
+  });
+});
+
+type Answer = WebResourceError | null;
+
+function renderPage(url: string, answers: Answer[] = [null]) {
+  const back = vi.fn();
+  const queue = [...answers];
+  const controller = new IframeWebViewController(async () => queue.shift() ?? null, back);
+  render(<ArticleViewPage url={url} title="春季展" createController={() => controller} />);
+  return { controller, back };
+}
+
+function frame(): HTMLIFrameElement {
+  return document.querySelector('iframe') as HTMLIFrameElement;
+}
+
+describe('ArticleViewPage', () => {
+  beforeEach(() => Navigator.resetForTests());
+
+  it('covers the article while it loads and uncovers it once loaded', async () => {
+    renderPage('https://a.test/1');
+    expect(screen.getByText('正在加载文章...')).toBeInTheDocument();
+    await waitFor(() => expect(frame()).not.toBeNull());
+    expect(frame().getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(frame().getAttribute('sandbox')).toContain('allow-scripts');
+    fireEvent.load(frame());
+    expect(screen.queryByText('正在加载文章...')).toBeNull();
+    expect(screen.getByRole('button', { name: '刷新' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the description', { description: 'HTTP 500 Internal Server Error', url: 'x' }, 'HTTP 500 Internal Server Error'],
+    ['the fallback text', { description: '', url: 'x' }, '无法加载文章内容'],
+  ])('shows the error page with %s, no refresh button, and retries', async (_label, error, text) => {
+    renderPage('https://a.test/1', [error, null]);
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(screen.getByText('正在加载文章...')).toBeInTheDocument();
+    await waitFor(() => expect(frame()).not.toBeNull());
+    fireEvent.load(frame());
+    expect(screen.queryByText('正在加载文章...')).toBeNull();
+  });
+
+  it('steps back twice inside the article and closes on the third press', async () => {
+    const pushed = Navigator.push(<div />);
+    const { back } = renderPage('https://a.test/1');
+    await waitFor(() => expect(frame()).not.toBeNull());
+    fireEvent.load(frame());
+    fireEvent.load(frame());
+    fireEvent.load(frame());
+    const backButton = screen.getByRole('button', { name: '返回' });
+    for (let i = 0; i < 2; i++) {
+      await act(async () => fireEvent.click(backButton));
+      fireEvent.load(frame());
+    }
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(Navigator.depth()).toBe(1);
+    await act(async () => fireEvent.click(backButton));
+    expect(Navigator.depth()).toBe(0);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it.each(['ftp://host/file', 'mailto:a', 'articles/1'])('shows the invalid-link page for %s', async (url) => {
+    const load = vi.spyOn(IframeWebViewController.prototype, 'loadRequest');
+    renderPage(url);
+    expect(screen.getByText('无效的链接')).toBeInTheDocument();
+    expect(screen.getByText(url)).toBeInTheDocument();
+    expect(frame()).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    Navigator.push(<div />);
+    fireEvent.click(screen.getByText('返回', { selector: 'button' }));
+    expect(Navigator.depth()).toBe(0);
+    load.mockRestore();
+  });
+});

@@ -1,0 +1,112 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { useScreenState } from '@/core/state/ScreenState';
+import { IframeWebViewController } from '@/platform/web/IframeWebViewController';
+import { WebViewWidget } from '@/platform/web/WebViewWidget';
+import { Navigator } from '@/presentation/navigation/Navigator';
+import { ArticleViewPageState } from './ArticleViewPageState';
+
+export interface ArticleViewPageProps {
+  url: string;
+  title: string;
+  /** The web view behind the page; tests give one with a scripted network. */
+  createController?: () => IframeWebViewController;
+}
+
+function TitleBar({ title, onBack, action }: { title: string; onBack: () => void; action?: ReactNode }) {
+  return (
+    <Box
+      component="header"
+      sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px', bgcolor: '#FFFFFF', color: '#000000' }}
+    >
+      <IconButton aria-label="返回" onClick={onBack} sx={{ color: '#000000' }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
+        {title}
+      </Typography>
+      {action}
+    </Box>
+  );
+}
+
+const coverSx = {
+  position: 'absolute',
+  inset: 0,
+  bgcolor: '#FFFFFF',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '12px',
+  px: 3,
+  textAlign: 'center',
+} as const;
+
+/** One web article (exhibition notice, announcement, banner page) inside the app. */
+export function ArticleViewPage({ url, title, createController = () => new IframeWebViewController() }: ArticleViewPageProps) {
+  const close = () => Navigator.pop();
+  const [controller] = useState(createController);
+  const state = useScreenState(() => new ArticleViewPageState(url, controller, close));
+
+  if (!state.isValid) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+        <TitleBar title={title} onBack={close} />
+        <Box sx={{ ...coverSx, position: 'relative', flex: 1, inset: 'auto' }}>
+          <LinkOffIcon sx={{ fontSize: 64, color: 'grey.500' }} />
+          <Typography sx={{ fontSize: 18, color: 'grey.600' }}>无效的链接</Typography>
+          <Typography sx={{ fontSize: 12, color: 'grey.500', wordBreak: 'break-all' }}>{url}</Typography>
+          <Button variant="contained" onClick={close}>
+            返回
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <TitleBar
+        title={title}
+        onBack={() => void state._goBack()}
+        action={
+          state._hasError ? null : (
+            <IconButton aria-label="刷新" onClick={() => state._refresh()} sx={{ color: '#000000' }}>
+              <RefreshIcon />
+            </IconButton>
+          )
+        }
+      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <WebViewWidget controller={controller} title={title} />
+        {state._isLoading ? (
+          <Box sx={coverSx}>
+            <CircularProgress />
+            <Typography sx={{ fontSize: 14, color: 'grey.600' }}>正在加载文章...</Typography>
+          </Box>
+        ) : null}
+        {state._hasError ? (
+          <Box sx={coverSx}>
+            <ErrorOutlineIcon sx={{ fontSize: 64, color: 'error.main' }} />
+            <Typography sx={{ fontSize: 18, color: 'error.main' }}>加载失败</Typography>
+            <Typography sx={{ fontSize: 14, color: 'grey.600', wordBreak: 'break-word' }}>
+              {state._errorMessage || '无法加载文章内容'}
+            </Typography>
+            <Button variant="contained" onClick={() => state._refresh()}>
+              重试
+            </Button>
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

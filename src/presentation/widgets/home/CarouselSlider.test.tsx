@@ -1,0 +1,91 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '@/core/errors/AppException';
+import { BannerResponse } from '@/data/models/BannerResponse';
+import { BannerApiService } from '@/data/services/BannerApiService';
+import { BannerCacheService } from '@/data/services/BannerCacheService';
+import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
+import { CarouselSlider } from './CarouselSlider';
+
+const banners = [
+  { id: 1, title: '春季书法展', description: '征稿启事', linkUrl: 'https://x/1' },
+  { id: 2, title: '', description: '只有说明' },
+  { id: 3, title: '秋季展', imageUrl: 'http://i/3.png' },
+];
+
+function dots(): HTMLElement[] {
+  return screen.queryAllByTestId('banner-dot');
+}
+
+describe('CarouselSlider', () => {
+  beforeEach(() => {
+    BannerCacheService.resetForTests();
+    vi.spyOn(NetworkPermissionChecker.instance, 'hasNetworkPermission').mockResolvedValue(true);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the loading box, then the text faces with one dot per banner', async () => {
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: banners } }));
+    render(<CarouselSlider openArticle={() => {}} />);
+    expect(screen.getByLabelText('轮播图加载中')).toBeInTheDocument();
+    expect(await screen.findByText('春季书法展')).toBeInTheDocument();
+    expect(screen.getByText('征稿启事')).toBeInTheDocument();
+    expect(dots()).toHaveLength(3);
+    expect(dots()[0]).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('opens the article of a tapped banner with a link', async () => {
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: banners } }));
+    const open = vi.fn();
+    render(<CarouselSlider openArticle={open} />);
+    fireEvent.click(await screen.findByText('春季书法展'));
+    expect(open).toHaveBeenCalledWith('https://x/1', '春季书法展');
+  });
+
+  it('turns the page on a swipe to the left and moves the dot', async () => {
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: banners } }));
+    const open = vi.fn();
+    render(<CarouselSlider openArticle={open} />);
+    await screen.findByText('春季书法展');
+    const region = screen.getByRole('region', { name: '轮播图' });
+    fireEvent.pointerDown(region, { pointerId: 1, button: 0, clientX: 300, clientY: 50 });
+    fireEvent.pointerMove(region, { pointerId: 1, clientX: 200, clientY: 52 });
+    fireEvent.pointerUp(region, { pointerId: 1, clientX: 200, clientY: 52 });
+    expect(dots()[1]).toHaveAttribute('aria-current', 'true');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('shows one banner without dots', async () => {
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: [banners[0]] } }));
+    render(<CarouselSlider openArticle={() => {}} />);
+    expect(await screen.findByText('春季书法展')).toBeInTheDocument();
+    expect(dots()).toHaveLength(0);
+  });
+
+  it('shows the failure text with 重试, which loads the banners', async () => {
+    const get = vi
+      .spyOn(BannerApiService, 'getBanners')
+      .mockRejectedValueOnce(new AppException('Error fetching banners: Connection Error: the server could not be reached'))
+      .mockResolvedValueOnce(BannerResponse.fromJson({ code: 0, data: { records: banners } }));
+    render(<CarouselSlider openArticle={() => {}} />);
+    expect(await screen.findByText('网络连接失败，请检查网络设置')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('春季书法展')).toBeInTheDocument();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows 暂无轮播图 without network and without cache', async () => {
+    vi.mocked(NetworkPermissionChecker.instance.hasNetworkPermission).mockResolvedValue(false);
+    render(<CarouselSlider openArticle={() => {}} />);
+    expect(await screen.findByText('暂无轮播图')).toBeInTheDocument();
+  });
+
+  it('falls back to the text face when the image fails', async () => {
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: [banners[2]] } }));
+    render(<CarouselSlider openArticle={() => {}} />);
+    const image = await screen.findByRole('img', { name: '秋季展' });
+    fireEvent.error(image);
+    await waitFor(() => expect(screen.queryByRole('img', { name: '秋季展' })).toBeNull());
+    expect(screen.getByText('秋季展')).toBeInTheDocument();
+  });
+});

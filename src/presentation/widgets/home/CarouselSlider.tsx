@@ -1,0 +1,233 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useScreenState } from '@/core/state/ScreenState';
+import type { BannerModel } from '@/data/models/BannerModel';
+import { Navigator } from '@/presentation/navigation/Navigator';
+import { CarouselSliderState, type OpenArticle } from './CarouselSliderState';
+
+const WIDTH = 372;
+const HEIGHT = 188;
+const SETTLE_MS = 300;
+/** A drag shorter than this is a tap. */
+const TAP_SLOP_PX = 8;
+/** A drag of this share of the width (or a quick flick) turns the page. */
+const TURN_FRACTION = 0.2;
+const FLICK_PX_PER_MS = 0.4;
+
+const frameSx = {
+  position: 'relative',
+  width: WIDTH,
+  maxWidth: '100%',
+  height: HEIGHT,
+  borderRadius: '12px',
+  overflow: 'hidden',
+} as const;
+
+function GreyBox({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ ...frameSx, bgcolor: '#EEEEF0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', px: 2, boxSizing: 'border-box' }}>
+      {children}
+    </Box>
+  );
+}
+
+function TextFace({ banner }: { banner: BannerModel }) {
+  return (
+    <Box sx={{ width: '100%', height: '100%', bgcolor: '#E7EAF6', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, boxSizing: 'border-box', textAlign: 'center' }}>
+      {banner.title ? (
+        <Typography sx={{ fontWeight: 700, fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {banner.title}
+        </Typography>
+      ) : null}
+      <Box sx={{ height: 8 }} />
+      {banner.description ? (
+        <Typography sx={{ fontSize: 13, color: '#5A5A66', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {banner.description}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+function BannerFace({ banner }: { banner: BannerModel }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (!banner.imageUrl || phase === 'failed') return <TextFace banner={banner} />;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#EEEEF0' }}>
+      {phase === 'loading' ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress size={28} />
+        </Box>
+      ) : null}
+      <Box
+        component="img"
+        src={banner.imageUrl}
+        alt={banner.title ?? ''}
+        draggable={false}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: phase === 'loaded' ? 1 : 0 }}
+      />
+    </Box>
+  );
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startTime: number;
+  dx: number;
+  horizontal: boolean | null;
+}
+
+/** The banner carousel: swipe paging (endless to the right with two or more), dots, tap to open. */
+/** Pushes the article view (its code loads on the first tap). */
+export const openArticleView: OpenArticle = (url, title) => {
+  void import('@/presentation/pages/exhibition/ArticleViewPage').then(({ ArticleViewPage }) =>
+    Navigator.push(<ArticleViewPage url={url} title={title} />, { transition: 'slideFromRight' }),
+  );
+};
+
+export function CarouselSlider({ openArticle = openArticleView }: { openArticle?: OpenArticle }) {
+  const state = useScreenState(() => new CarouselSliderState(openArticle));
+  const frameRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<Drag | null>(null);
+  const [dragX, setDragX] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const suppressClick = useRef(false);
+
+  useEffect(() => {
+    // Passive effects run once the first frame is painted; the load starts just after it.
+    state.scheduleFirstLoad((run) => setTimeout(run, 0));
+  }, [state]);
+
+  if (state._isLoading) {
+    return (
+      <GreyBox>
+        <CircularProgress size={32} aria-label="轮播图加载中" />
+      </GreyBox>
+    );
+  }
+  if (state._errorMessage !== null) {
+    return (
+      <GreyBox>
+        <ErrorOutlineIcon sx={{ color: '#B0B0B8', fontSize: 36 }} />
+        <Typography sx={{ fontSize: 14, color: '#6A6A75', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {state._errorMessage}
+        </Typography>
+        <Button variant="outlined" size="small" onClick={() => void state._refreshBanners()}>
+          重试
+        </Button>
+      </GreyBox>
+    );
+  }
+  if (state._banners.length === 0) {
+    return (
+      <GreyBox>
+        <Typography sx={{ fontSize: 14, color: '#8A8A95' }}>暂无轮播图</Typography>
+      </GreyBox>
+    );
+  }
+
+  const count = state._banners.length;
+  const page = state._page;
+  const width = () => frameRef.current?.clientWidth || WIDTH;
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    dragRef.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startTime: e.timeStamp, dx: 0, horizontal: null };
+    suppressClick.current = false;
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const drag = dragRef.current;
+    if (!drag || drag.pointerId !== e.pointerId) return;
+    const dx = e.clientX - drag.startX;
+    const dy = e.clientY - drag.startY;
+    if (drag.horizontal === null && (Math.abs(dx) > TAP_SLOP_PX || Math.abs(dy) > TAP_SLOP_PX)) {
+      drag.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (drag.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (!drag.horizontal) return;
+    suppressClick.current = true;
+    // Nothing to the left of page 0, and a single banner does not move.
+    let offset = dx;
+    if (count === 1 || (page === 0 && offset > 0)) offset = offset / 4;
+    drag.dx = offset;
+    setDragging(true);
+    setDragX(offset);
+  };
+  const endDrag = (e: ReactPointerEvent) => {
+    const drag = dragRef.current;
+    if (!drag || drag.pointerId !== e.pointerId) return;
+    dragRef.current = null;
+    if (drag.horizontal) {
+      const velocity = drag.dx / Math.max(1, e.timeStamp - drag.startTime);
+      const turn = Math.abs(drag.dx) > width() * TURN_FRACTION || Math.abs(velocity) > FLICK_PX_PER_MS;
+      if (turn && count > 1) state.onPageChanged(drag.dx < 0 ? page + 1 : page - 1);
+    }
+    setDragging(false);
+    setDragX(0);
+  };
+
+  const slots = count === 1 ? [0] : [page - 1, page, page + 1].filter((p) => p >= 0);
+
+  return (
+    <Box
+      ref={frameRef}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="轮播图"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      sx={{ ...frameSx, touchAction: 'pan-y', userSelect: 'none', bgcolor: '#EEEEF0' }}
+    >
+      {slots.map((p) => {
+        const banner = state.bannerAt(p);
+        if (!banner) return null;
+        return (
+          <Box
+            key={p}
+            role="group"
+            aria-roledescription="slide"
+            aria-hidden={p !== page}
+            onClick={() => {
+              if (suppressClick.current) return;
+              if (p === page) state._handleBannerTap(banner);
+            }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: '100%',
+              cursor: banner.linkUrl ? 'pointer' : 'default',
+              transform: `translateX(calc(${(p - page) * 100}% + ${dragX}px))`,
+              transition: dragging ? 'none' : `transform ${SETTLE_MS}ms ease-out`,
+            }}
+          >
+            <BannerFace banner={banner} />
+          </Box>
+        );
+      })}
+      {count >= 2 ? (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', gap: '6px', pointerEvents: 'none' }}>
+          {state._banners.map((b, i) => (
+            <Box
+              key={`${b.id ?? 'b'}-${i}`}
+              data-testid="banner-dot"
+              aria-current={i === state._currentIndex}
+              sx={{ width: 6, height: 6, borderRadius: '3px', bgcolor: i === state._currentIndex ? '#FFFFFF' : 'rgba(255,255,255,0.5)' }}
+            />
+          ))}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SearchSectionWidget } from './SearchSectionWidget';
+import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
+
+vi.mock('./searchNavigation', () => ({
+  openHanziSearchResult: vi.fn(async () => {}),
+  openZiTieSearchResult: vi.fn(async () => {}),
+}));
+
+describe('SearchSectionWidget', () => {
+  beforeEach(() => vi.mocked(openHanziSearchResult).mockClear() && vi.mocked(openZiTieSearchResult).mockClear());
+
+  it('submits a trimmed character search by default', async () => {
+    render(<SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />);
+    const input = screen.getByPlaceholderText('搜单字');
+    await userEvent.type(input, '  永 {Enter}');
+    expect(openHanziSearchResult).toHaveBeenCalledWith('永');
+    expect(openZiTieSearchResult).not.toHaveBeenCalled();
+    expect(input).toHaveValue('  永 ');
+  });
+
+  it('switches to copybook search, keeps the text and submits there', async () => {
+    const onSwitch = vi.fn();
+    render(<SearchSectionWidget onTap={() => {}} onSwitch={onSwitch} />);
+    await userEvent.type(screen.getByPlaceholderText('搜单字'), '兰亭');
+    await userEvent.click(screen.getByRole('button', { name: '切换到搜字帖' }));
+    expect(onSwitch).toHaveBeenCalledTimes(1);
+    const input = screen.getByPlaceholderText('搜字帖');
+    expect(input).toHaveValue('兰亭');
+    expect(input).not.toHaveFocus();
+    fireEvent.submit(input.closest('form')!);
+    expect(openZiTieSearchResult).toHaveBeenCalledWith('兰亭');
+    await userEvent.click(screen.getByRole('button', { name: '切换到搜单字' }));
+    expect(screen.getByPlaceholderText('搜单字')).toHaveValue('兰亭');
+  });
+
+  it.each(['', '   '])('does nothing for the search %j', async (text) => {
+    render(<SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />);
+    const input = screen.getByPlaceholderText('搜单字');
+    if (text) await userEvent.type(input, text);
+    fireEvent.submit(input.closest('form')!);
+    expect(openHanziSearchResult).not.toHaveBeenCalled();
+    expect(openZiTieSearchResult).not.toHaveBeenCalled();
+  });
+
+  it('calls onTap for a tap on the bar outside the input and not for the input', async () => {
+    const onTap = vi.fn();
+    render(<SearchSectionWidget onTap={onTap} onSwitch={() => {}} />);
+    const input = screen.getByPlaceholderText('搜单字');
+    await userEvent.click(input);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(input).toHaveFocus();
+    await userEvent.click(screen.getByRole('search'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(input).not.toHaveFocus();
+  });
+});

@@ -1,0 +1,82 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import { useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import searchIcon from '@/assets/images/search_icon2.svg';
+import switchIcon from '@/assets/images/switch_icon.svg';
+import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
+
+export interface SearchSectionWidgetProps {
+  onTap: () => void;
+  onSwitch: () => void;
+}
+
+/** The home screen's search bar: character search by default, copybook search after the switch. */
+export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProps) {
+  const [isZiTieSearch, setIsZiTieSearch] = useState(false);
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const unfocus = () => inputRef.current?.blur();
+
+  const onBarClick = (e: MouseEvent) => {
+    if (e.target === inputRef.current) return;
+    unfocus();
+    onTap();
+  };
+
+  const onSwitchClick = (e: MouseEvent) => {
+    e.stopPropagation();
+    unfocus();
+    setIsZiTieSearch((v) => !v);
+    onSwitch();
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    const keyword = text.trim();
+    if (keyword === '') return;
+    if (isZiTieSearch) void openZiTieSearchResult(keyword);
+    else void openHanziSearchResult(keyword);
+  };
+
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={onSubmit}
+      onClick={onBarClick}
+      sx={{
+        width: 372,
+        maxWidth: '100%',
+        height: 42,
+        boxSizing: 'border-box',
+        borderRadius: '21px',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        pl: '14px',
+        pr: '6px',
+        gap: '8px',
+      }}
+    >
+      <Box component="img" src={searchIcon} alt="" sx={{ width: 18, height: 18, flexShrink: 0 }} />
+      <InputBase
+        inputRef={inputRef}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder={isZiTieSearch ? '搜字帖' : '搜单字'}
+        inputProps={{ enterKeyHint: 'search', 'aria-label': isZiTieSearch ? '搜字帖' : '搜单字' }}
+        sx={{ flex: 1, fontSize: 14 }}
+      />
+      <ButtonBase
+        type="button"
+        onClick={onSwitchClick}
+        aria-label={isZiTieSearch ? '切换到搜单字' : '切换到搜字帖'}
+        sx={{ width: 32, height: 32, borderRadius: '16px', flexShrink: 0 }}
+      >
+        <Box component="img" src={switchIcon} alt="" sx={{ width: 20, height: 20 }} />
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,88 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import dropdownArrow from '@/assets/images/dropdown_arrow.svg';
+
+export interface TimeSectionWidgetProps {
+  currentTime: string;
+  solarDate: string;
+  lunarDate: string;
+  monthAliases: string;
+  isExpanded: boolean;
+  onToggle: () => void;
+  /** Card height and the white card's height, from the home screen's two calculations. */
+  height: number;
+  backgroundHeight: number;
+  /** Arrow turn: 0 (down) to 0.5 (up) of a full turn; eased over `animationMs`. */
+  animation: number;
+  animationMs: number;
+}
+
+const lineSx = { fontSize: 13, lineHeight: '20px', color: '#4A4A55' } as const;
+
+/** The date card at the top of the home screen. */
+export function TimeSectionWidget(props: TimeSectionWidgetProps) {
+  const { isExpanded, onToggle } = props;
+  return (
+    <Box sx={{ position: 'relative', width: 372, maxWidth: '100%', height: props.height, transition: 'height 200ms ease-in-out' }}>
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, lineHeight: '30px', color: '#1F1F24' }}>
+        {props.currentTime}
+      </Typography>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 33,
+          left: 0,
+          right: 0,
+          height: props.backgroundHeight,
+          bgcolor: '#FFFFFF',
+          borderRadius: '12px',
+          px: '12px',
+          py: '6px',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          transition: 'height 200ms ease-in-out',
+        }}
+      >
+        <Typography sx={lineSx}>{props.solarDate}</Typography>
+        <Typography sx={{ ...lineSx, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {props.lunarDate}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
+          <Typography
+            onClick={onToggle}
+            sx={{
+              ...lineSx,
+              flex: 1,
+              cursor: 'pointer',
+              ...(isExpanded
+                ? {}
+                : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+            }}
+          >
+            {props.monthAliases}
+          </Typography>
+          <ButtonBase
+            onClick={onToggle}
+            aria-label={isExpanded ? '收起别称' : '展开别称'}
+            aria-expanded={isExpanded}
+            sx={{ mt: '4px', p: '2px', borderRadius: '4px' }}
+          >
+            <Box
+              component="img"
+              src={dropdownArrow}
+              alt=""
+              sx={{
+                width: 9,
+                height: 8,
+                display: 'block',
+                transform: `rotate(${props.animation * 360}deg)`,
+                transition: `transform ${props.animationMs}ms ease-in-out`,
+              }}
+            />
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
