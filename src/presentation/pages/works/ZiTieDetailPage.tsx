@@ -1,0 +1,95 @@
+import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
+import { Box } from '@mui/material';
+import { useScreenState } from '@/core/state/ScreenState';
+import type { ZiTieModel } from '@/data/models/ZiTieModel';
+import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
+import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
+import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { ZiTieDetailBottomCarousel } from '@/presentation/widgets/works/ZiTieDetailBottomCarousel';
+import { ZiTieDetailMainImageArea } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
+import { ZiTieDetailTopBar } from '@/presentation/widgets/works/ZiTieDetailTopBar';
+import { ZiTieDetailPageState, type ZiTieDetailDeps } from './ZiTieDetailPageState';
+
+export interface ZiTieDetailPageProps {
+  /** The copybook to show. */
+  ziTieId?: number;
+  /** Callers holding the record may pass it instead; only its id is used, the page loads the rest. */
+  zitie?: ZiTieModel | null;
+  deps?: ZiTieDetailDeps;
+}
+
+/** The reading screen of one copybook. */
+export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) {
+  const s = useScreenState(() => new ZiTieDetailPageState(ziTieId ?? zitie?.id ?? 0, deps));
+  const pages = s.pages;
+
+  let content;
+  if (s._isLoading) {
+    content = (
+      <>
+        <Centered>
+          <LoadingWidget message="加载中..." />
+        </Centered>
+        <ZiTieDetailTopBar ziTie={s._ziTie} currentIndex={0} totalCount={0} onStorageTap={s._openCacheManager} />
+      </>
+    );
+  } else if (s._errorMessage !== null) {
+    content = (
+      <>
+        <Centered>
+          <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadZiTieDetail()} />
+        </Centered>
+        <ZiTieDetailTopBar ziTie={s._ziTie} currentIndex={0} totalCount={0} onStorageTap={s._openCacheManager} />
+      </>
+    );
+  } else if (pages.length === 0) {
+    content = (
+      <>
+        <Centered>
+          <EmptyStateWidget message="暂无图片" icon={<ImageNotSupportedIcon />} />
+        </Centered>
+        <ZiTieDetailTopBar ziTie={s._ziTie} currentIndex={0} totalCount={0} onStorageTap={s._openCacheManager} />
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <ZiTieDetailMainImageArea
+          key={s._currentIndex}
+          hdImageList={pages}
+          currentIndex={s._currentIndex}
+          onScaleChanged={s._onScaleChanged}
+          onPositionChanged={s._onPositionChanged}
+          initialScale={s._currentScale}
+          initialPositionX={s._positionX}
+          initialPositionY={s._positionY}
+          onTap={s._toggleUI}
+        />
+        {s._showUI && (
+          <>
+            <ZiTieDetailTopBar ziTie={s._ziTie} currentIndex={s._currentIndex} totalCount={pages.length} onStorageTap={s._openCacheManager} />
+            <ZiTieDetailBottomCarousel
+              hdImageList={pages}
+              currentIndex={s._currentIndex}
+              animation={s._carouselAnimation}
+              onPageChanged={s._onCarouselPageChanged}
+              onThumbnailTap={s._onThumbnailTap}
+            />
+          </>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#121212', color: '#fff', overflow: 'hidden' }}>{content}</Box>
+  );
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+      {children}
+    </Box>
+  );
+}

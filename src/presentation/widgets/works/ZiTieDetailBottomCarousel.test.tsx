@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { HdImage } from '@/data/models/HdImage';
+import { ZiTieDetailBottomCarousel, pageForPosition } from './ZiTieDetailBottomCarousel';
+import { ZiTieDetailTopBar } from './ZiTieDetailTopBar';
+import { ZiTieModel } from '@/data/models/ZiTieModel';
+
+const pages = (n: number) => Array.from({ length: n }, (_, i) => new HdImage({ imageUrl: i === 1 ? '' : `http://h/p${i + 1}.png` }));
+
+function renderStrip(currentIndex = 0, n = 10) {
+  const onThumbnailTap = vi.fn();
+  const onPageChanged = vi.fn();
+  render(
+    <ZiTieDetailBottomCarousel
+      hdImageList={pages(n)}
+      currentIndex={currentIndex}
+      animation={{ startedAt: Date.now() - 1000, durationMs: 300 }}
+      onPageChanged={onPageChanged}
+      onThumbnailTap={onThumbnailTap}
+    />,
+  );
+  return { onThumbnailTap, onPageChanged };
+}
+
+describe('the reader strip', () => {
+  it('runs from the last page at the left to the first at the right', () => {
+    renderStrip();
+    const badges = screen.getAllByRole('button').map((b) => b.getAttribute('data-badge'));
+    expect(badges).toEqual(['10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
+    expect([pageForPosition(0, 10), pageForPosition(9, 10)]).toEqual([9, 0]);
+  });
+
+  it('a tap on badge 3 asks for page index 2, and the current page is marked', () => {
+    const { onThumbnailTap, onPageChanged } = renderStrip(6);
+    fireEvent.click(screen.getByRole('button', { name: '第3页' }));
+    expect(onThumbnailTap).toHaveBeenCalledWith(2);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '第7页' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: '第3页' })).not.toHaveAttribute('aria-current');
+  });
+
+  it('asks the host for 500-wide thumbnails and leaves an empty URL empty', () => {
+    renderStrip();
+    const srcs = Array.from(document.querySelectorAll('img')).map((i) => i.getAttribute('src'));
+    expect(srcs).toContain('http://h/p1.png?imageMogr2/thumbnail/500x');
+    expect(srcs).toHaveLength(9); // page 2 has no URL and shows the broken-image box
+  });
+});
+
+describe('the reader top bar', () => {
+  it.each([
+    ['while loading', null, 0, 0, '字帖详情', '1 / 0'],
+    ['on page 3 of 120', new ZiTieModel({ title: '兰亭序' }), 2, 120, '兰亭序', '3 / 120'],
+    ['for a copybook without title', new ZiTieModel({}), 0, 4, '字帖详情', '1 / 4'],
+  ])('%s', (_name, ziTie, index, total, title, counter) => {
+    const onStorageTap = vi.fn();
+    render(<ZiTieDetailTopBar ziTie={ziTie} currentIndex={index} totalCount={total} onStorageTap={onStorageTap} />);
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByTestId('page-counter')).toHaveTextContent(counter);
+    fireEvent.click(screen.getByRole('button', { name: '图片缓存管理' }));
+    expect(onStorageTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,214 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { Box, CircularProgress } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { HdImage } from '@/data/models/HdImage';
+import type { EntranceAnimation } from '@/presentation/pages/works/ZiTieDetailPageState';
+import { detailStripThumbnailUrl } from '@/data/services/thumbnails';
+
+export interface ZiTieDetailBottomCarouselProps {
+  hdImageList: readonly HdImage[];
+  currentIndex: number;
+  animation: EntranceAnimation;
+  onPageChanged: (index: number) => void;
+  onThumbnailTap: (index: number) => void;
+}
+
+const VISIBLE = 5;
+const SETTLE_MS = 120;
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(-200px); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+/** Position i from the left stands for page n − 1 − i: the last page is leftmost. */
+export function pageForPosition(position: number, count: number): number {
+  return count - 1 - position;
+}
+
+/** The page thumbnails, last page at the left, five across; swiping it settles on a page. */
+export function ZiTieDetailBottomCarousel({ hdImageList, currentIndex, animation, onPageChanged, onThumbnailTap }: ZiTieDetailBottomCarouselProps) {
+  const n = hdImageList.length;
+  const _carouselController = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  const settled = useRef(pageForPosition(currentIndex, n));
+  const userDriven = useRef(false);
+  const scrolledSinceDown = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const startPosition = useRef(n - 1 - currentIndex);
+  const elapsed = Date.now() - animation.startedAt;
+  const [animate] = useState(elapsed < animation.durationMs);
+  const [delay] = useState(-Math.max(0, elapsed));
+
+  useLayoutEffect(() => {
+    const el = _carouselController.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+
+  const item = width / VISIBLE;
+
+  useLayoutEffect(() => {
+    // Positioned on the current page only when built; afterwards it never scrolls by itself.
+    const el = _carouselController.current;
+    if (el && item > 0) el.scrollLeft = startPosition.current * item;
+  }, [item]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const onScroll = () => {
+    scrolledSinceDown.current = true;
+    if (!userDriven.current || item <= 0) return;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      const el = _carouselController.current;
+      if (!el) return;
+      userDriven.current = false;
+      const position = Math.min(Math.max(Math.round(el.scrollLeft / item), 0), n - 1);
+      if (position !== settled.current) {
+        settled.current = position;
+        onPageChanged(pageForPosition(position, n));
+      }
+    }, SETTLE_MS);
+  };
+
+  const onPointerDown = () => {
+    userDriven.current = true;
+    scrolledSinceDown.current = false;
+  };
+  const onPointerUp = () => {
+    // A tap is not a swipe: without movement, later programmatic scrolls must not turn the page.
+    if (!scrolledSinceDown.current && !settleTimer.current) userDriven.current = false;
+  };
+
+  return (
+    <Box
+      data-testid="zitie-detail-strip"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 120,
+        zIndex: 2,
+        background: 'linear-gradient(to top, rgba(0,0,0,0.8), rgba(0,0,0,0))',
+        animation: animate ? `${enter} ${animation.durationMs}ms ease-in-out ${delay}ms both` : undefined,
+      }}
+    >
+      <Box
+        ref={_carouselController}
+        onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onTouchStart={onPointerDown}
+        onTouchEnd={onPointerUp}
+        onWheel={onPointerDown}
+        sx={{
+          display: 'flex',
+          height: 120,
+          alignItems: 'center',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {/* Two items of room each side so that the first and last thumbnails can sit in the centre. */}
+        <Box sx={{ flex: `0 0 ${item * 2}px` }} />
+        {hdImageList.map((_, position) => {
+          const page = pageForPosition(position, n);
+          return (
+            <Thumbnail
+              key={position}
+              image={hdImageList[page]}
+              badge={n - position}
+              width={item}
+              current={page === currentIndex}
+              onTap={() => onThumbnailTap(page)}
+            />
+          );
+        })}
+        <Box sx={{ flex: `0 0 ${item * 2}px` }} />
+      </Box>
+    </Box>
+  );
+}
+
+function Thumbnail({ image, badge, width, current, onTap }: { image: HdImage | undefined; badge: number; width: number; current: boolean; onTap: () => void }) {
+  const url = detailStripThumbnailUrl(image?.imageUrl ?? '');
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
+  return (
+    <Box
+      role="button"
+      aria-label={`第${badge}页`}
+      aria-current={current ? 'page' : undefined}
+      data-badge={badge}
+      onClick={onTap}
+      sx={{ flex: `0 0 ${width}px`, height: 110, px: '3px', boxSizing: 'border-box', scrollSnapAlign: 'center', cursor: 'pointer' }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          borderRadius: '6px',
+          overflow: 'hidden',
+          border: '3px solid',
+          borderColor: current ? '#6F4F0F' : 'transparent',
+          boxShadow: current ? '0 0 8px 2px rgba(111,79,15,0.6)' : 'none',
+          bgcolor: '#333',
+          boxSizing: 'border-box',
+        }}
+      >
+        {url !== '' && phase !== 'failed' && (
+          <img
+            src={url}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onLoad={() => setPhase('loaded')}
+            onError={() => setPhase('failed')}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+        {phase === 'loading' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress size={16} sx={{ color: '#C1A471' }} />
+          </Box>
+        )}
+        {phase === 'failed' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.5)' }}>
+            <BrokenImageIcon fontSize="small" />
+          </Box>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 3,
+            bottom: 3,
+            px: 0.6,
+            borderRadius: '4px',
+            bgcolor: 'rgba(0,0,0,0.65)',
+            color: '#fff',
+            fontSize: 10,
+            lineHeight: '16px',
+          }}
+        >
+          {badge}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import StorageIcon from '@mui/icons-material/Storage';
+import { Box, IconButton, Typography } from '@mui/material';
+import type { ZiTieModel } from '@/data/models/ZiTieModel';
+import { Navigator } from '@/presentation/navigation/Navigator';
+
+export interface ZiTieDetailTopBarProps {
+  ziTie: ZiTieModel | null;
+  currentIndex: number;
+  totalCount: number;
+  onStorageTap: () => void;
+}
+
+/** Title, page counter and the way to the image cache screen, over a dark gradient. */
+export function ZiTieDetailTopBar({ ziTie, currentIndex, totalCount, onStorageTap }: ZiTieDetailTopBarProps) {
+  const title = ziTie?.title || '字帖详情';
+  return (
+    <Box
+      data-testid="zitie-detail-top-bar"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        pt: 'env(safe-area-inset-top)',
+        background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 1, color: '#fff' }}>
+        <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: '#fff' }}>
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography noWrap sx={{ fontSize: 17, fontWeight: 600, color: '#fff' }}>
+            {title}
+          </Typography>
+          <Typography data-testid="page-counter" sx={{ fontSize: 13, color: 'rgba(255,255,255,0.8)' }}>
+            {`${currentIndex + 1} / ${totalCount}`}
+          </Typography>
+        </Box>
+        <IconButton aria-label="图片缓存管理" onClick={onStorageTap} sx={{ color: '#fff' }}>
+          <StorageIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
