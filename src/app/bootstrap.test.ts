@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/data/services/ApiClient';
+import { testPlatform } from '@/test/testPlatform';
+import { AppBootstrap, postFrame, startup, type MountedHost } from './bootstrap';
+import { ServiceRegistry } from './config/di';
+
+const defaults = { ...startup };
+let log: string[];
+let closeConsentDialog: () => void;
+
+function install(opts: { accepted: boolean | Error; link: string | null; navigator?: MountedHost | null }) {
+  startup.openStores = async () => {
+    log.push('openStores');
+  };
+  startup.links = {
+    initialize: () => log.push('links.initialize'),
+    getInitialUrl: async () => {
+      log.push('getInitialUrl');
+      return opts.link;
+    },
+  };
+  startup.consent = {
+    hasAcceptedPrivacyPolicy: async () => {
+      log.push('hasAccepted');
+      if (opts.accepted instanceof Error) throw opts.accepted;
+      return opts.accepted;
+    },
+    showPrivacyPolicyDialog: (host) =>
+      new Promise<void>((resolve) => {
+        log.push(`showDialog mounted=${host.mounted}`);
+        closeConsentDialog = () => {
+          log.push('dialog closed');
+          resolve();
+        };
+      }),
+  };
+  startup.rootNavigator = () => (opts.navigator === undefined ? { mounted: true } : opts.navigator);
+  startup.go = (path) => log.push(`go ${path}`);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = [];
+  ServiceRegistry.resetForTests();
+  ApiClient.resetForTests();
+  postFrame.resetForTests();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  Object.assign(startup, defaults);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function startAndDrawFirstFrame() {
+  await AppBootstrap.initialize();
+  postFrame.firstFrameDrawn();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('AppBootstrap.initialize', () => {
+  it('registers the services first, then opens the stores and installs the link receiver', async () => {
+    install({ accepted: true, link: null });
+    startup.openStores = async () => {
+      log.push(`openStores registered=${ServiceRegistry.registeredTypes().map((t) => t.name).join(',')}`);
+    };
+    await AppBootstrap.initialize();
+    const names = ServiceRegistry.registeredTypes().map((t) => t.name);
+    expect(log).toEqual([`openStores registered=${names.join(',')}`, 'links.initialize']);
+    expect(names[0]).toBe('ApiClient');
+    expect(ServiceRegistry.get(ApiClient).httpClient).toBe(ApiClient._sharedHttpClient);
+  });
+
+  it('runs the post-frame step only after the first frame', async () => {
+    install({ accepted: true, link: null });
+    await AppBootstrap.initialize();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(log).not.toContain('hasAccepted');
+    postFrame.firstFrameDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toContain('hasAccepted');
+  });
+
+  it('stops before the root runs when the key-value store cannot be opened, and can be retried', async () => {
+    testPlatform().failKeyValueOpen = true;
+    await expect(AppBootstrap.initialize()).rejects.toThrow('KeyValueStore unavailable');
+    const first = ServiceRegistry.get(ApiClient);
+    testPlatform().failKeyValueOpen = false;
+    await expect(AppBootstrap.initialize()).resolves.toBeUndefined();
+    expect(ServiceRegistry.get(ApiClient)).toBe(first);
+  });
+});
+
+describe('post-frame step', () => {
+  it('with consent stored: no dialog, no 500 ms wait, the link opens the exhibitions 1 s after the first frame', async () => {
+    install({ accepted: true, link: 'ycmy://exhibition?id=3' });
+    await startAndDrawFirstFrame();
+    expect(log).toEqual(['openStores', 'links.initialize', 'hasAccepted', 'getInitialUrl']);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(log).not.toContain('go /exhibition');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.at(-1)).toBe('go /exhibition');
+  });
+
+  it('first start: the dialog shows 500 ms after the first frame; the link waits for it to close, then 1 s', async () => {
+    install({ accepted: false, link: 'ycmy://exhibition' });
+    await startAndDrawFirstFrame();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(log).not.toContain('showDialog mounted=true');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.at(-1)).toBe('showDialog mounted=true');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log).not.toContain('getInitialUrl');
+    closeConsentDialog();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(log.slice(-2)).toEqual(['dialog closed', 'getInitialUrl']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.at(-1)).toBe('go /exhibition');
+  });
+
+  it.each([
+    { name: 'no navigator', navigator: null },
+    { name: 'a navigator that is no longer mounted', navigator: { mounted: false } },
+  ])('first start with $name: no dialog, the link is still followed', async ({ navigator }) => {
+    install({ accepted: false, link: 'ycmy://exhibition', navigator });
+    await startAndDrawFirstFrame();
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(log.filter((l) => l.startsWith('showDialog'))).toEqual([]);
+    expect(log.at(-1)).toBe('go /exhibition');
+  });
+
+  it.each([
+    { link: 'ycmy://other/page' },
+    { link: 'https://ycmy.example/exhibition' },
+    { link: '' },
+    { link: null },
+  ])('ignores the cold-start link $link', async ({ link }) => {
+    install({ accepted: true, link });
+    await startAndDrawFirstFrame();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(log.filter((l) => l.startsWith('go'))).toEqual([]);
+  });
+
+  it('a failing consent check ends the step; the program keeps running', async () => {
+    install({ accepted: new Error('store broken'), link: 'ycmy://exhibition' });
+    await startAndDrawFirstFrame();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(log).not.toContain('getInitialUrl');
+    expect(log.filter((l) => l.startsWith('go'))).toEqual([]);
+    expect(console.warn).toHaveBeenCalled();
+  });
+
+  it('the default stand-ins show no dialog and follow no link', async () => {
+    await AppBootstrap.initialize();
+    expect(await startup.consent.hasAcceptedPrivacyPolicy()).toBe(true);
+    expect(await startup.links.getInitialUrl()).toBeNull();
+    expect(startup.rootNavigator()).toBeNull();
+    postFrame.firstFrameDrawn();
+    expect(startup.rootNavigator()).toEqual({ mounted: true });
+  });
+});
