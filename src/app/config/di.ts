@@ -1,4 +1,7 @@
 import { ApiClient } from '@/data/services/ApiClient';
+import { FileUploadService } from '@/data/services/FileUploadService';
+import { UserService } from '@/data/services/UserService';
+import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ServiceType<T> = abstract new (...args: any[]) => T;
@@ -61,9 +64,27 @@ export const ApiClientFactory = {
  * fileUploadService (over the shared HTTP client), userService(apiClient) (also starts
  * `_initPrefs` without waiting), authCubit(userService).
  */
-export const ServiceModule = {};
+export const ServiceModule = {
+  fileUploadService(): FileUploadService {
+    return new FileUploadService(ApiClient._sharedHttpClient);
+  },
+  userService(apiClient: ApiClient): UserService {
+    const service = new UserService(apiClient);
+    // Not awaited: every operation awaits the same initialisation; a failure surfaces there.
+    service._initPrefs().catch(() => undefined);
+    return service;
+  },
+  authCubit(userService: UserService): AuthCubit {
+    return new AuthCubit(userService);
+  },
+};
 
 /** The registrations, in order. Each later registration is one line below the previous one. */
 export async function configureDependencies(): Promise<void> {
-  ServiceRegistry.registerSingleton(ApiClient, () => ApiClientFactory.create());
+  const apiClient = ServiceRegistry.registerSingleton(ApiClient, () => ApiClientFactory.create());
+  ServiceRegistry.registerSingleton(FileUploadService, () => ServiceModule.fileUploadService());
+  const userService = ServiceRegistry.registerSingleton(UserService, () =>
+    ServiceModule.userService(apiClient),
+  );
+  ServiceRegistry.registerSingleton(AuthCubit, () => ServiceModule.authCubit(userService));
 }
