@@ -1,4 +1,88 @@
-// Placeholder until the works tab lands.
-export function WorksPage() {
-  return <div>作品</div>;
+import BrushIcon from '@mui/icons-material/Brush';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, type RefObject } from 'react';
+import { useScreenState } from '@/core/state/ScreenState';
+import { Navigator } from '@/presentation/navigation/Navigator';
+import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
+import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
+import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
+import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { FontTypeTabs } from '@/presentation/widgets/works/FontTypeTabs';
+import { PullToRefresh } from '@/presentation/widgets/works/PullToRefresh';
+import { ZiTieSearchBar } from '@/presentation/widgets/works/ZiTieSearchBar';
+import { WorksGrid } from './WorksGrid';
+import { WorksPageState, type WorksPageDeps } from './WorksPageState';
+
+// The reader is its own chunk; it is fetched ahead once the grid shows, so a tap does not wait for it.
+const loadDetailPage = () => import('./ZiTieDetailPage');
+
+async function openDetail(ziTieId: number): Promise<void> {
+  const { ZiTieDetailPage } = await loadDetailPage();
+  void Navigator.push(<ZiTieDetailPage ziTieId={ziTieId} />, { transition: 'slideFromRight', reverseDurationMs: 250 });
+}
+
+/** The "作品" tab: copybooks of one script as a grid of cards, with search and paging. */
+export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
+  const s = useScreenState(() => new WorksPageState({ openDetail: (id) => void openDetail(id), ...deps }));
+  const isTop = useIsTopRoute();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    s._didChangeDependencies(isTop);
+  }, [s, isTop]);
+
+  const kind = s.bodyKind;
+  useEffect(() => {
+    if (kind === 'grid') void loadDetailPage().catch(() => {});
+  }, [kind]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FAF8F5' }}>
+      {_buildHeader(s._ziTieList.length)}
+      <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} />
+      <FontTypeTabs selectedFontType={s._selectedFontType} onFontTypeChanged={(f) => s._onFontTypeChanged(f)} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(s, scrollRef)}</Box>
+    </Box>
+  );
+}
+
+function _buildHeader(count: number) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px', bgcolor: '#FFFFFF' }}>
+      <BrushIcon sx={{ color: '#6F4F0F', fontSize: 24, mr: '8px' }} />
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#6F4F0F', flex: 1 }}>
+        砚池墨苑
+      </Typography>
+      <Box
+        component="span"
+        sx={{ fontSize: 12, color: '#6F4F0F', bgcolor: 'rgba(111,79,15,0.1)', borderRadius: '10px', px: '8px', py: '2px' }}
+      >
+        {`${count} 作品`}
+      </Box>
+    </Box>
+  );
+}
+
+function _buildBody(s: WorksPageState, scrollRef: RefObject<HTMLDivElement | null>) {
+  switch (s.bodyKind) {
+    case 'loading':
+      return <LoadingWidget message="加载中..." />;
+    case 'error':
+      return <ErrorStateWidget message={s._errorMessage ?? ''} onRetry={() => void s._loadInitialData()} />;
+    case 'grid':
+      return (
+        <PullToRefresh scrollRef={scrollRef} onRefresh={() => s._loadInitialData()}>
+          <WorksGrid
+            items={s._ziTieList}
+            isLoadingMore={s._isLoadingMore}
+            scrollRef={scrollRef}
+            onScroll={(offset, max) => s._onScroll(offset, max)}
+            onTap={(id) => s._navigateToDetail(id)}
+          />
+        </PullToRefresh>
+      );
+    default:
+      return <EmptyStateWidget icon={<SearchOffIcon />} message={s.emptyMessage} />;
+  }
 }

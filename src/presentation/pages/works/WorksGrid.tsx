@@ -1,0 +1,134 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { ZiTieModel } from '@/data/models/ZiTieModel';
+import { ZiTieCard } from '@/presentation/widgets/works/ZiTieCard';
+
+export interface GridLayout {
+  columns: number;
+  /** Card width ÷ height. */
+  aspect: number;
+  /** Gap between cards and around the grid. */
+  gap: number;
+}
+
+/** Columns, card shape and gaps by the width available to the grid. */
+export function worksGridLayout(width: number): GridLayout {
+  if (width < 600) return { columns: 3, aspect: 0.55, gap: 8 };
+  if (width < 900) return { columns: 4, aspect: 0.58, gap: 12 };
+  if (width < 1200) return { columns: 5, aspect: 0.6, gap: 16 };
+  return { columns: 6, aspect: 0.62, gap: 20 };
+}
+
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+export interface WorksGridProps {
+  items: readonly ZiTieModel[];
+  isLoadingMore: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onScroll: (offset: number, maxOffset: number) => void;
+  onTap: (ziTieId: number) => void;
+}
+
+/** The card grid, built row by row as rows scroll into view; a loading row follows while a page loads. */
+export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: WorksGridProps) {
+  const width = useWidth(scrollRef);
+  const { columns, aspect, gap } = worksGridLayout(width);
+  const cardWidth = Math.max(0, (width - gap * (columns + 1)) / columns);
+  const rowHeight = cardWidth / aspect + gap;
+  const dataRows = Math.ceil(items.length / columns);
+  const rowCount = dataRows + (isLoadingMore ? 1 : 0);
+
+  const virtualizer = useVirtualizer({
+    count: width > 0 ? rowCount : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 3,
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  // A list shorter than the screen never scrolls: check the threshold after each change too.
+  const report = () => {
+    const el = scrollRef.current;
+    if (el) onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
+  };
+  const reportRef = useRef(report);
+  reportRef.current = report;
+  useEffect(() => {
+    if (width > 0) reportRef.current();
+  }, [items.length, isLoadingMore, width]);
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="works-grid"
+      onScroll={report}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() + gap }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          const loadingRow = row.index >= dataRows;
+          return (
+            <Box
+              key={row.key}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: rowHeight - gap,
+                transform: `translateY(${row.start + gap}px)`,
+                display: 'flex',
+                gap: `${gap}px`,
+                px: `${gap}px`,
+              }}
+            >
+              {loadingRow
+                ? Array.from({ length: columns }, (_, i) => <LoadingCard key={i} width={cardWidth} />)
+                : items.slice(first, first + columns).map((ziTie, i) => (
+                    <Box key={ziTie.id ?? `i${first + i}`} sx={{ width: cardWidth, flex: 'none', height: '100%' }}>
+                      <ZiTieCard ziTie={ziTie} width={cardWidth} onTap={() => onTap(ziTie.id ?? 0)} />
+                    </Box>
+                  ))}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** A white card with a small progress ring, while a further page loads. */
+function LoadingCard({ width }: { width: number }) {
+  return (
+    <Box
+      data-testid="loading-card"
+      sx={{
+        width,
+        flex: 'none',
+        height: '100%',
+        bgcolor: '#FFFFFF',
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress size={20} sx={{ color: '#6F4F0F' }} />
+    </Box>
+  );
+}

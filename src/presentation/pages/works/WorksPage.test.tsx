@@ -1,0 +1,111 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRef } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
+import { ZiTieModel } from '@/data/models/ZiTieModel';
+import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import type { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
+import { ZiTieCacheManager } from '@/data/services/ZiTieCacheManager';
+import { WorksGrid, worksGridLayout } from './WorksGrid';
+import { WorksPage } from './WorksPage';
+
+// jsdom lays nothing out: give every element a phone-sized box so the grid builds rows.
+const sizes = { clientWidth: 390, clientHeight: 700, offsetWidth: 390, offsetHeight: 700 };
+const saved = new Map<string, PropertyDescriptor | undefined>();
+beforeAll(() => {
+  for (const [k, v] of Object.entries(sizes)) {
+    saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
+    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+  }
+});
+afterAll(() => {
+  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+});
+
+describe('worksGridLayout', () => {
+  it.each<[number, number, number]>([
+    [390, 3, 0.55],
+    [599, 3, 0.55],
+    [600, 4, 0.58],
+    [899, 4, 0.58],
+    [900, 5, 0.6],
+    [1199, 5, 0.6],
+    [1200, 6, 0.62],
+    [2000, 6, 0.62],
+  ])('width %d gives %d columns of aspect %d', (w, columns, aspect) => {
+    expect(worksGridLayout(w)).toMatchObject({ columns, aspect });
+  });
+});
+
+describe('WorksGrid', () => {
+  it('adds one row of loading cards, as many as columns, after the last card', () => {
+    const items = [1, 2, 3, 4].map((id) => new ZiTieModel({ id, title: `帖${id}` }));
+    const props = { items, scrollRef: createRef<HTMLDivElement>(), onScroll: () => {}, onTap: () => {} };
+    const { rerender } = render(<WorksGrid {...props} isLoadingMore={false} />);
+    expect(screen.getAllByTestId('zitie-card')).toHaveLength(4);
+    expect(screen.queryAllByTestId('loading-card')).toHaveLength(0);
+    rerender(<WorksGrid {...props} isLoadingMore />);
+    expect(screen.getAllByTestId('loading-card')).toHaveLength(3);
+  });
+
+  it('builds only the rows in view for a long list', () => {
+    const items = Array.from({ length: 3000 }, (_, i) => new ZiTieModel({ id: i + 1, title: `帖${i + 1}` }));
+    render(<WorksGrid items={items} isLoadingMore={false} scrollRef={createRef()} onScroll={() => {}} onTap={() => {}} />);
+    const built = screen.getAllByTestId('zitie-card').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(60);
+  });
+});
+
+describe('WorksPage', () => {
+  beforeEach(() => ZiTieCacheManager.resetForTests());
+
+  function api(total: number) {
+    const calls: Record<string, unknown>[] = [];
+    const answer = async (q: ZiTieQueryRequest) => {
+      calls.push(q.toJson());
+      const records = [];
+      for (let i = q.start; i <= Math.min(q.end, total - 1); i++) records.push(new ZiTieModel({ id: i + 1, title: `${q.font}帖${i + 1}` }));
+      return new ZiTieApiResponse(0, new ZiTiePageResponse(records, Math.ceil(total / 20)), null);
+    };
+    return { calls, getZiTiePageList: answer, searchZiTie: answer };
+  }
+
+  it('loads 行 first, counts loaded cards, switches script by tab and opens a card', async () => {
+    const server = api(20);
+    const openDetail = vi.fn();
+    render(
+      <WorksPage
+        deps={{ api: server, hasNetworkPermission: async () => true, openDetail, afterNextFrame: (cb) => setTimeout(cb, 0) }}
+      />,
+    );
+    expect(await screen.findByText('20 作品')).toBeInTheDocument();
+    expect(screen.getByText('行帖1')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: '楷' }));
+    expect(await screen.findByText('楷帖1')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('楷帖2'));
+    expect(openDetail).toHaveBeenCalledWith(2);
+    expect(server.calls.map((c) => c.font)).toEqual(['行', '楷']);
+  });
+
+  it('shows the failure with a retry, and the empty texts', async () => {
+    let fail = true;
+    const server = api(0);
+    const flaky = {
+      getZiTiePageList: async (q: ZiTieQueryRequest) => {
+        if (fail) throw new Error('down');
+        return server.getZiTiePageList(q);
+      },
+      searchZiTie: server.searchZiTie,
+    };
+    render(<WorksPage deps={{ api: flaky, hasNetworkPermission: async () => true, isNetworkPermissionError: () => false, afterNextFrame: (cb) => setTimeout(cb, 0) }} />);
+    expect(await screen.findByText('网络错误，请检查网络连接')).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: /重试/ }));
+    expect(await screen.findByText('暂无行书作品')).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('searchbox'), '无此人{Enter}');
+    await waitFor(() => expect(screen.getByText(/未找到相关作品/)).toBeInTheDocument());
+    expect(screen.getByText('0 作品')).toBeInTheDocument();
+  });
+});

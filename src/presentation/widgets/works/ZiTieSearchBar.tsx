@@ -1,0 +1,63 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, IconButton, InputBase } from '@mui/material';
+import { useState, type FormEvent } from 'react';
+
+export interface ZiTieSearchBarProps {
+  onSearch: (text: string) => void;
+  /** Put into the field once, when the control is created. */
+  initialText?: string;
+}
+
+/** The copybook search field: submit searches the trimmed text, the clear button searches ''. */
+export function ZiTieSearchBar({ onSearch, initialText = '' }: ZiTieSearchBarProps) {
+  const [_controller, setText] = useState(initialText);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSearch(_controller.trim());
+  };
+
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={submit}
+      sx={{
+        mx: '16px',
+        my: '8px',
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: '20px',
+        bgcolor: '#F5F5F5',
+        px: '12px',
+      }}
+    >
+      <SearchIcon sx={{ color: '#999999', fontSize: 20, mr: '8px' }} />
+      <InputBase
+        value={_controller}
+        onChange={(e) => setText(e.target.value)}
+        placeholder="搜索书法家、朝代、作品名称..."
+        inputProps={{ enterKeyHint: 'search', 'aria-label': '搜索作品', type: 'search' }}
+        sx={{
+          flex: 1,
+          fontSize: 14,
+          '& input::-webkit-search-cancel-button': { display: 'none' },
+        }}
+      />
+      {_controller !== '' && (
+        <IconButton
+          size="small"
+          aria-label="清除"
+          onClick={() => {
+            setText('');
+            onSearch('');
+          }}
+        >
+          <ClearIcon sx={{ fontSize: 18, color: '#999999' }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
