@@ -1,0 +1,125 @@
+// Reader timings in Chromium at phone size against the development back-end on a free port:
+//  - tap on a works card → the first page image decoded and shown;
+//  - tap on the next page's thumbnail (already preloaded) → that page shown.
+// Run: node --import tsx bench/reader.ts   (YCMY_DIST_DIR = a client built with `vite build --mode demo`)
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+
+const OPENINGS = 8;
+const TURNS = 10;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`back-end exited with ${child.exitCode}`);
+    try {
+      const r = await fetch(`${base}/api/health`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('back-end did not answer /api/health');
+}
+
+function stats(values: number[]): { median: number; p90: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p90: at(0.9), max: sorted[sorted.length - 1] };
+}
+
+/** Clicks inside the page and measures until an image matching `selector` is loaded, in page time. */
+async function timeUntilShown(page: Page, clickSelector: string, clickIndex: number, shownSelector: string): Promise<number> {
+  return page.evaluate(
+    ({ clickSelector, clickIndex, shownSelector }) =>
+      new Promise<number>((resolve, reject) => {
+        const target = document.querySelectorAll<HTMLElement>(clickSelector)[clickIndex];
+        if (!target) return reject(new Error(`nothing matches ${clickSelector}[${clickIndex}]`));
+        const t0 = performance.now();
+        target.click();
+        const check = () => {
+          const img = document.querySelector<HTMLImageElement>(shownSelector);
+          if (img && img.complete && img.naturalWidth > 0 && img.dataset.loaded === 'true') resolve(performance.now() - t0);
+          else if (performance.now() - t0 > 20_000) reject(new Error(`timed out waiting for ${shownSelector}`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { clickSelector, clickIndex, shownSelector },
+  );
+}
+
+export async function runReaderBench(): Promise<string> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-bench-reader-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data-dir', dataDir, '--fresh'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: process.env,
+  });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  try {
+    await waitForHealth(base, server);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByText('作品', { exact: true }).last().click();
+    await page.getByTestId('zitie-card').nth(OPENINGS).waitFor({ timeout: 30_000 });
+
+    const openings: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      openings.push(await timeUntilShown(page, '[data-testid="zitie-card"]', i, 'img[data-page-index][data-loaded="true"]'));
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await page.getByTestId('page-counter').waitFor({ state: 'detached' });
+    }
+
+    // Turn pages one by one; each target was preloaded while the page before it was shown.
+    await page.getByTestId('zitie-card').nth(OPENINGS + 1).click();
+    await page.locator('img[data-page-index="0"][data-loaded="true"]').waitFor();
+    const counter = (await page.getByTestId('page-counter').textContent()) ?? '1 / 1';
+    const total = Number(counter.split(' / ')[1]);
+    const turns: number[] = [];
+    for (let i = 1; i < Math.min(total, TURNS + 1); i++) {
+      await page.waitForTimeout(800); // let the preload of page i + 1 finish, as a reader's pause would
+      const badge = page.locator(`[data-badge="${i + 1}"]`);
+      await badge.scrollIntoViewIfNeeded();
+      turns.push(await timeUntilShown(page, `[data-badge="${i + 1}"]`, 0, `img[data-page-index="${i}"][data-loaded="true"]`));
+    }
+
+    const o = stats(openings);
+    const t = stats(turns);
+    return [
+      `reader: tap card → first page shown (n=${openings.length}): median ${o.median.toFixed(0)} ms, p90 ${o.p90.toFixed(0)} ms, max ${o.max.toFixed(0)} ms`,
+      `reader: page turn to a preloaded page (n=${turns.length}): median ${t.median.toFixed(0)} ms, p90 ${t.p90.toFixed(0)} ms, max ${t.max.toFixed(0)} ms`,
+    ].join('\n');
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  runReaderBench().then(
+    (report) => console.log(report),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The copybook reader against the development back-end: resume at the last page, the reversed strip.
+
+async function openWorksTab(page: Page) {
+  await page.goto('/');
+  await page.getByText('作品', { exact: true }).last().click();
+  await expect(page.getByTestId('zitie-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens the n-th card of the works grid and waits for the reader's counter. */
+async function openCard(page: Page, index: number) {
+  await page.getByTestId('zitie-card').nth(index).click();
+  const counter = page.getByTestId('page-counter');
+  await expect(counter).toHaveText(/^\d+ \/ [1-9]\d*$/, { timeout: 15_000 });
+  return counter;
+}
+
+async function pageCount(page: Page): Promise<number> {
+  const text = (await page.getByTestId('page-counter').textContent()) ?? '';
+  return Number(text.split(' / ')[1]);
+}
+
+async function shownPage(page: Page) {
+  return page.locator('img[data-page-index][data-loaded="true"]');
+}
+
+test('a copybook opens at page 1, and after leaving at page 5 it opens at page 5 again', async ({ page }) => {
+  await openWorksTab(page);
+  const counter = await openCard(page, 1);
+  const n = await pageCount(page);
+  expect(n).toBeGreaterThanOrEqual(5);
+  await expect(counter).toHaveText(`1 / ${n}`);
+  await expect(await shownPage(page)).toBeVisible();
+
+  const badge5 = page.getByRole('button', { name: '第5页' });
+  await badge5.scrollIntoViewIfNeeded();
+  await badge5.click();
+  await expect(counter).toHaveText(`5 / ${n}`);
+  await expect(page.locator('img[data-page-index="4"]')).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('page-counter')).toHaveCount(0);
+
+  await openCard(page, 1);
+  await expect(page.getByTestId('page-counter')).toHaveText(`5 / ${n}`);
+  await expect(page.locator('img[data-page-index="4"][data-loaded="true"]')).toBeVisible();
+});
+
+test('the strip runs from badge n at the left to badge 1 at the right, and a badge turns the page', async ({ page }) => {
+  await openWorksTab(page);
+  await openCard(page, 2);
+  const n = await pageCount(page);
+  const strip = page.getByTestId('zitie-detail-strip');
+  await expect(strip).toBeVisible();
+
+  const badges = await strip.locator('[data-badge]').evaluateAll((els) =>
+    els.map((el) => ({ badge: Number((el as HTMLElement).dataset.badge), x: el.getBoundingClientRect().left })),
+  );
+  expect(badges).toHaveLength(n);
+  expect(badges[0].badge).toBe(n);
+  expect(badges[badges.length - 1].badge).toBe(1);
+  for (let i = 1; i < badges.length; i++) expect(badges[i].x).toBeGreaterThan(badges[i - 1].x);
+
+  // The current page (1) is centred when the reader opens and carries the highlight.
+  const current = strip.locator('[aria-current="page"]');
+  await expect(current).toHaveAttribute('data-badge', '1');
+  const box = await current.boundingBox();
+  expect(Math.abs(box!.x + box!.width / 2 - 390 / 2)).toBeLessThan(4);
+
+  await strip.getByRole('button', { name: '第3页' }).click();
+  await expect(page.getByTestId('page-counter')).toHaveText(`3 / ${n}`);
+  await expect(strip.locator('[aria-current="page"]')).toHaveAttribute('data-badge', '3');
+
+  // A tap on the page hides both bars; another shows them again.
+  await page.locator('img[data-page-index="2"]').click();
+  await expect(page.getByTestId('zitie-detail-strip')).toHaveCount(0);
+  await expect(page.getByTestId('page-counter')).toHaveCount(0);
+  await page.locator('img[data-page-index="2"]').click();
+  await expect(page.getByTestId('page-counter')).toHaveText(`3 / ${n}`);
+});
+
+test('a page read once is shown from the file cache when the image host is unreachable', async ({ page, context }) => {
+  await openWorksTab(page);
+  await openCard(page, 3);
+  const n = await pageCount(page);
+  await expect(page.locator('img[data-page-index="0"][data-loaded="true"]')).toBeVisible();
+  // Page 2 was preloaded into the file cache while page 1 was shown; give the download a moment.
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: '返回' }).first().click();
+
+  await context.route(/\/images\//, (route) => route.abort('internetdisconnected'));
+  await openCard(page, 3);
+  await page.getByRole('button', { name: '第2页' }).click();
+  await expect(page.getByTestId('page-counter')).toHaveText(`2 / ${n}`);
+  await expect(page.locator('img[data-page-index="1"][data-loaded="true"]')).toBeVisible();
+  await expect(page.getByText('图片加载失败')).toHaveCount(0);
+});

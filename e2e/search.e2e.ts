@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The search result screens, opened from the home page's search section.
+
+async function searchFromHome(page: Page, mode: '搜单字' | '搜字帖', text: string) {
+  await page.goto('/');
+  const field = page.getByRole('textbox', { name: mode });
+  if ((await field.count()) === 0) {
+    await page.getByRole('button', { name: `切换到${mode}` }).click();
+  }
+  await field.first().fill(text);
+  await field.first().press('Enter');
+}
+
+/** Scrolls the result grid to its end until `done` is visible (each step may load a page). */
+async function scrollUntil(page: Page, done: () => Promise<boolean>, steps = 20) {
+  const grid = page.getByTestId('search-result-grid');
+  for (let i = 0; i < steps && !(await done()); i++) {
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(300);
+  }
+}
+
+test('a character search for 永 opens a pushed results page and pages to the end', async ({ page }) => {
+  const listRequests: Array<{ current: number; font: string; title: string }> = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/hanzi/get/list')) listRequests.push(r.postDataJSON());
+  });
+
+  await searchFromHome(page, '搜单字', '永');
+  const pushedField = page.getByRole('textbox', { name: '搜单字' }).last();
+  await expect(pushedField).toHaveValue('永');
+  await expect(page.getByRole('button', { name: '永', exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  expect(listRequests[0]).toMatchObject({ current: 1, font: '行', title: '永', start: 0, end: 19, pageSize: 20 });
+
+  // More pages exist, so the last cell is the loading card until the end is reached.
+  await expect(page.getByText('没有更多内容了')).toHaveCount(0);
+  const endCard = page.getByText('没有更多内容了');
+  await scrollUntil(page, async () => (await endCard.count()) > 0);
+  await expect(endCard).toBeVisible();
+
+  const pages = listRequests.map((r) => r.current);
+  expect(pages.length).toBeGreaterThanOrEqual(2);
+  expect(pages).toEqual(pages.map((_, i) => i + 1)); // each page requested once, in order
+  const cells = await page.getByRole('button', { name: '永', exact: true }).count();
+  expect(cells).toBeGreaterThan(20);
+});
+
+test('tapping a form opens the character detail at that form; 楷 searches the same text again', async ({ page }) => {
+  await searchFromHome(page, '搜单字', '永');
+  const cells = page.getByRole('button', { name: '永', exact: true });
+  await expect(cells.nth(4)).toBeVisible({ timeout: 15_000 });
+  await cells.nth(4).click();
+
+  const carousel = page.getByTestId('hanzi-carousel');
+  await expect(carousel).toBeVisible();
+  await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', '永 5');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(carousel).toHaveCount(0);
+
+  const kaiRequest = page.waitForRequest((r) => r.url().endsWith('/api/hanzi/get/list') && r.postDataJSON().font === '楷');
+  await page.getByText('楷', { exact: true }).last().click();
+  expect((await kaiRequest).postDataJSON()).toMatchObject({ title: '永', current: 1 });
+  await expect(page.getByRole('button', { name: '永', exact: true }).first()).toBeVisible();
+  // 12 forms in 楷: one page, so the end card shows at once.
+  await expect(page.getByText('没有更多内容了')).toBeVisible();
+});
+
+test('a copybook search opens the reader from a result', async ({ page }) => {
+  await searchFromHome(page, '搜字帖', '王羲之');
+  await expect(page.getByRole('textbox', { name: '搜字帖' }).last()).toHaveValue('王羲之');
+  const card = page.getByTestId('zitie-card').first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ \d+$/);
+});
