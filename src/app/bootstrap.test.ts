@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/data/services/ApiClient';
+import { Navigator } from '@/presentation/navigation/Navigator';
 import { testPlatform } from '@/test/testPlatform';
 import { AppBootstrap, postFrame, startup, type MountedHost } from './bootstrap';
 import { ServiceRegistry } from './config/di';
@@ -155,8 +156,13 @@ describe('post-frame step', () => {
     await AppBootstrap.initialize();
     expect(await startup.consent.hasAcceptedPrivacyPolicy()).toBe(true);
     expect(await startup.links.getInitialUrl()).toBeNull();
+    // The root navigator exists while the navigation host is mounted.
     expect(startup.rootNavigator()).toBeNull();
-    postFrame.firstFrameDrawn();
-    expect(startup.rootNavigator()).toEqual({ mounted: true });
+    const detach = Navigator.attachHost();
+    const navigator = startup.rootNavigator();
+    expect(navigator?.mounted).toBe(true);
+    detach();
+    expect(navigator?.mounted).toBe(false);
+    expect(startup.rootNavigator()).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
 import { BannerCacheService } from '@/data/services/BannerCacheService';
+import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
+import { Navigator } from '@/presentation/navigation/Navigator';
 import { configureDependencies } from './config/di';
 
 /** Something a dialog can be shown over while it stays mounted. */
@@ -26,10 +28,8 @@ export const startup = {
   /** Opens the stores that must be ready before the first screen (the banner cache). */
   openStores: (): Promise<void> => BannerCacheService.initialize(),
   links: {
-    initialize() {},
-    async getInitialUrl() {
-      return null;
-    },
+    initialize: () => UrlSchemeService.initialize(),
+    getInitialUrl: () => UrlSchemeService.getInitialUrl(),
   } as StartupLinks,
   consent: {
     async hasAcceptedPrivacyPolicy() {
@@ -38,9 +38,9 @@ export const startup = {
     async showPrivacyPolicyDialog() {},
   } as StartupConsent,
   /** The router's root navigator, or null when there is none. */
-  rootNavigator: (): MountedHost | null => (postFrame.drawn ? { mounted: true } : null),
+  rootNavigator: (): MountedHost | null => Navigator.rootNavigator(),
   /** Router navigation to a route path. */
-  go: (_path: string): void => {},
+  go: (path: string): void => linkNavigation.go(path),
 };
 
 const CONSENT_DIALOG_DELAY_MS = 500;

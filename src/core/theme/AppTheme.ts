@@ -1,4 +1,5 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { zhCN } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 
 /** The warm gold every colour of the app is derived from (also drawn directly on the home screen). */
@@ -31,7 +32,10 @@ export interface M3Roles {
 }
 
 /** Roles MUI has no slot for (primary, secondary and error are MUI's `main`/`contrastText` pairs). */
-export type ExtraRoles = Omit<M3Roles, 'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'error' | 'onError'> & {
+export type ExtraRoles = Omit<
+  M3Roles,
+  'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'error' | 'onError'
+> & {
   onPrimary: string;
   onSecondary: string;
   onError: string;
@@ -92,77 +96,81 @@ function buildTheme(dark: boolean): Theme {
   const r = schemeRoles(dark);
   // The smaller radius of text/outlined buttons and input fields is a light-theme rule only.
   const lightOnly = !dark;
-  return createTheme({
-    palette: {
-      mode: dark ? 'dark' : 'light',
-      ...extraRoles(r),
-      primary: { main: r.primary, contrastText: r.onPrimary },
-      secondary: { main: r.secondary, contrastText: r.onSecondary },
-      error: { main: r.error, contrastText: r.onError },
-      background: { default: r.surface, paper: r.surface },
-      text: { primary: r.onSurface, secondary: r.onSurfaceVariant },
-      divider: r.outlineVariant,
+  return createTheme(
+    {
+      palette: {
+        mode: dark ? 'dark' : 'light',
+        ...extraRoles(r),
+        primary: { main: r.primary, contrastText: r.onPrimary },
+        secondary: { main: r.secondary, contrastText: r.onSecondary },
+        error: { main: r.error, contrastText: r.onError },
+        background: { default: r.surface, paper: r.surface },
+        text: { primary: r.onSurface, secondary: r.onSurfaceVariant },
+        divider: r.outlineVariant,
+      },
+      typography: { fontFamily },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: {
+              transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
+            },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
+          styleOverrides: {
+            root: {
+              backgroundColor: r.primaryContainer,
+              color: r.onPrimaryContainer,
+              backgroundImage: 'none',
+              transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
+            },
+          },
+        },
+        MuiToolbar: {
+          styleOverrides: {
+            // A title set directly in a top bar takes the free space and is centred in it.
+            root: { '& > .MuiTypography-root': { flex: 1, textAlign: 'center' } },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 2 },
+          styleOverrides: { root: { borderRadius: 12 } },
+        },
+        MuiButton: {
+          styleOverrides: {
+            root: lightOnly ? { borderRadius: 8 } : {},
+            contained: {
+              backgroundColor: r.primary,
+              color: r.onPrimary,
+              borderRadius: 8,
+              padding: '12px 24px',
+            },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: lightOnly
+            ? {
+                root: {
+                  borderRadius: 8,
+                  '& .MuiOutlinedInput-notchedOutline': { borderColor: r.outline },
+                  '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: r.primary },
+                },
+              }
+            : {},
+        },
+        MuiTextField: { defaultProps: { variant: 'outlined' } },
+        MuiPaper: {
+          styleOverrides: {
+            root: { transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease` },
+          },
+        },
+      },
     },
-    typography: { fontFamily },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
-          },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
-        styleOverrides: {
-          root: {
-            backgroundColor: r.primaryContainer,
-            color: r.onPrimaryContainer,
-            backgroundImage: 'none',
-            transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
-          },
-        },
-      },
-      MuiToolbar: {
-        styleOverrides: {
-          // A title set directly in a top bar takes the free space and is centred in it.
-          root: { '& > .MuiTypography-root': { flex: 1, textAlign: 'center' } },
-        },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 2 },
-        styleOverrides: { root: { borderRadius: 12 } },
-      },
-      MuiButton: {
-        styleOverrides: {
-          root: lightOnly ? { borderRadius: 8 } : {},
-          contained: {
-            backgroundColor: r.primary,
-            color: r.onPrimary,
-            borderRadius: 8,
-            padding: '12px 24px',
-          },
-        },
-      },
-      MuiOutlinedInput: {
-        styleOverrides: lightOnly
-          ? {
-              root: {
-                borderRadius: 8,
-                '& .MuiOutlinedInput-notchedOutline': { borderColor: r.outline },
-                '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: r.primary },
-              },
-            }
-          : {},
-      },
-      MuiTextField: { defaultProps: { variant: 'outlined' } },
-      MuiPaper: {
-        styleOverrides: {
-          root: { transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease` },
-        },
-      },
-    },
-  });
+    // The built-in texts of MUI's own controls (pagination, pickers, alerts) in Chinese.
+    zhCN,
+  );
 }
 
 let light: Theme | null = null;

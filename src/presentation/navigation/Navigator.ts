@@ -127,6 +127,28 @@ class NavigatorStore implements NavigatorApi {
     return this.entries.length;
   }
 
+  private hosts = 0;
+  private readonly handle = {
+    get mounted(): boolean {
+      return Navigator.hosts > 0;
+    },
+  };
+
+  /** Called by the host that draws the stack while it is mounted. */
+  attachHost(): () => void {
+    this.hosts++;
+    let attached = true;
+    return () => {
+      if (attached) this.hosts--;
+      attached = false;
+    };
+  }
+
+  /** The root navigator while a host draws the stack (its `mounted` turns false once it is gone), else null. */
+  rootNavigator(): { readonly mounted: boolean } | null {
+    return this.hosts > 0 ? this.handle : null;
+  }
+
   subscribe(listener: () => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -138,6 +160,7 @@ class NavigatorStore implements NavigatorApi {
 
   resetForTests() {
     this.entries = [];
+    this.hosts = 0;
     this.listeners.clear();
   }
 }

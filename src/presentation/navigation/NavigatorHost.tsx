@@ -208,6 +208,8 @@ function defaultHistory(): (HistoryLike & PopStateSource) | undefined {
 export function NavigatorHost({ children, history }: NavigatorHostProps) {
   const layers = useLayers();
 
+  useEffect(() => Navigator.attachHost(), []);
+
   useEffect(() => {
     const target = history ?? defaultHistory();
     if (!target) return;

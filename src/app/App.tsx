@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { AuthCubitHolder } from '@/app/AuthCubitHolder';
+import { AppRouter } from '@/app/config/routes';
+import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
+
+export const appTitle = '砚池墨苑-融古创新';
+
+/** The fixed locale and the supported locales, in order. */
+export const appLocale = { locale: 'zh-CN', supportedLocales: ['zh-CN', 'en-US'] } as const;
+
+/**
+ * The application object: the holder of `AuthCubit` around everything (filled at its first read,
+ * in practice by the redirect rule during the first navigation), the themes following the system's
+ * light/dark setting, the title and the router.
+ */
+export function createApp(): ReactNode {
+  return (
+    <AuthCubitHolder>
+      <AppThemeProvider>
+        <title>{appTitle}</title>
+        <RouterProvider router={AppRouter.router} />
+      </AppThemeProvider>
+    </AuthCubitHolder>
+  );
+}
+
+/** The root component handed to the platform by start-up. */
+export function AppWithDelayedAuthCheck() {
+  return createApp();
+}

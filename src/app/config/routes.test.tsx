@@ -1,0 +1,173 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { resetAuthCubitHolderForTests } from '@/app/AuthCubitHolder';
+import { ServiceRegistry } from '@/app/config/di';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { UserModel } from '@/data/models/UserModel';
+import type { UserService } from '@/data/services/UserService';
+import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
+import { AuthState, AuthStatus } from '@/presentation/auth_state/AuthState';
+import { Navigator } from '@/presentation/navigation/Navigator';
+import { appRoutes, clearStackOnRouteChange, REDIRECT_LIMIT, RedirectGuard, redirectFor } from './routes';
+
+// The real tab screens load from the server; the routes only need something in their place.
+vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <div>首页内容</div> }));
+vi.mock('@/presentation/pages/works/WorksPage', () => ({ WorksPage: () => <div>作品内容</div> }));
+
+const S = AuthStatus;
+const signedOut = [S.unauthenticated, S.error];
+
+describe('redirectFor', () => {
+  const cases: [AuthStatus, string, string | null][] = [
+    // While the stored login is checked nothing redirects.
+    ...[S.loading, S.initial].flatMap((s) =>
+      ['/profile', '/edit-profile', '/login', '/register', '/', '/unknown'].map((l) => [s, l, null] as [AuthStatus, string, null]),
+    ),
+    // Signed out: account pages go to the login page; the public ones open.
+    ...signedOut.flatMap((s) => [
+      [s, '/profile', '/login'] as [AuthStatus, string, string],
+      [s, '/edit-profile', '/login'] as [AuthStatus, string, string],
+      [s, '/unknown', '/login'] as [AuthStatus, string, string],
+      // The location is path and query: a query makes it a different location.
+      [s, '/?tab=1', '/login'] as [AuthStatus, string, string],
+      ...['/', '/exhibition', '/privacy-policy', '/login', '/register'].map((l) => [s, l, null] as [AuthStatus, string, null]),
+    ]),
+    // Signed in: the sign-in pages go home; the rest open.
+    [S.authenticated, '/login', '/'],
+    [S.authenticated, '/register', '/'],
+    [S.authenticated, '/login?next=1', null],
+    ...['/', '/exhibition', '/profile', '/edit-profile', '/privacy-policy'].map((l) => [S.authenticated, l, null] as [AuthStatus, string, null]),
+  ];
+  it.each(cases)('status %s at %s → %s', (status, location, expected) => {
+    expect(redirectFor(status, location)).toBe(expected);
+  });
+});
+
+describe('RedirectGuard', () => {
+  it(`follows up to ${REDIRECT_LIMIT} redirects of one navigation and fails on the next`, () => {
+    // A rule that never settles: /a → /b → /a → …
+    const guard = new RedirectGuard((l) => (l === '/a' ? '/b' : '/a'));
+    let location = '/a';
+    for (let i = 0; i < REDIRECT_LIMIT; i++) location = guard.check(location)!;
+    expect(() => guard.check(location)).toThrow(/too many redirects/);
+  });
+
+  it('lets a chain of exactly the limit settle, and counts each navigation afresh', () => {
+    const chain: Record<string, string> = { '/1': '/2', '/2': '/3', '/3': '/4', '/4': '/5', '/5': '/6' };
+    const guard = new RedirectGuard((l) => chain[l] ?? null);
+    for (let round = 0; round < 2; round++) {
+      let location = '/1';
+      let next: string | null;
+      while ((next = guard.check(location)) !== null) location = next;
+      expect(location).toBe('/6');
+    }
+  });
+
+  it('starts a new count when a navigation goes elsewhere than the last redirect', () => {
+    const guard = new RedirectGuard((l) => (l.startsWith('/x') ? '/y' : null));
+    for (let i = 0; i < REDIRECT_LIMIT * 2; i++) expect(guard.check(`/x${i}`)).toBe('/y');
+  });
+});
+
+class TestAuthCubit extends AuthCubit {
+  initCalls = 0;
+  constructor(private readonly afterInit: AuthState | null) {
+    // init is replaced below, so the user service is never asked.
+    super({} as UserService);
+  }
+  override async init(): Promise<void> {
+    this.initCalls++;
+    this.emit(this.state.copyWith({ status: AuthStatus.loading }));
+    if (this.afterInit) this.emit(this.afterInit);
+  }
+  set(state: AuthState) {
+    this.emit(state);
+  }
+}
+
+const user = new UserModel({ id: 'u1', userName: '墨客' });
+
+function setup(afterInit: AuthState | null, path: string) {
+  const cubit = new TestAuthCubit(afterInit);
+  ServiceRegistry.resetForTests();
+  ServiceRegistry.register(AuthCubit, cubit);
+  resetAuthCubitHolderForTests();
+  const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <RouterProvider router={router} />
+    </ThemeProvider>,
+  );
+  return { cubit, router };
+}
+
+describe('AppRouter routes', () => {
+  beforeEach(() => Navigator.resetForTests());
+
+  it('fills the holder from the registry at the first navigation and runs init exactly once', async () => {
+    const { cubit, router } = setup(null, '/');
+    expect(await screen.findByRole('tab', { name: '首页', selected: true })).toBeInTheDocument();
+    await act(() => router.navigate('/exhibition'));
+    await act(() => router.navigate('/profile'));
+    expect(cubit.initCalls).toBe(1);
+  });
+
+  it('the first navigation sees the check running and does not redirect', async () => {
+    // init ends signed out, but only after the first redirect decision has been made.
+    const { cubit } = setup(null, '/profile');
+    expect(await screen.findByText('我的')).toBeInTheDocument();
+    expect(cubit.state.status).toBe(AuthStatus.loading);
+    expect(screen.queryByText('登录')).toBeNull();
+  });
+
+  it.each([
+    [new AuthState(AuthStatus.unauthenticated), '/profile', '登录'],
+    [new AuthState(AuthStatus.unauthenticated), '/edit-profile', '登录'],
+    [new AuthState(AuthStatus.authenticated, user), '/edit-profile', '编辑资料'],
+    [new AuthState(AuthStatus.authenticated, user), '/register', '首页'],
+    [new AuthState(AuthStatus.unauthenticated), '/privacy-policy', '隐私政策'],
+  ])('with %s a later navigation to %s shows %s', async (state, path, shown) => {
+    const { cubit, router } = setup(null, '/privacy-policy');
+    await screen.findByText('隐私政策');
+    act(() => cubit.set(state));
+    await act(() => router.navigate(path));
+    expect(await screen.findAllByText(shown)).not.toHaveLength(0);
+  });
+
+  it('"/edit-profile" opens the edit page for the signed-in user, and the login page when there is no user', async () => {
+    const { router, cubit } = setup(new AuthState(AuthStatus.authenticated, user), '/');
+    await screen.findByRole('tab', { name: '首页' });
+    await act(() => router.navigate('/edit-profile'));
+    expect(await screen.findByText('墨客')).toBeInTheDocument();
+    // Still loading (no user yet): no redirect, and the route itself falls back to the login page.
+    act(() => cubit.set(new AuthState(AuthStatus.loading)));
+    await act(() => router.navigate('/'));
+    await act(() => router.navigate('/edit-profile'));
+    expect(await screen.findByText('登录')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/', '首页'],
+    ['/exhibition', '展览'],
+  ])('the shell at %s starts on the tab %s', async (path, tab) => {
+    setup(null, path);
+    expect(await screen.findByRole('tab', { name: tab, selected: true })).toBeInTheDocument();
+  });
+
+  it('an unknown path shows the router error page', async () => {
+    setup(null, '/nowhere');
+    expect(await screen.findByText(/404/)).toBeInTheDocument();
+  });
+
+  it('a route change clears the pushed stack', async () => {
+    const { router } = setup(null, '/');
+    await screen.findByRole('tab', { name: '首页' });
+    clearStackOnRouteChange(router);
+    const pushed = Navigator.push(<p>详情</p>);
+    expect(Navigator.depth()).toBe(1);
+    await act(() => router.navigate('/exhibition'));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(Navigator.depth()).toBe(0);
+  });
+});

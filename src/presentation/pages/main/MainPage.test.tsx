@@ -1,0 +1,64 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { MainPage } from './MainPage';
+
+const mounts: string[] = [];
+
+function FakeTab({ name }: { name: string }) {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <input aria-label={`${name}输入`} value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <FakeTab name="home" /> }));
+vi.mock('@/presentation/pages/works/WorksPage', () => ({ WorksPage: () => <FakeTab name="works" /> }));
+vi.mock('@/presentation/pages/exhibition/ExhibitionPage', () => ({ ExhibitionPage: () => <FakeTab name="exhibition" /> }));
+vi.mock('@/presentation/pages/profile/ProfilePage', () => ({ ProfilePage: () => <FakeTab name="profile" /> }));
+
+function renderMain(initialIndex: number) {
+  mounts.length = 0;
+  return render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <MainPage initialIndex={initialIndex} />
+    </ThemeProvider>,
+  );
+}
+
+const labels = ['首页', '作品', '展览', '我的'];
+
+describe('MainPage', () => {
+  it('creates all four tab screens together, in order, with only the initial one visible', () => {
+    renderMain(2);
+    expect(mounts).toEqual(['home', 'works', 'exhibition', 'profile']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
+    expect(screen.getByRole('tab', { name: '展览' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByLabelText('exhibition输入').closest('[inert]')).toBeNull();
+    expect(screen.getByLabelText('home输入', { selector: 'input' }).closest('[inert]')).not.toBeNull();
+  });
+
+  it.each([0, 1, 2, 3])('a tap on tab %i selects it with its filled icon and dot, without re-creating any screen', async (index) => {
+    renderMain(0);
+    await userEvent.click(screen.getByRole('tab', { name: labels[index] }));
+    for (const [i, label] of labels.entries()) {
+      const tab = screen.getByRole('tab', { name: label });
+      expect(tab).toHaveAttribute('aria-selected', String(i === index));
+      expect(tab.querySelector('[data-selected-dot]') !== null).toBe(i === index);
+    }
+    expect(mounts).toHaveLength(4);
+  });
+
+  it('keeps a tab screen state across tab switches', async () => {
+    renderMain(0);
+    await userEvent.type(screen.getByLabelText('home输入'), '兰亭');
+    await userEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByLabelText('home输入', { selector: 'input' }).closest('[inert]')).not.toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(screen.getByLabelText('home输入')).toHaveValue('兰亭');
+    expect(mounts).toHaveLength(4);
+  });
+});
