@@ -118,7 +118,7 @@ export function toHttpFailure(raw: unknown, progress?: TransferProgress, timeout
   const code = raw.code ?? '';
 
   if (code === AxiosError.ERR_CANCELED) {
-    return new HttpFailure({ ...base, kind: 'cancel', message: 'The request was cancelled', error: null });
+    return new HttpFailure({ ...base, kind: 'cancel', message: '请求已取消', error: null });
   }
   if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
     const ms = timeoutMs ?? request?.timeout ?? 0;
