@@ -232,10 +232,14 @@ export class AccountService {
     return { user: fresh, tokens: this.openSession(user.id) };
   }
 
+  /** A locked account stays locked for SMS sign-in too; a password reset is the way out. */
   loginWithSms(phone: string, code: string): { user: UserRow; tokens: TokenPair } {
-    this.checkSmsCode(phone, 'login', code);
     const user = this.repo.userByPhone(this.encPhone(phone));
+    const now = this.now();
+    if (user && user.locked_until > now) throw bad(lockMessage(user.locked_until - now));
+    this.checkSmsCode(phone, 'login', code);
     if (!user) throw bad('该手机号未注册');
+    this.repo.setFailures(user.id, 0, 0);
     return { user, tokens: this.openSession(user.id) };
   }
 

@@ -160,6 +160,19 @@ describe('registration and sign-in', () => {
     expect((await login()).code).toBe(0);
   });
 
+  it('keeps SMS sign-in locked too, and a password reset lifts the lock', async () => {
+    for (let i = 0; i < 5; i++) await login(DEMO_PHONE, 'wrong-password');
+    const code = await sendCode(DEMO_PHONE, 'login');
+    const locked = envelope(await post('/user/login/sms', { phone: DEMO_PHONE, code }));
+    expect(locked.message).toContain('已锁定');
+    t.advance(MINUTE);
+    const resetCode = await sendCode(DEMO_PHONE, 'reset');
+    await post('/user/resetPassword/sms', { phone: DEMO_PHONE, code: resetCode, newPassword: 'unlocked1', checkPassword: 'unlocked1' });
+    expect((await login(DEMO_PHONE, 'unlocked1')).code).toBe(0);
+    // The login code was not spent by the refused attempt.
+    expect(envelope(await post('/user/login/sms', { phone: DEMO_PHONE, code })).code).toBe(0);
+  });
+
   it('starts counting failures again after a successful sign-in', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_PHONE, 'wrong-password');
     expect((await login()).code).toBe(0);
