@@ -38,7 +38,7 @@ export const fetchPreflight: Preflight = async (url, signal) => {
     const response = await fetch(url, {
       method: 'GET',
       mode: own ? 'same-origin' : 'no-cors',
-      credentials: 'omit',
+      credentials: own ? 'same-origin' : 'omit',
       cache: 'no-store',
       redirect: 'follow',
       signal,

@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+import { addFault, clearFaults } from './support/backend';
+
+// The home tab against the development back-end: banners and their cache, the search bar and the
+// article view behind a banner.
+
+const TEXT_BANNER = '全国书法展征稿进行中';
+
+async function storedValue(page: Page, suffix: string): Promise<string | null> {
+  return page.evaluate((s) => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key && key.endsWith(s)) return localStorage.getItem(key);
+    }
+    return null;
+  }, suffix);
+}
+
+/** Swipes the carousel one page to the left. */
+async function swipeLeft(page: Page) {
+  const box = (await page.getByRole('region', { name: '轮播图' }).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 30, y);
+  await page.mouse.up();
+}
+
+/** Swipes until the banner with this text is the visible page. */
+async function showBanner(page: Page, text: string) {
+  const slide = page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
+  for (let i = 0; i < 6; i++) {
+    if ((await slide.textContent())?.includes(text)) return;
+    await swipeLeft(page);
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`banner ${text} not reached`);
+}
+
+test.afterEach(async ({ request, context }) => {
+  await clearFaults(request, context);
+});
+
+test('a fresh start shows the loading box, then the banners with dots, and writes the cache', async ({ page, request, context }) => {
+  await addFault(request, context, { path: '^/api/banners', delayMs: 1500, times: 1 });
+  await page.goto('/');
+  await expect(page.getByLabel('轮播图加载中')).toBeVisible();
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  expect(await page.getByTestId('banner-dot').count()).toBeGreaterThanOrEqual(2);
+  await expect(page.getByLabel('轮播图加载中')).toHaveCount(0);
+  expect(await storedValue(page, 'banner_cache')).toContain(TEXT_BANNER);
+  expect(await storedValue(page, 'banner_cache_data_hash')).toMatch(/[0-9a-f]{64}/);
+
+  // The dots follow the swipes, endlessly to the right.
+  const current = page.locator('[data-testid="banner-dot"][aria-current="true"]');
+  const dots = page.getByTestId('banner-dot');
+  await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
+  for (const expected of [1, 2, 0]) {
+    await swipeLeft(page);
+    await expect(dots.nth(expected)).toHaveAttribute('aria-current', 'true');
+  }
+  await expect(current).toHaveCount(1);
+});
+
+test('a reload within two hours shows the cached banners before any banner answer arrives', async ({ page, request, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await expect.poll(() => storedValue(page, 'banner_cache')).toContain(TEXT_BANNER);
+
+  await addFault(request, context, { path: '^/api/banners', delayMs: 4000 });
+  let bannerAnswers = 0;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/banners')) bannerAnswers++;
+  });
+  const started = Date.now();
+  await page.reload();
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3, { timeout: 3000 });
+  expect(Date.now() - started).toBeLessThan(4000);
+  expect(bannerAnswers).toBe(0);
+  await expect(page.getByLabel('轮播图加载中')).toHaveCount(0);
+});
+
+for (const [label, rule, message] of [
+  ['an error status', { status: 500 }, '加载轮播图失败，请稍后重试'],
+  ['a dropped connection', { drop: true }, '网络连接失败，请检查网络设置'],
+] as const) {
+  test(`the banner endpoint failing with ${label} and an empty cache shows its message; 重试 recovers`, async ({ page, request, context }) => {
+    await addFault(request, context, { path: '^/api/banners', ...rule });
+    await page.goto('/');
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByTestId('banner-dot')).toHaveCount(0);
+
+    await clearFaults(request, context);
+    await addFault(request, context, { path: '^/api/banners', delayMs: 800, times: 1 });
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByLabel('轮播图加载中')).toBeVisible();
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await expect(page.getByText(message)).toHaveCount(0);
+  });
+}
+
+test('submitting 永 in character mode opens the character results', async ({ page }) => {
+  await page.goto('/');
+  const input = page.getByPlaceholder('搜单字');
+  await input.fill('永');
+  await input.press('Enter');
+  // The result screen brings its own field with the same text, the script tabs and the forms of 永.
+  await expect(page.getByPlaceholder('搜单字')).toHaveCount(2);
+  await expect(page.getByPlaceholder('搜单字').last()).toHaveValue('永');
+  await expect(page.getByRole('tab', { name: '行' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '永' }).first()).toBeVisible();
+});
+
+test('switching to 搜字帖 changes the hint and keeps the text', async ({ page }) => {
+  await page.goto('/');
+  await page.getByPlaceholder('搜单字').fill('兰亭');
+  await page.getByRole('button', { name: '切换到搜字帖' }).click();
+  await expect(page.getByPlaceholder('搜字帖')).toHaveValue('兰亭');
+  await expect(page.getByPlaceholder('搜单字')).toHaveCount(0);
+  await page.getByPlaceholder('搜字帖').press('Enter');
+  await expect(page.getByPlaceholder('搜字帖')).toHaveCount(2);
+  await expect(page.getByPlaceholder('搜字帖').last()).toHaveValue('兰亭');
+});
+
+test('a banner with a link opens the article view and the back arrow returns home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await showBanner(page, TEXT_BANNER);
+  await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
+
+  await expect(page.getByRole('heading', { name: TEXT_BANNER })).toBeVisible();
+  const frame = page.locator('iframe');
+  await expect(frame).toBeVisible();
+  await expect(frame).not.toHaveAttribute('sandbox', /allow-same-origin/);
+  await expect(page.getByText('正在加载文章...')).toHaveCount(0);
+  // The article runs in an opaque origin: it cannot read the app's storage.
+  const origin = await page.frameLocator('iframe').locator('body').evaluate(() => window.origin);
+  expect(origin).toBe('null');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: TEXT_BANNER })).toHaveCount(0);
+  await expect(page.getByPlaceholder('搜单字')).toBeVisible();
+});
+
+test('an article that fails to load shows the error page and 重试 loads it', async ({ page, request, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await showBanner(page, TEXT_BANNER);
+  await addFault(request, context, { path: '^/articles/', status: 503, times: 1 });
+  await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
+  await expect(page.getByText('加载失败')).toBeVisible();
+  await expect(page.getByText(/HTTP 503/)).toBeVisible();
+  await expect(page.getByRole('button', { name: '刷新' })).toHaveCount(0);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('加载失败')).toHaveCount(0);
+  await expect(page.locator('iframe')).toBeVisible();
+  await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+});
+
+test('the back arrow steps back through pages followed inside the article before closing it', async ({ page }) => {
+  // Article pages that link onwards (the demo articles have no links of their own).
+  await page.route('**/articles/banner/3.html*', (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('p') ?? '1');
+    const next = n < 3 ? `<a href="/articles/banner/3.html?p=${n + 1}">下一页</a>` : '';
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><h1>第${n}页</h1>${next}` });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await showBanner(page, TEXT_BANNER);
+  await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
+  const article = page.frameLocator('iframe');
+  await expect(article.getByRole('heading', { name: '第1页' })).toBeVisible();
+  await article.getByRole('link', { name: '下一页' }).click();
+  await expect(article.getByRole('heading', { name: '第2页' })).toBeVisible();
+  await article.getByRole('link', { name: '下一页' }).click();
+  await expect(article.getByRole('heading', { name: '第3页' })).toBeVisible();
+
+  const back = page.getByRole('button', { name: '返回' });
+  await back.click();
+  await expect(article.getByRole('heading', { name: '第2页' })).toBeVisible();
+  await back.click();
+  await expect(article.getByRole('heading', { name: '第1页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: TEXT_BANNER })).toBeVisible();
+  await back.click();
+  await expect(page.getByRole('heading', { name: TEXT_BANNER })).toHaveCount(0);
+  await expect(page.getByPlaceholder('搜单字')).toBeVisible();
+});
