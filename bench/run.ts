@@ -1,0 +1,21 @@
+// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, reader)
+const benches: Record<string, (args: string[]) => Promise<string>> = {
+  api: async (args) => (await import('./api')).runApiBench(args[0] ? Number(args[0]) : undefined),
+  reader: async () => (await import('./reader')).runReaderBench(),
+};
+
+const [benchName, ...args] = process.argv.slice(2);
+const bench = benchName ? benches[benchName] : undefined;
+if (!bench) {
+  console.error(`usage: npm run bench -- <${Object.keys(benches).join('|')}> [args]`);
+  process.exitCode = 2;
+} else {
+  bench(args).then(
+    (report) => console.log(report),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
+export {};
