@@ -1,0 +1,139 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { addFault } from './support/backend';
+
+// The works tab against the development back-end: first page, list cache, paging, image cache screen.
+
+interface ListCall {
+  font: string;
+  current: number;
+}
+
+/** Records the copybook list requests the page sends. */
+function listCalls(page: Page): ListCall[] {
+  const calls: ListCall[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/zitie/list/page') {
+      const body = r.postDataJSON() as ListCall;
+      calls.push({ font: body.font, current: body.current });
+    }
+  });
+  return calls;
+}
+
+async function openWorksTab(page: Page) {
+  await page.goto('/');
+  await page.getByText('作品', { exact: true }).last().click();
+  await expect(page.getByTestId('zitie-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+const grid = (page: Page) => page.getByTestId('works-grid');
+
+async function scrollGridToEnd(page: Page) {
+  await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+test('the works tab shows the 行 grid with its count and covers loaded as 300x thumbnails', async ({ page }) => {
+  const covers: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/images/') && r.resourceType() === 'image') covers.push(r.url());
+  });
+  await openWorksTab(page);
+  await expect(page.getByText('20 作品')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '行' })).toHaveAttribute('aria-selected', 'true');
+
+  const firstCover = page.getByTestId('zitie-card').first().locator('img');
+  await expect(firstCover).toHaveAttribute('src', /imageMogr2\/thumbnail\/300x$/);
+  await expect
+    .poll(() => firstCover.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  // The thumbnail host answers 300 px wide images, never the full page.
+  expect(await firstCover.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeLessThanOrEqual(300);
+  // Every request for a card's cover asked for the thumbnail, none for the full image.
+  const cardSrcs = await page.getByTestId('zitie-card').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  expect(cardSrcs.length).toBeGreaterThan(0);
+  const bases = new Set(cardSrcs.map((src) => src.split('?')[0]));
+  const coverRequests = covers.filter((url) => bases.has(url.split('?')[0]));
+  expect(coverRequests.length).toBeGreaterThan(0);
+  for (const url of coverRequests) expect(url).toMatch(/[?&]imageMogr2\/thumbnail\/300x$/);
+  // Only the rows in view (and a few beyond) are built.
+  expect(await page.getByTestId('zitie-card').count()).toBeLessThanOrEqual(20);
+});
+
+test('switching 行 → 楷 → 行 asks for the 行 list only once', async ({ page }) => {
+  const calls = listCalls(page);
+  await openWorksTab(page);
+  await expect(page.getByText('20 作品')).toBeVisible();
+  const firstTitle = await page.getByTestId('zitie-card').first().textContent();
+
+  await page.getByRole('tab', { name: '楷' }).click();
+  await expect.poll(() => calls.filter((c) => c.font === '楷').length).toBe(1);
+  await expect(page.getByTestId('zitie-card').first()).not.toHaveText(firstTitle ?? '');
+
+  await page.getByRole('tab', { name: '行' }).click();
+  await expect(page.getByTestId('zitie-card').first()).toHaveText(firstTitle ?? '');
+  await expect(page.getByText('20 作品')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(calls.filter((c) => c.font === '行')).toEqual([{ font: '行', current: 1 }]);
+});
+
+test('scrolling to the end loads page 2 once, then the last page', async ({ page, context, request }) => {
+  const calls = listCalls(page);
+  await openWorksTab(page);
+  await expect(page.getByText('20 作品')).toBeVisible();
+
+  // Page 2 answers slowly, so the scroll position reports several times while it loads.
+  await addFault(request, context, { path: '/zitie/list/page$', delayMs: 1500, times: 1 });
+  await scrollGridToEnd(page);
+  await expect(page.getByTestId('loading-card')).toHaveCount(3);
+  for (let i = 0; i < 5; i++) {
+    await grid(page).evaluate((el, d) => el.scrollBy({ top: d }), i % 2 ? -5 : 5);
+    await scrollGridToEnd(page);
+    await page.waitForTimeout(30);
+  }
+  await expect(page.getByText('40 作品')).toBeVisible();
+  await expect(page.getByTestId('loading-card')).toHaveCount(0);
+  expect(calls.filter((c) => c.current === 2)).toHaveLength(1);
+
+  await scrollGridToEnd(page);
+  await expect(page.getByText('50 作品')).toBeVisible();
+  await scrollGridToEnd(page);
+  await page.waitForTimeout(300);
+  expect(calls.map((c) => c.current)).toEqual([1, 2, 3]);
+});
+
+test('the image cache screen shows the pages read, and 0 B after clearing everything', async ({ page }) => {
+  await openWorksTab(page);
+  await page.getByTestId('zitie-card').first().click();
+  await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ \d+$/, { timeout: 15_000 });
+
+  // The reader keeps a copy of the current and next page in the background.
+  const size = page.getByTestId('cache-size');
+  await expect
+    .poll(
+      async () => {
+        await page.getByRole('button', { name: '图片缓存管理' }).click();
+        const text = (await size.textContent({ timeout: 5_000 })) ?? '';
+        await page.getByRole('button', { name: '返回' }).last().click();
+        await expect(size).toHaveCount(0);
+        return text;
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBe('0 B');
+
+  await page.getByRole('button', { name: '图片缓存管理' }).click();
+  await expect(page.getByText('图片数量')).toBeVisible();
+  expect(Number(await page.getByTestId('cache-count').textContent())).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: '清理所有缓存' }).click();
+  await expect(page.getByText('确定要清理所有图片缓存吗？清理后需要重新下载图片。')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('缓存清理成功')).toBeVisible();
+  await expect(size).toHaveText('0 B');
+  await expect(page.getByTestId('cache-count')).toHaveText('0');
+  await page.getByRole('button', { name: '确定' }).click();
+
+  // The page closes and the reader loads its copybook again.
+  await expect(page.getByText('图片缓存管理', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ \d+$/, { timeout: 15_000 });
+});
