@@ -1,35 +1,9 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { zhCN } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { darkRoles, lightRoles } from './m3Schemes';
+import { seedColorHex, type M3Roles } from './m3Roles';
 
-/** The warm gold every colour of the app is derived from (also drawn directly on the home screen). */
-export const seedColor = 0xffc1a471;
-export const seedColorHex = hexFromArgb(seedColor);
-
-/** The Material 3 roles the screens use, as CSS colours. */
-export interface M3Roles {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  outline: string;
-  outlineVariant: string;
-}
+export { seedColor, seedColorHex, type M3Roles } from './m3Roles';
 
 /** Roles MUI has no slot for (primary, secondary and error are MUI's `main`/`contrastText` pairs). */
 export type ExtraRoles = Omit<
@@ -50,38 +24,6 @@ declare module '@mui/material/styles' {
   interface PaletteOptions extends Partial<ExtraRoles> {}
 }
 
-const roleNames: (keyof M3Roles)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'outline',
-  'outlineVariant',
-];
-
-/** The Material 3 tonal-spot scheme of the seed for one brightness. */
-export function schemeRoles(dark: boolean): M3Roles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), dark, 0);
-  const roles = {} as M3Roles;
-  for (const name of roleNames) roles[name] = hexFromArgb(scheme[name]);
-  return roles;
-}
-
 function extraRoles(r: M3Roles): ExtraRoles {
   const { primary: _p, secondary: _s, error: _e, ...rest } = r;
   return { ...rest, seed: seedColorHex };
@@ -93,7 +35,7 @@ export const fontFamily = '"NotoSansSC", "Inter", system-ui, sans-serif';
 export const themeChangeMs = 200;
 
 function buildTheme(dark: boolean): Theme {
-  const r = schemeRoles(dark);
+  const r = dark ? darkRoles : lightRoles;
   // The smaller radius of text/outlined buttons and input fields is a light-theme rule only.
   const lightOnly = !dark;
   return createTheme(

@@ -1,0 +1,109 @@
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { AppTheme, seedColorHex } from './AppTheme';
+import { AppThemeProvider } from './AppThemeProvider';
+import { darkRoles, lightRoles } from './m3Schemes';
+import { schemeRoles } from './seedScheme';
+
+type Overrides = Record<string, Record<string, unknown>>;
+
+function overrides(dark: boolean, component: string): Overrides {
+  const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  return ((theme.components as Record<string, { styleOverrides?: Overrides }>)[component]?.styleOverrides ?? {}) as Overrides;
+}
+
+describe('AppTheme', () => {
+  it.each([
+    [false, lightRoles],
+    [true, darkRoles],
+  ])('the shipped table for dark=%s is the seed scheme the colour library derives', (dark, table) => {
+    expect(table).toEqual(schemeRoles(dark));
+  });
+
+  it.each([
+    ['light', AppTheme.lightTheme, lightRoles],
+    ['dark', AppTheme.darkTheme, darkRoles],
+  ])('%s theme maps the Material 3 roles into the palette', (mode, theme, r) => {
+    const p = theme.palette;
+    expect(p.mode).toBe(mode);
+    expect([p.primary.main, p.primary.contrastText]).toEqual([r.primary, r.onPrimary]);
+    expect([p.secondary.main, p.error.main]).toEqual([r.secondary, r.error]);
+    expect([p.primaryContainer, p.onPrimaryContainer, p.surface, p.onSurface, p.outline]).toEqual([
+      r.primaryContainer,
+      r.onPrimaryContainer,
+      r.surface,
+      r.onSurface,
+      r.outline,
+    ]);
+    expect(p.background.default).toBe(r.surface);
+    expect(p.text.primary).toBe(r.onSurface);
+    expect(p.seed).toBe(seedColorHex);
+    expect(theme.typography.fontFamily).toMatch(/^"NotoSansSC"/);
+  });
+
+  it('is built once per brightness', () => {
+    expect(AppTheme.lightTheme).toBe(AppTheme.lightTheme);
+    expect(AppTheme.darkTheme).not.toBe(AppTheme.lightTheme);
+  });
+
+  it.each([false, true])('dark=%s: top bars, cards and raised buttons follow the table', (dark) => {
+    const r = dark ? darkRoles : lightRoles;
+    const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+    expect(overrides(dark, 'MuiAppBar').root).toMatchObject({ backgroundColor: r.primaryContainer, color: r.onPrimaryContainer });
+    expect(theme.components?.MuiAppBar?.defaultProps).toMatchObject({ elevation: 0 });
+    expect(theme.components?.MuiCard?.defaultProps).toMatchObject({ elevation: 2 });
+    expect(overrides(dark, 'MuiCard').root).toMatchObject({ borderRadius: 12 });
+    expect(overrides(dark, 'MuiButton').contained).toMatchObject({
+      backgroundColor: r.primary,
+      color: r.onPrimary,
+      borderRadius: 8,
+      padding: '12px 24px',
+    });
+  });
+
+  it.each([
+    [false, { borderRadius: 8 }, 8],
+    [true, {}, undefined],
+  ])('dark=%s: other buttons and outlined inputs get radius 8 only in the light theme', (dark, buttonRoot, inputRadius) => {
+    expect(overrides(dark, 'MuiButton').root).toEqual(buttonRoot);
+    expect(overrides(dark, 'MuiOutlinedInput').root?.borderRadius).toBe(inputRadius);
+  });
+
+  it('carries the Chinese texts of the standard controls', () => {
+    const props = AppTheme.lightTheme.components?.MuiPagination?.defaultProps as { getItemAriaLabel?: (t: string) => string };
+    expect(props?.getItemAriaLabel?.('next')).toBe('转到下一页');
+  });
+});
+
+function ModeProbe() {
+  return <Typography>{useTheme().palette.mode}</Typography>;
+}
+
+describe('AppThemeProvider', () => {
+  const original = window.matchMedia;
+  afterEach(() => {
+    window.matchMedia = original;
+  });
+
+  it.each([
+    [false, 'light', lightRoles.surface],
+    [true, 'dark', darkRoles.surface],
+  ])('follows the system setting (dark=%s → %s) and blends the body over 200 ms', (prefersDark, mode, surface) => {
+    window.matchMedia = ((query: string) => ({
+      ...original(query),
+      matches: prefersDark && query.includes('dark'),
+    })) as typeof window.matchMedia;
+    render(
+      <AppThemeProvider>
+        <ModeProbe />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByText(mode)).toBeInTheDocument();
+    const body = getComputedStyle(document.body);
+    expect(body.transition).toContain('200ms');
+    const hex = (n: number) => n.toString(16).padStart(2, '0');
+    const rgb = body.backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number);
+    expect(`#${rgb.map(hex).join('')}`).toBe(surface);
+  });
+});
