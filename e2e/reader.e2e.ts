@@ -65,18 +65,24 @@ test('the strip runs from badge n at the left to badge 1 at the right, and a bad
   // The current page (1) is centred when the reader opens and carries the highlight.
   const current = strip.locator('[aria-current="page"]');
   await expect(current).toHaveAttribute('data-badge', '1');
-  const box = await current.boundingBox();
-  expect(Math.abs(box!.x + box!.width / 2 - 390 / 2)).toBeLessThan(4);
+  // (polled: the reader is still sliding in from the right)
+  await expect
+    .poll(async () => {
+      const box = await current.boundingBox();
+      return Math.abs(box!.x + box!.width / 2 - 390 / 2);
+    })
+    .toBeLessThan(4);
 
   await strip.getByRole('button', { name: '第3页' }).click();
   await expect(page.getByTestId('page-counter')).toHaveText(`3 / ${n}`);
   await expect(strip.locator('[aria-current="page"]')).toHaveAttribute('data-badge', '3');
 
   // A tap on the page hides both bars; another shows them again.
-  await page.locator('img[data-page-index="2"]').click();
+  await page.mouse.click(195, 422);
   await expect(page.getByTestId('zitie-detail-strip')).toHaveCount(0);
   await expect(page.getByTestId('page-counter')).toHaveCount(0);
-  await page.locator('img[data-page-index="2"]').click();
+  await page.waitForTimeout(400); // not a double tap, which zooms
+  await page.mouse.click(195, 422);
   await expect(page.getByTestId('page-counter')).toHaveText(`3 / ${n}`);
 });
 
@@ -88,11 +94,14 @@ test('a page read once is shown from the file cache when the image host is unrea
   // Page 2 was preloaded into the file cache while page 1 was shown; give the download a moment.
   await page.waitForTimeout(1500);
   await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('page-counter')).toHaveCount(0);
 
   await context.route(/\/images\//, (route) => route.abort('internetdisconnected'));
   await openCard(page, 3);
   await page.getByRole('button', { name: '第2页' }).click();
   await expect(page.getByTestId('page-counter')).toHaveText(`2 / ${n}`);
-  await expect(page.locator('img[data-page-index="1"][data-loaded="true"]')).toBeVisible();
+  const shown = page.locator('img[data-page-index="1"][data-loaded="true"]');
+  await expect(shown).toBeVisible();
+  await expect(shown).not.toHaveAttribute('src', /^http/); // from the file, not the host
   await expect(page.getByText('图片加载失败')).toHaveCount(0);
 });
