@@ -34,7 +34,7 @@ describe('WebNetProbe', () => {
 
   it('tries a host name and a connection with an opaque fetch', async () => {
     const fetchFn = vi.fn(async () => ({}));
-    const probe = new WebNetProbe(fetchFn);
+    const probe = new WebNetProbe(fetchFn, false);
     const [address] = await probe.lookup('dns.example', 3000);
     expect(address.byteLength).toBe(4);
     await probe.connect('web.example', 80, 3000);
@@ -44,6 +44,12 @@ describe('WebNetProbe', () => {
       ['http://web.example/', 'no-cors'],
       ['https://[::1]:8080/', 'no-cors'],
     ]);
+  });
+
+  it('does not fetch plain HTTP from a secure page', async () => {
+    const fetchFn = vi.fn(async () => ({}));
+    await new WebNetProbe(fetchFn, true).connect('web.example', 80, 3000);
+    expect(fetchFn.mock.calls[0][0]).toBe('https://web.example/');
   });
 
   it('gives up after the limit', async () => {

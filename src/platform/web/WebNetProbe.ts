@@ -49,11 +49,12 @@ type FetchLike = (input: string, init: RequestInit) => Promise<unknown>;
  * Name lookup and connection tests in a browser, which offers neither: a numeric address resolves
  * to itself; a host name counts as resolved, and a host as connectable, when an opaque `fetch` to it
  * gets any answer within the limit. A host name that answers yields the unspecified address 0.0.0.0.
+ * A page served over HTTPS may not fetch plain HTTP (mixed content), so there port 80 becomes HTTPS.
  */
 export class WebNetProbe implements NetProbe {
   constructor(
     private readonly fetchFn: FetchLike = (input, init) => fetch(input, init),
-    private readonly scheme: 'http:' | 'https:' = 'https:',
+    private readonly securePage: boolean = typeof location !== 'undefined' && location.protocol !== 'http:',
   ) {}
 
   private async reach(host: string, port: number | null, timeoutMs: number): Promise<void> {
@@ -61,8 +62,9 @@ export class WebNetProbe implements NetProbe {
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-      const scheme = port === 80 ? 'http:' : this.scheme;
-      const address = `${scheme}//${name}${port !== null && port !== 80 ? `:${port}` : ''}/`;
+      const plain = port === 80 && !this.securePage;
+      const portPart = port === null || port === 80 || (port === 443 && !plain) ? '' : `:${port}`;
+      const address = `${plain ? 'http:' : 'https:'}//${name}${portPart}/`;
       await this.fetchFn(address, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
     } finally {
       clearTimeout(timer);
