@@ -75,8 +75,7 @@ function httpMessage(failure: HttpFailure): string {
 
 /** The answer's own message, or the operation's default when it has none. */
 function answerFailure(answer: ApiResponse, rule: FailureRule): AppException {
-  const message = answer.message;
-  return new AppException(message !== null && message.trim() !== '' ? message : rule.defaultMessage);
+  return new AppException(answer.message ?? rule.defaultMessage);
 }
 
 /** Performs the account operations, keeps the login in the key-value store and explains every failure in Chinese. */
