@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebResourceError } from '../WebView';
-import { IframeWebViewController, type Preflight } from './IframeWebViewController';
+import { fetchPreflight, IframeWebViewController, type Preflight } from './IframeWebViewController';
 
 function setup(preflight: Preflight = async () => null) {
   const back = vi.fn();
@@ -101,5 +101,44 @@ describe('IframeWebViewController', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('fetchPreflight', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const own = `${window.location.origin}/articles/banner/1.html`;
+
+  it.each([
+    ['an own page that answers 200', own, () => new Response('ok', { status: 200 }), null],
+    ['an own page that answers 404', own, () => new Response('', { status: 404, statusText: 'Not Found' }), 'HTTP 404 Not Found'],
+    ['an own page that answers 500 without reason', own, () => new Response('', { status: 500 }), 'HTTP 500'],
+    ['a foreign page that answers at all', 'https://elsewhere.test/a', () => new Response(null, { status: 200 }), null],
+    [
+      'a page that cannot be reached',
+      'https://elsewhere.test/a',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'net::ERR_CONNECTION_FAILED (Failed to fetch)',
+    ],
+  ])('%s', async (_label, url, answer, description) => {
+    const fetchMock = vi.fn(async () => answer());
+    vi.stubGlobal('fetch', fetchMock);
+    const result = await fetchPreflight(url, new AbortController().signal);
+    expect(result?.description ?? null).toBe(description);
+    const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
+    expect(init.mode).toBe(url === own ? 'same-origin' : 'no-cors');
+    // Cookies go only to the app's own server.
+    expect(init.credentials).toBe(url === own ? 'same-origin' : 'omit');
+  });
+
+  it('reports an aborted pre-flight as a time-out', async () => {
+    const abort = new AbortController();
+    vi.stubGlobal('fetch', vi.fn(async () => {
+      abort.abort();
+      throw new DOMException('aborted', 'AbortError');
+    }));
+    expect((await fetchPreflight(own, abort.signal))?.description).toBe('net::ERR_TIMED_OUT');
   });
 });
