@@ -45,6 +45,8 @@ describe('UserModel decoding', () => {
     ['a time with an offset', '2024-01-02T11:04:05+08:00', '2024-01-02T03:04:05.000Z'],
     ['a time with a space separator in UTC', '2024-01-02 03:04:05Z', '2024-01-02T03:04:05.000Z'],
     ['microseconds', '2024-01-02T03:04:05.123456Z', '2024-01-02T03:04:05.123Z'],
+    ['the basic format', '20240102T030405Z', '2024-01-02T03:04:05.000Z'],
+    ['a date only, as local midnight', '2024-01-02', new Date(2024, 0, 2).toISOString()],
   ])('parses %s', (_name, text, iso) => {
     expect(UserModel.fromJson({ id: 'x', createTime: text }).createTime?.toISOString()).toBe(iso);
   });

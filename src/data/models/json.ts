@@ -31,7 +31,7 @@ export function totalPagesOf(total: number, size: number): number {
 }
 
 const ISO_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)? ?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** An ISO-8601 date or date-time; without an offset it is local time. Null when the text is not ISO-8601. */
 export function parseIsoTime(text: string): Date | null {
