@@ -13,16 +13,34 @@ export async function openNativeKeyValueStore(): Promise<WebKeyValueStore> {
     const { value } = await Preferences.get({ key });
     if (value !== null) snapshot.set(key, value);
   }
+  const restore = (key: string, before: string | undefined) => {
+    if (before === undefined) snapshot.delete(key);
+    else snapshot.set(key, before);
+  };
   const backend: KeyValueBackend = {
     getItem: (k) => snapshot.get(k) ?? null,
     keys: () => [...snapshot.keys()],
+    // The snapshot changes at once (reads right after a write see it) and is put back when the
+    // write does not persist, so it never claims what the device does not hold.
     async setItem(key, value) {
+      const before = snapshot.get(key);
       snapshot.set(key, value);
-      await Preferences.set({ key, value });
+      try {
+        await Preferences.set({ key, value });
+      } catch (e) {
+        restore(key, before);
+        throw e;
+      }
     },
     async removeItem(key) {
+      const before = snapshot.get(key);
       snapshot.delete(key);
-      await Preferences.remove({ key });
+      try {
+        await Preferences.remove({ key });
+      } catch (e) {
+        restore(key, before);
+        throw e;
+      }
     },
   };
   return new WebKeyValueStore(backend);
