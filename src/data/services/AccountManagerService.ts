@@ -49,9 +49,10 @@ export class AccountManagerService {
         accounts.splice(index, 1);
         accounts.unshift(saved);
       }
-      for (const old of dropped) await platform().secureStore.delete(passwordKey(old.id));
       await platform().secureStore.write(passwordKey(saved.id), password);
       await AccountManagerService._writeList(accounts);
+      // After the list no longer names them, so no reader sees an entry without its password.
+      for (const old of dropped) await platform().secureStore.delete(passwordKey(old.id));
     });
   }
 
@@ -59,8 +60,8 @@ export class AccountManagerService {
     return exclusive(async () => {
       const accounts = await AccountManagerService.getSavedAccounts();
       const kept = accounts.filter((a) => a.id !== id);
-      if (kept.length !== accounts.length) await platform().secureStore.delete(passwordKey(id));
       await AccountManagerService._writeList(kept);
+      if (kept.length !== accounts.length) await platform().secureStore.delete(passwordKey(id));
     });
   }
 
