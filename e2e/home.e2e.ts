@@ -80,6 +80,27 @@ test('a reload within two hours shows the cached banners before any banner answe
   await expect(page.getByLabel('轮播图加载中')).toHaveCount(0);
 });
 
+test('cached banners that differ from the server are replaced a moment after a reload', async ({ page, request, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await expect.poll(() => storedValue(page, 'banner_cache_data_hash')).toMatch(/[0-9a-f]{64}/);
+  // Age nothing, but make the cached copy an older edition of the banners.
+  await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.endsWith('banner_cache')) localStorage.setItem(key, localStorage.getItem(key)!.replace('砚池墨苑 · 临帖季', '旧的轮播标题'));
+      if (key.endsWith('banner_cache_data_hash')) localStorage.setItem(key, `s:${'0'.repeat(64)}`);
+    }
+  });
+  await addFault(request, context, { path: '^/api/banners', delayMs: 1500, times: 1 });
+  await page.reload();
+  const slide = page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
+  // The first banner is a picture; its title is the picture's name.
+  await expect(slide.getByRole('img', { name: '旧的轮播标题' })).toBeAttached({ timeout: 1500 });
+  await expect(slide.getByRole('img', { name: '砚池墨苑 · 临帖季' })).toBeAttached();
+  expect(await storedValue(page, 'banner_cache')).toContain('砚池墨苑 · 临帖季');
+});
+
 for (const [label, rule, message] of [
   ['an error status', { status: 500 }, '加载轮播图失败，请稍后重试'],
   ['a dropped connection', { drop: true }, '网络连接失败，请检查网络设置'],
