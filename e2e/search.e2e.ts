@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function searchFromHome(page: Page, mode: '搜单字' | '搜字帖', text: string) {
   await page.goto('/');
-  const field = page.getByRole('textbox', { name: mode });
+  await page.getByRole('textbox', { name: /^(搜字帖|搜单字)$/ }).first().waitFor();
+  const field = page.getByRole('textbox', { name: mode, exact: true });
   if ((await field.count()) === 0) {
     await page.getByRole('button', { name: `切换到${mode}` }).click();
   }
@@ -69,7 +70,7 @@ test('tapping a form opens the character detail at that form; 楷 searches the s
 test('a copybook search opens the reader from a result', async ({ page }) => {
   await searchFromHome(page, '搜字帖', '王羲之');
   await expect(page.getByRole('textbox', { name: '搜字帖' }).last()).toHaveValue('王羲之');
-  const card = page.getByTestId('zitie-card').first();
+  const card = page.getByTestId('search-result-grid').getByTestId('zitie-card').first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
   await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ \d+$/);
