@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
 import { tempApp, type TempApp } from '../test/tempApp';
 import { COMMON_CHARS, pageCharacters } from './corpus';
 
@@ -63,6 +66,26 @@ describe('demo seed', () => {
     const t = await seeded('large');
     expect(count(t, 'SELECT COUNT(*) AS n FROM zitie')).toBeGreaterThanOrEqual(10_250);
     expect(count(t, 'SELECT COUNT(DISTINCT zitie_id) AS n FROM zitie_page')).toBeGreaterThanOrEqual(10_240);
+  });
+});
+
+describe('large seed on an existing database', () => {
+  it('is added once when a seeded database is opened with it', async () => {
+    const t = await seeded();
+    const dbFile = path.join(t.dataDir, 'ycmy.sqlite');
+    await t.app.close();
+    const reopen = async () => {
+      const built = await buildApp({ dataDir: t.dataDir, dbFile, seed: 'large', distDir: path.join(t.dataDir, 'none') });
+      const n = (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM zitie').get() as { n: number }).n;
+      await built.app.close();
+      return n;
+    };
+    const first = await reopen();
+    expect(first).toBe(250 + 10_000);
+    expect(await reopen()).toBe(first);
+    // Already closed above; only its folder is left to remove.
+    open.splice(open.indexOf(t), 1);
+    fs.rmSync(t.dataDir, { recursive: true, force: true });
   });
 });
 

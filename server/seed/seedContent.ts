@@ -136,20 +136,46 @@ export function seedContent(ctx: AppContext): SeedFacts {
     seedMembers(ctx, random);
     seedBanners(ctx, now);
 
-    if (ctx.config.seed === 'large') {
-      const big = rng(777);
-      for (let n = 0; n < 10_000; n++) {
-        const font = FONT_VALUES[n % FONT_VALUES.length]!;
-        const { authors } = MASTERS[font];
-        const a = Math.floor(big() * authors.length);
-        const [author, dynasty] = authors[a]!;
-        const title = `${author}${FONT_NAMES[font]}${THEMES[n % THEMES.length]}·${CHINESE_NUMBERS[n % 15]}${n + 1}`;
-        addCopybook(id, font, title, author, dynasty, a + 1, 3 + Math.floor(big() * 6), n % 9 !== 4, big);
-        id++;
-      }
-    }
+    if (ctx.config.seed === 'large') seedLargeCopybooks(ctx);
   })();
   return facts;
+}
+
+/** Number of copybooks the large seed adds for performance work. */
+export const LARGE_COPYBOOKS = 10_000;
+
+/** Adds the large set of copybooks once (also to a database first seeded without it). */
+export function seedLargeCopybooks(ctx: AppContext): boolean {
+  const { db } = ctx;
+  const { n, top } = db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS top FROM zitie').get() as { n: number; top: number };
+  if (n >= LARGE_COPYBOOKS) return false;
+  const insZitie = db.prepare(
+    `INSERT INTO zitie (id, title, author, author_id, dynasty, content, font, tags, word_num, read_num, like_num,
+       favour_num, cover_image, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insPage = db.prepare('INSERT INTO zitie_page (zitie_id, hd_index, image_name, image_url) VALUES (?, ?, ?, ?)');
+  const now = ctx.config.now ? ctx.config.now() : new Date();
+  const big = rng(777);
+  db.transaction(() => {
+    for (let k = 0; k < LARGE_COPYBOOKS; k++) {
+      const id = top + 1 + k;
+      const font = FONT_VALUES[k % FONT_VALUES.length]!;
+      const { authors } = MASTERS[font];
+      const a = Math.floor(big() * authors.length);
+      const [author, dynasty] = authors[a]!;
+      const title = `${author}${FONT_NAMES[font]}${THEMES[k % THEMES.length]}·${CHINESE_NUMBERS[k % 15]}${k + 1}`;
+      const pages = 3 + Math.floor(big() * 6);
+      const created = iso(new Date(now.getTime() - (30 + Math.floor(big() * 900)) * 86_400_000));
+      insZitie.run(
+        id, title, author, a + 1, dynasty, `《${title}》，${dynasty}${author}${FONT_NAMES[font]}作品。`, font,
+        JSON.stringify([FONT_NAMES[font], dynasty]), pages * 24, Math.floor(big() * 20000), Math.floor(big() * 3000),
+        Math.floor(big() * 1500), k % 9 === 4 ? null : `/images/zitie/${id}/cover.jpg`, created, created,
+      );
+      for (let i = 0; i < pages; i++) insPage.run(id, i, `${title} 第${i + 1}页`, `/images/zitie/${id}/${i}.jpg`);
+    }
+  })();
+  return true;
 }
 
 const SOLICITORS = ['成人', '学生', '妇女'];
