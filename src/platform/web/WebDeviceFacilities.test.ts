@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../AppLifecycle';
 import { WebAppLifecycle } from './WebAppLifecycle';
+import { WebClipboard } from './WebClipboard';
 import { WebConnectivity } from './WebConnectivity';
 import { URL_RECEIVED_EVENT, WebUrlChannel } from './WebUrlChannel';
 
@@ -44,5 +45,18 @@ describe('WebUrlChannel', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     window.history.replaceState(null, '', '/');
     expect(await channel.invokeMethod('getInitialUrl')).toBeNull();
+  });
+});
+
+describe('WebClipboard', () => {
+  it('writes the text and passes a refusal on', async () => {
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+    await new WebClipboard().setText('13800000000');
+    expect(writeText).toHaveBeenCalledWith('13800000000');
+    writeText.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+    await expect(new WebClipboard().setText('x')).rejects.toThrow('denied');
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
+    await expect(new WebClipboard().setText('x')).rejects.toThrow('Clipboard unavailable');
   });
 });
