@@ -43,25 +43,26 @@ function stats(values: number[]): { median: number; p90: number; max: number } {
   return { median: at(0.5), p90: at(0.9), max: sorted[sorted.length - 1] };
 }
 
-/** Clicks inside the page and measures until an image matching `selector` is loaded, in page time. */
+// Kept as source text: the bundler that runs this file would otherwise wrap the in-page function
+// with helpers that do not exist inside the browser.
+const IN_PAGE_TIMER = `({ clickSelector, clickIndex, shownSelector }) => new Promise((resolve, reject) => {
+  const target = document.querySelectorAll(clickSelector)[clickIndex];
+  if (!target) return reject(new Error('nothing matches ' + clickSelector));
+  const t0 = performance.now();
+  target.click();
+  const check = () => {
+    const img = document.querySelector(shownSelector);
+    if (img && img.complete && img.naturalWidth > 0 && img.dataset.loaded === 'true') resolve(performance.now() - t0);
+    else if (performance.now() - t0 > 20000) reject(new Error('timed out waiting for ' + shownSelector));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/** Clicks inside the page and measures until an image matching `shownSelector` is loaded, in page time. */
 async function timeUntilShown(page: Page, clickSelector: string, clickIndex: number, shownSelector: string): Promise<number> {
-  return page.evaluate(
-    ({ clickSelector, clickIndex, shownSelector }) =>
-      new Promise<number>((resolve, reject) => {
-        const target = document.querySelectorAll<HTMLElement>(clickSelector)[clickIndex];
-        if (!target) return reject(new Error(`nothing matches ${clickSelector}[${clickIndex}]`));
-        const t0 = performance.now();
-        target.click();
-        const check = () => {
-          const img = document.querySelector<HTMLImageElement>(shownSelector);
-          if (img && img.complete && img.naturalWidth > 0 && img.dataset.loaded === 'true') resolve(performance.now() - t0);
-          else if (performance.now() - t0 > 20_000) reject(new Error(`timed out waiting for ${shownSelector}`));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { clickSelector, clickIndex, shownSelector },
-  );
+  const args = JSON.stringify({ clickSelector, clickIndex, shownSelector });
+  return (await page.evaluate(`(${IN_PAGE_TIMER})(${args})`)) as number;
 }
 
 export async function runReaderBench(): Promise<string> {
