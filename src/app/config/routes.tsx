@@ -106,7 +106,11 @@ function Shell() {
 }
 
 /** The seven routes under one root whose loader applies the redirect rule on every navigation. */
-export function appRoutes(guard = new RedirectGuard((location) => redirectFor(authCubitHolder.read().state.status, location))): RouteObject[] {
+function currentRule(location: string): string | null {
+  return redirectFor(authCubitHolder.read().state.status, location);
+}
+
+export function appRoutes(guard = new RedirectGuard(currentRule)): RouteObject[] {
   return [
     {
       id: 'root',
@@ -160,7 +164,11 @@ export const AppRouter = {
   /** The one router of the process, created on first use. */
   get router(): AppRouterInstance {
     if (!router) {
-      router = createBrowserRouter(appRoutes());
+      // The first navigation is decided here, synchronously: when it stays where it is (always, in
+      // practice: the first read starts the login check, so the state is `loading`), the router
+      // starts as already loaded and the first frame shows the page instead of a blank screen.
+      const stays = currentRule(location.pathname + location.search) === null;
+      router = createBrowserRouter(appRoutes(), stays ? { hydrationData: { loaderData: { root: null } } } : undefined);
       clearStackOnRouteChange(router);
     }
     return router;

@@ -35,7 +35,7 @@ export function MainBottomBar({ items, currentIndex, onTap }: MainBottomBarProps
       elevation={8}
       sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: p.surface, zIndex: 1 }}
     >
-      <Box role="tablist" sx={{ display: 'flex', height: 64 }}>
+      <Box role="tablist" aria-label="主导航" sx={{ display: 'flex', height: 64 }}>
         {items.map((item, index) => {
           const selected = index === currentIndex;
           const color = selected ? p.primary.main : withOpacity(p.onSurface, 0.5);
