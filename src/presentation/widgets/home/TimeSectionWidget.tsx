@@ -18,7 +18,9 @@ export interface TimeSectionWidgetProps {
   animationMs: number;
 }
 
-const lineSx = { fontSize: 13, lineHeight: '20px', color: '#4A4A55' } as const;
+// Collapsed, four 16-point lines fill the 71-point card; expanded, the alias lines take the
+// 20 points a line that the card height reserves for every 25 characters.
+const lineSx = { fontSize: 13, lineHeight: '16px', color: '#4A4A55' } as const;
 
 /** The date card at the top of the home screen. */
 export function TimeSectionWidget(props: TimeSectionWidgetProps) {
@@ -38,7 +40,8 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
           bgcolor: '#FFFFFF',
           borderRadius: '12px',
           px: '12px',
-          py: '6px',
+          pt: '4px',
+          pb: '3px',
           boxSizing: 'border-box',
           overflow: 'hidden',
           transition: 'height 200ms ease-in-out',
@@ -53,6 +56,7 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
             onClick={onToggle}
             sx={{
               ...lineSx,
+              lineHeight: isExpanded ? '20px' : '16px',
               flex: 1,
               cursor: 'pointer',
               ...(isExpanded
