@@ -100,9 +100,11 @@ type VerbWithBody = 'post' | 'put' | 'patch' | 'postForm' | 'putForm' | 'patchFo
 
 /** Makes every method of the instance record the stack of the code that called it. */
 function recordCallSites(client: AxiosInstance): void {
+  // The first two frames are this helper and the wrapper below; dropping them by position also
+  // works in a bundled build, where file names no longer tell the machinery apart.
   const withStack = (config: AxiosRequestConfig | undefined): AxiosRequestConfig => ({
     ...config,
-    callSiteStack: new Error().stack ?? '',
+    callSiteStack: stackFrames(new Error().stack).slice(2).join('\n'),
   });
   const request = client.request.bind(client);
   client.request = ((configOrUrl: string | AxiosRequestConfig, config?: AxiosRequestConfig) =>
