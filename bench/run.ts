@@ -1,7 +1,8 @@
-// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, reader)
+// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, reader, worksScroll)
 const benches: Record<string, (args: string[]) => Promise<string>> = {
   api: async (args) => (await import('./api')).runApiBench(args[0] ? Number(args[0]) : undefined),
   reader: async () => (await import('./reader')).runReaderBench(),
+  worksScroll: async () => (await import('./worksScroll')).runWorksScrollBench(),
 };
 
 const [benchName, ...args] = process.argv.slice(2);
