@@ -53,6 +53,8 @@ test('a cold-start link to the exhibitions opens that tab about 1 s after start'
 test('a link that does not lead to the exhibitions is ignored', async ({ page }) => {
   await page.goto('/?link=ycmy://zitie/1');
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  // The start link is consumed; later locations do not carry it.
+  expect(new URL(page.url()).search).toBe('');
   await page.waitForTimeout(1800);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 });

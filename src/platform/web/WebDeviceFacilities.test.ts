@@ -33,9 +33,11 @@ describe('WebAppLifecycle', () => {
 
 describe('WebUrlChannel', () => {
   it('answers the start link from ?link= and hands later links on as "onUrlReceived"', async () => {
-    window.history.replaceState(null, '', '/?link=ycmy%3A%2F%2Fexhibition');
+    window.history.replaceState(null, '', '/?tab=1&link=ycmy%3A%2F%2Fexhibition');
     const channel = new WebUrlChannel();
     expect(await channel.invokeMethod('getInitialUrl')).toBe('ycmy://exhibition');
+    // The start link leaves the address bar; the rest of the query stays.
+    expect(window.location.pathname + window.location.search).toBe('/?tab=1');
     const handler = vi.fn(async () => null);
     channel.setMethodCallHandler(handler);
     window.dispatchEvent(new CustomEvent(URL_RECEIVED_EVENT, { detail: 'ycmy://exhibition?id=1' }));
@@ -43,8 +45,11 @@ describe('WebUrlChannel', () => {
     channel.setMethodCallHandler(null);
     window.dispatchEvent(new CustomEvent(URL_RECEIVED_EVENT, { detail: 'x' }));
     expect(handler).toHaveBeenCalledTimes(1);
+    // The launch link is the one the page started with, wherever the app has gone since.
+    window.history.replaceState(null, '', '/exhibition');
+    expect(await channel.invokeMethod('getInitialUrl')).toBe('ycmy://exhibition');
     window.history.replaceState(null, '', '/');
-    expect(await channel.invokeMethod('getInitialUrl')).toBeNull();
+    expect(await new WebUrlChannel().invokeMethod('getInitialUrl')).toBeNull();
   });
 });
 

@@ -10,11 +10,21 @@ export const URL_RECEIVED_EVENT = 'ycmy-url';
 export class WebUrlChannel implements UrlChannel {
   private handler: ((call: MethodCall) => Promise<unknown>) | null = null;
   private listening = false;
+  private readonly launchLink: string | null;
 
-  constructor(private readonly win: Window = window) {}
+  constructor(private readonly win: Window = window) {
+    const url = new URL(win.location.href);
+    this.launchLink = url.searchParams.get('link');
+    if (this.launchLink !== null) {
+      // Taken out of the address bar: left there it would be part of every later route location
+      // (and the sign-in redirect rule compares whole locations, query included).
+      url.searchParams.delete('link');
+      win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+    }
+  }
 
   async invokeMethod(method: string): Promise<unknown> {
-    if (method === 'getInitialUrl') return new URL(this.win.location.href).searchParams.get('link');
+    if (method === 'getInitialUrl') return this.launchLink;
     return null;
   }
 
