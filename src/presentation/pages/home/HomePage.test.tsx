@@ -43,6 +43,15 @@ describe('HomePage', () => {
     expect(screen.getByText(collapsed)).toBeInTheDocument();
   });
 
+  it('sizes the card from the height rules: 104 / 71 collapsed, 197 / 164 expanded in month 2', () => {
+    render(<HomePage />);
+    const card = screen.getByRole('heading', { name: '朝书-巳时' }).parentElement!;
+    const white = screen.getByText('公历: 2026.4.5 星期日').parentElement!;
+    expect([getComputedStyle(card).height, getComputedStyle(white).height]).toEqual(['104px', '71px']);
+    fireEvent.click(screen.getByRole('button', { name: '展开别称' }));
+    expect([getComputedStyle(card).height, getComputedStyle(white).height]).toEqual(['197px', '164px']);
+  });
+
   it('moves the clock on with the 60 s timer', () => {
     vi.setSystemTime(new Date(2026, 3, 5, 10, 59, 30));
     render(<HomePage />);
