@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { FontType } from '@/data/models/FontType';
+import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
+import { ZiTieModel } from '@/data/models/ZiTieModel';
+import { HanziDetailPage } from './HanziDetailPage';
+
+const forms = Array.from({ length: 5 }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', author: `书家${i}`, zitieName: `帖${i}`, coverImage: `http://h/${i}.png` }));
+
+function renderPage(over: Partial<Parameters<typeof HanziDetailPage>[0]> = {}) {
+  const api = { getZiTieById: vi.fn(async () => new ZiTieApiResponse<ZiTieModel>(404, null, null)), searchHanzi: vi.fn() };
+  render(
+    <HanziDetailPage
+      id={3}
+      title="永"
+      hanziList={forms}
+      initialIndex={2}
+      fontType={FontType.xing}
+      searchText="永"
+      currentPage={1}
+      pageSize={20}
+      hasMore={false}
+      api={api}
+      {...over}
+    />,
+  );
+  return api;
+}
+
+describe('the character detail screen', () => {
+  it('shows the tapped form with its calligrapher and copybook, and says everything is shown', () => {
+    const api = renderPage();
+    expect(screen.getByText('永')).toBeInTheDocument();
+    expect(screen.getByText('书家2')).toBeInTheDocument();
+    expect(screen.getByText('帖2')).toBeInTheDocument();
+    expect(screen.getByText('已显示全部内容')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '永 3' })).toHaveAttribute('aria-current', 'true');
+    expect(api.getZiTieById).not.toHaveBeenCalled();
+  });
+
+  it('does not claim the end while more pages exist', () => {
+    renderPage({ hasMore: true });
+    expect(screen.queryByText('已显示全部内容')).not.toBeInTheDocument();
+  });
+
+  it('opened without a list, it falls back to the record it was given and titles it 单字详情', async () => {
+    const api = renderPage({ hanziList: [], initialIndex: 0, title: null, id: 8, author: '米芾', coverImage: null });
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(api.getZiTieById).toHaveBeenCalledWith(8);
+    expect(screen.getAllByText('单字详情').length).toBeGreaterThan(0);
+    expect(screen.getByText('米芾')).toBeInTheDocument();
+  });
+});
