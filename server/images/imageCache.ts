@@ -10,23 +10,38 @@ import { thumbnailKey, type Thumbnail } from './thumbnail';
  */
 export class ImageCache {
   private readonly inFlight = new Map<string, Promise<string>>();
+  /** Sizes kept on disk; bounded so odd sizes cannot fill the disk. */
+  private readonly sizes: Set<string>;
 
-  constructor(readonly root: string) {}
+  constructor(
+    readonly root: string,
+    readonly maxSizes = 48,
+  ) {
+    const dir = path.join(root, 'thumb');
+    this.sizes = new Set(fs.existsSync(dir) ? fs.readdirSync(dir) : []);
+  }
 
   /** The file for a generated image, rendering it on first use. `key` is a safe relative path. */
   original(key: string, render: () => Promise<Buffer>): Promise<string> {
     return this.once(path.join(this.root, 'original', key), render);
   }
 
-  /** A resized copy of `source`; `key` names the source in the cache (with a version for uploads). */
-  resized(source: string, key: string, size: Thumbnail): Promise<string> {
-    const target = path.join(this.root, 'thumb', thumbnailKey(size), key);
-    return this.once(target, () =>
+  /**
+   * A resized copy of `source`: a cached file, or the bytes themselves once the cache holds its
+   * quota of distinct sizes. `key` names the source in the cache (with a version for uploads).
+   */
+  async resized(source: string, key: string, size: Thumbnail): Promise<string | Buffer> {
+    const name = thumbnailKey(size);
+    const resize = () =>
       sharp(source)
         .rotate()
         .resize({ width: size.width ?? undefined, height: size.height ?? undefined, fit: 'inside', withoutEnlargement: true })
-        .toBuffer(),
-    );
+        .toBuffer();
+    if (!this.sizes.has(name)) {
+      if (this.sizes.size >= this.maxSizes) return resize();
+      this.sizes.add(name);
+    }
+    return this.once(path.join(this.root, 'thumb', name, key), resize);
   }
 
   private once(file: string, produce: () => Promise<Buffer>): Promise<string> {

@@ -24,6 +24,8 @@ const TYPES: Record<string, string> = {
 /** Generated images never change under one address; uploads may be replaced, so they revalidate sooner. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const UPLOAD_CACHE = 'public, max-age=3600';
+/** Distinct thumbnail sizes kept on disk; further sizes are resized per request. */
+export const THUMBNAIL_SIZES = 48;
 
 function zhDay(day: string): string {
   const [y, m, d] = day.split('-');
@@ -40,9 +42,12 @@ export function safeUploadPath(uploadsDir: string, rel: string): string | null {
   return file;
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string) {
-  const stat = fs.statSync(file);
-  const etag = `"${crypto.createHash('sha1').update(`${file}:${stat.size}:${stat.mtimeMs}`).digest('base64url').slice(0, 22)}"`;
+/** Sends a cached file, or bytes resized for this request alone (`origin` then dates them). */
+function send(request: FastifyRequest, reply: FastifyReply, file: string | Buffer, cacheControl: string, origin?: string) {
+  const stat = fs.statSync(typeof file === 'string' ? file : origin!);
+  const size = typeof file === 'string' ? stat.size : file.length;
+  const id = typeof file === 'string' ? `${file}:${stat.size}:${stat.mtimeMs}` : `${request.url}:${size}:${stat.mtimeMs}`;
+  const etag = `"${crypto.createHash('sha1').update(id).digest('base64url').slice(0, 22)}"`;
   const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
   reply
     .header('Cache-Control', cacheControl)
@@ -55,10 +60,11 @@ function send(request: FastifyRequest, reply: FastifyReply, file: string, cacheC
     ? inm.split(',').some((t) => t.trim() === etag || t.trim() === `W/${etag}` || t.trim() === '*')
     : ims !== undefined && !Number.isNaN(Date.parse(ims)) && lastModified.getTime() <= Date.parse(ims);
   if (matches) return reply.code(304).send();
+  const ext = path.extname(typeof file === 'string' ? file : origin!).toLowerCase();
   return reply
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Content-Length', stat.size)
-    .send(fs.readFileSync(file));
+    .type(TYPES[ext] ?? 'application/octet-stream')
+    .header('Content-Length', size)
+    .send(typeof file === 'string' ? fs.readFileSync(file) : file);
 }
 
 interface Source {
@@ -68,7 +74,7 @@ interface Source {
 
 // Mounted at the root: /images/…
 export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const cache = new ImageCache(path.join(ctx.config.dataDir, 'images-cache'));
+  const cache = new ImageCache(path.join(ctx.config.dataDir, 'images-cache'), THUMBNAIL_SIZES);
   const uploadsDir = path.join(ctx.config.dataDir, 'uploads');
   const zitie = zitieStore(ctx.db);
   const exhibitions = exhibitionStore(ctx.db);
@@ -140,13 +146,13 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       if (!thumb) return send(request, reply, file, UPLOAD_CACHE);
       // The upload's version is part of the key, so a replaced file gets fresh thumbnails.
       const key = `${rel}.${Math.floor(stat.mtimeMs)}${path.extname(file)}`;
-      return send(request, reply, await cache.resized(file, key, thumb), UPLOAD_CACHE);
+      return send(request, reply, await cache.resized(file, key, thumb), UPLOAD_CACHE, file);
     }
 
     const source = generated(rel);
     if (!source) return notFound(reply);
     const original = await cache.original(source.key, source.render);
     const file = thumb ? await cache.resized(original, source.key, thumb) : original;
-    return send(request, reply, file, IMMUTABLE);
+    return send(request, reply, file, IMMUTABLE, original);
   });
 }

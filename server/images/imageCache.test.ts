@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ImageCache } from './imageCache';
+
+let root: string;
+let source: string;
+beforeEach(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-h3-cache-'));
+  source = path.join(root, 'source.jpg');
+  await sharp({ create: { width: 600, height: 900, channels: 3, background: '#f2e6cc' } }).jpeg().toFile(source);
+});
+afterEach(() => {
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+async function dims(file: string | Buffer): Promise<string> {
+  const meta = await sharp(file).metadata();
+  return `${meta.width}x${meta.height}`;
+}
+
+describe('ImageCache', () => {
+  it('renders an original once for concurrent first requests and keeps it on disk', async () => {
+    const cache = new ImageCache(path.join(root, 'c'));
+    let renders = 0;
+    const render = async () => {
+      renders++;
+      return fs.promises.readFile(source);
+    };
+    const files = await Promise.all([1, 2, 3].map(() => cache.original('zitie/1/0.jpg', render)));
+    expect(new Set(files).size).toBe(1);
+    expect(renders).toBe(1);
+    await cache.original('zitie/1/0.jpg', render);
+    expect(renders).toBe(1);
+    expect(fs.readdirSync(path.join(root, 'c', 'original', 'zitie', '1'))).toEqual(['0.jpg']);
+  });
+
+  it('keeps a bounded number of sizes on disk and resizes the rest per request', async () => {
+    const cache = new ImageCache(path.join(root, 'c'), 2);
+    const a = await cache.resized(source, 'p.jpg', { width: 300, height: null });
+    const b = await cache.resized(source, 'p.jpg', { width: null, height: 300 });
+    const c = await cache.resized(source, 'p.jpg', { width: 100, height: 100 });
+    expect([typeof a, typeof b, Buffer.isBuffer(c)]).toEqual(['string', 'string', true]);
+    expect([await dims(a), await dims(b), await dims(c)]).toEqual(['300x450', '200x300', '67x100']);
+    expect(fs.readdirSync(path.join(root, 'c', 'thumb')).sort()).toEqual(['300x', 'x300']);
+    // A size already on disk stays cached for other images, also after a restart.
+    const again = new ImageCache(path.join(root, 'c'), 2);
+    expect(typeof (await again.resized(source, 'q.jpg', { width: 300, height: null }))).toBe('string');
+    expect(Buffer.isBuffer(await again.resized(source, 'q.jpg', { width: 50, height: null }))).toBe(true);
+  });
+
+  it('leaves no file behind when rendering fails, and tries again next time', async () => {
+    const cache = new ImageCache(path.join(root, 'c'));
+    await expect(cache.original('x.jpg', async () => Promise.reject(new Error('no font')))).rejects.toThrow('no font');
+    expect(fs.existsSync(path.join(root, 'c', 'original', 'x.jpg'))).toBe(false);
+    const file = await cache.original('x.jpg', () => fs.promises.readFile(source));
+    expect(await dims(file)).toBe('600x900');
+  });
+});
