@@ -33,13 +33,13 @@ describe('WebNetProbe', () => {
   });
 
   it('tries a host name and a connection with an opaque fetch', async () => {
-    const fetchFn = vi.fn(async () => ({}));
+    const fetchFn = vi.fn(async (_url: string, _init: RequestInit) => ({}));
     const probe = new WebNetProbe(fetchFn, false);
     const [address] = await probe.lookup('dns.example', 3000);
     expect(address.byteLength).toBe(4);
     await probe.connect('web.example', 80, 3000);
     await probe.connect('::1', 8080, 3000);
-    expect(fetchFn.mock.calls.map((c) => [c[0], (c[1] as RequestInit).mode])).toEqual([
+    expect(fetchFn.mock.calls.map((c) => [c[0], (c[1]).mode])).toEqual([
       ['https://dns.example/', 'no-cors'],
       ['http://web.example/', 'no-cors'],
       ['https://[::1]:8080/', 'no-cors'],
@@ -47,7 +47,7 @@ describe('WebNetProbe', () => {
   });
 
   it('does not fetch plain HTTP from a secure page', async () => {
-    const fetchFn = vi.fn(async () => ({}));
+    const fetchFn = vi.fn(async (_url: string, _init: RequestInit) => ({}));
     await new WebNetProbe(fetchFn, true).connect('web.example', 80, 3000);
     expect(fetchFn.mock.calls[0][0]).toBe('https://web.example/');
   });
