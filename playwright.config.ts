@@ -30,6 +30,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Artifacts per run, so parallel runs never clobber each other's traces.
+  outputDir: path.join(process.env.E2E_DATA_DIR!, 'results'),
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
