@@ -86,6 +86,20 @@ test('the strip runs from badge n at the left to badge 1 at the right, and a bad
   await expect(page.getByTestId('page-counter')).toHaveText(`3 / ${n}`);
 });
 
+test('swiping the strip settles on another thumbnail and turns the page to it', async ({ page }) => {
+  await openWorksTab(page);
+  await openCard(page, 4);
+  const n = await pageCount(page);
+  const strip = page.getByTestId('zitie-detail-strip');
+  await expect(strip.locator('[aria-current="page"]')).toHaveAttribute('data-badge', '1');
+  await page.waitForTimeout(500); // the slide-in has ended
+  const box = (await strip.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(-156, 0); // two thumbnails to the left, towards the later pages
+  await expect(page.getByTestId('page-counter')).toHaveText(`3 / ${n}`);
+  await expect(strip.locator('[aria-current="page"]')).toHaveAttribute('data-badge', '3');
+});
+
 test('a page read once is shown from the file cache when the image host is unreachable', async ({ page, context }) => {
   await openWorksTab(page);
   await openCard(page, 3);
