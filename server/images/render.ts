@@ -173,7 +173,8 @@ export async function renderPoster(title: string, subtitle: string, seed: number
   ];
   const [a, b] = palettes[seed % palettes.length]!;
   const chars = Array.from(title.replace(/\s+/g, ''));
-  const perLine = Math.min(Math.max(Math.ceil(chars.length / 2), 6), 11);
+  // Short titles fit one line; longer ones are split evenly over two.
+  const perLine = Math.min(chars.length <= 9 ? Math.max(chars.length, 5) : Math.ceil(chars.length / 2), 11);
   const lines: string[][] = [];
   for (let i = 0; i < chars.length && lines.length < 2; i += perLine) lines.push(chars.slice(i, i + perLine));
   const size = Math.min((width - 100) / perLine, (height * 0.55) / lines.length);
@@ -196,7 +197,8 @@ export async function renderPoster(title: string, subtitle: string, seed: number
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#g)"/>${wash.join('')}${glyphs}` +
     `<text x="52" y="${height - 40}" font-size="${Math.round(height / 16)}" fill="#fbf3e4" fill-opacity="0.9" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif">${esc(subtitle)}</text>` +
-    seal(width - 110, height - 110, 64, '砚池墨苑') +
+    // Kept away from the edges, which wide carousels crop.
+    seal(width - 170, height - 100, 60, '砚池墨苑') +
     `</svg>`;
   return toJpeg(svg);
 }
