@@ -11,6 +11,8 @@ if (!process.env.E2E_PORT) {
     '-e',
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
   ]).toString();
+}
+if (!process.env.E2E_DATA_DIR) {
   process.env.E2E_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-e2e-'));
 }
 const port = process.env.E2E_PORT;
