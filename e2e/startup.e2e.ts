@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { addFault } from './support/backend';
 
 test.describe('start-up and the shared HTTP client', () => {
   test('requests carry the stored tokens, are logged without them, and no probe leaves the origin', async ({ page, baseURL }) => {
@@ -53,5 +54,33 @@ test.describe('start-up and the shared HTTP client', () => {
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByText('应用启动失败：无法读取本地存储')).toBeHidden();
     await expect(page.getByText('首页').first()).toBeVisible();
+  });
+
+  test.describe('failures reach the log with their status', () => {
+    for (const { name, rule, first, second } of [
+      {
+        name: 'a status 500',
+        rule: { status: 500 },
+        first: /^❌ \[HTTP Error\] 500 GET http:\/\/127\.0\.0\.1:\d+\/api\/banners\//,
+        second: /^ {3}Error: HTTP Error 500 Internal Server Error/,
+      },
+      {
+        name: 'a dropped connection',
+        rule: { drop: true },
+        first: /^❌ \[HTTP Error\] NO_STATUS GET http:\/\/127\.0\.0\.1:\d+\/api\/banners\//,
+        second: /^ {3}Error: Connection Error/,
+      },
+    ]) {
+      test(name, async ({ page, request, context }) => {
+        await addFault(request, context, { path: '^/api/banners', ...rule });
+        const lines: string[] = [];
+        page.on('console', (m) => lines.push(m.text()));
+        await page.goto('/');
+        await expect.poll(() => lines.findIndex((l) => first.test(l))).toBeGreaterThanOrEqual(0);
+        const at = lines.findIndex((l) => first.test(l));
+        expect(lines[at + 1]).toMatch(second);
+        expect(lines[at + 2]).toMatch(/^ {3}📍 Call Stack:/);
+      });
+    }
   });
 });
