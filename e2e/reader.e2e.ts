@@ -100,6 +100,28 @@ test('swiping the strip settles on another thumbnail and turns the page to it', 
   await expect(strip.locator('[aria-current="page"]')).toHaveAttribute('data-badge', '3');
 });
 
+test('clearing every cached image from the reader reloads the copybook at the saved page', async ({ page }) => {
+  await openWorksTab(page);
+  await openCard(page, 5);
+  const n = await pageCount(page);
+  await page.getByRole('button', { name: '第4页' }).click();
+  await expect(page.getByTestId('page-counter')).toHaveText(`4 / ${n}`);
+
+  const reload = page.waitForRequest((r) => r.url().includes('/api/zitie/get?'));
+  await page.getByRole('button', { name: '图片缓存管理' }).click();
+  await expect(page.getByText('当前缓存大小')).toBeVisible();
+  await expect(page.getByText(/^[1-9][\d.]* (B|KB|MB)$/)).toBeVisible(); // pages 4 and 5 were cached
+  await page.getByRole('button', { name: '清理所有缓存' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('缓存清理成功')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await reload;
+  await expect(page.getByText('当前缓存大小')).toHaveCount(0);
+  await expect(page.getByTestId('page-counter')).toHaveText(`4 / ${n}`);
+  await expect(page.locator('img[data-page-index="3"][data-loaded="true"]')).toBeVisible();
+});
+
 test('a page read once is shown from the file cache when the image host is unreachable', async ({ page, context }) => {
   await openWorksTab(page);
   await openCard(page, 3);
