@@ -32,9 +32,10 @@ function renderMain(initialIndex: number) {
 const labels = ['首页', '作品', '展览', '我的'];
 
 describe('MainPage', () => {
-  it('creates all four tab screens together, in order, with only the initial one visible', () => {
+  it('creates all four tab screens together, with only the initial one visible', async () => {
     renderMain(2);
-    expect(mounts).toEqual(['home', 'works', 'exhibition', 'profile']);
+    await screen.findByLabelText('profile输入');
+    expect([...mounts].sort()).toEqual(['exhibition', 'home', 'profile', 'works']);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
     expect(screen.getByRole('tab', { name: '展览' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByLabelText('exhibition输入').closest('[inert]')).toBeNull();
@@ -43,6 +44,7 @@ describe('MainPage', () => {
 
   it.each([0, 1, 2, 3])('a tap on tab %i selects it with its filled icon and dot, without re-creating any screen', async (index) => {
     renderMain(0);
+    await screen.findByLabelText('profile输入');
     await userEvent.click(screen.getByRole('tab', { name: labels[index] }));
     for (const [i, label] of labels.entries()) {
       const tab = screen.getByRole('tab', { name: label });
@@ -54,11 +56,16 @@ describe('MainPage', () => {
 
   it('keeps a tab screen state across tab switches', async () => {
     renderMain(0);
-    await userEvent.type(screen.getByLabelText('home输入'), '兰亭');
-    await userEvent.click(screen.getByRole('tab', { name: '我的' }));
-    expect(screen.getByLabelText('home输入', { selector: 'input' }).closest('[inert]')).not.toBeNull();
-    await userEvent.click(screen.getByRole('tab', { name: '首页' }));
-    expect(screen.getByLabelText('home输入')).toHaveValue('兰亭');
+    await screen.findByLabelText('works输入');
+    // One tab that ships with the shell, one that arrives as its own chunk.
+    for (const [name, label] of [['home', '首页'], ['works', '作品']]) {
+      await userEvent.click(screen.getByRole('tab', { name: label }));
+      await userEvent.type(screen.getByLabelText(`${name}输入`), '兰亭');
+      await userEvent.click(screen.getByRole('tab', { name: '我的' }));
+      expect(screen.getByLabelText(`${name}输入`, { selector: 'input' }).closest('[inert]')).not.toBeNull();
+      await userEvent.click(screen.getByRole('tab', { name: label }));
+      expect(screen.getByLabelText(`${name}输入`)).toHaveValue('兰亭');
+    }
     expect(mounts).toHaveLength(4);
   });
 });

@@ -7,13 +7,18 @@ import MuseumOutlined from '@mui/icons-material/MuseumOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
-import { useState, type ComponentType } from 'react';
-import { ExhibitionPage } from '@/presentation/pages/exhibition/ExhibitionPage';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { HomePage } from '@/presentation/pages/home/HomePage';
-import { ProfilePage } from '@/presentation/pages/profile/ProfilePage';
-import { WorksPage } from '@/presentation/pages/works/WorksPage';
 import { MainBottomBar, type BottomBarItem } from '@/presentation/widgets/main/MainBottomBar';
 import { PageStateKeeper } from './PageStateKeeper';
+
+// The tabs behind the first one come as their own chunks, requested at once with the shell's code.
+const worksChunk = import('@/presentation/pages/works/WorksPage');
+const exhibitionChunk = import('@/presentation/pages/exhibition/ExhibitionPage');
+const profileChunk = import('@/presentation/pages/profile/ProfilePage');
+const WorksPage = lazy(async () => ({ default: (await worksChunk).WorksPage }));
+const ExhibitionPage = lazy(async () => ({ default: (await exhibitionChunk).ExhibitionPage }));
+const ProfilePage = lazy(async () => ({ default: (await profileChunk).ProfilePage }));
 
 interface Tab extends BottomBarItem {
   Screen: ComponentType;
@@ -30,6 +35,7 @@ export const mainTabs: readonly Tab[] = [
 /**
  * The four-tab shell. All tab screens are created with it and stay mounted (an indexed stack);
  * only the current one is visible. Hidden tabs keep their layout, so scroll positions survive.
+ * (A tab whose code is still arriving mounts the moment it has.)
  */
 export function MainPage({ initialIndex }: { initialIndex: number }) {
   const [_currentIndex, setCurrentIndex] = useState(initialIndex);
@@ -53,7 +59,9 @@ export function MainPage({ initialIndex }: { initialIndex: number }) {
               }}
             >
               <PageStateKeeper name={keeperName}>
-                <Screen />
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
               </PageStateKeeper>
             </Box>
           );
