@@ -52,4 +52,14 @@ describe('the character detail screen', () => {
     expect(screen.getAllByText('单字详情').length).toBeGreaterThan(0);
     expect(screen.getByText('米芾')).toBeInTheDocument();
   });
+
+  it('builds the images of the forms near the centre only', () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
+    const many = Array.from({ length: 30 }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', coverImage: `http://h/${i}.png` }));
+    renderPage({ hanziList: many, initialIndex: 10 });
+    const requested = fetchSpy.mock.calls.map((c) => String(c[0]));
+    // The main image and the carousel items 6 to 14 (4 each side of the centre), one request per URL each.
+    expect(new Set(requested)).toEqual(new Set(Array.from({ length: 9 }, (_, k) => `http://h/${k + 6}.png?imageMogr2/thumbnail/300`)));
+    fetchSpy.mockRestore();
+  });
 });

@@ -13,6 +13,8 @@ export interface HanziFormCarouselProps {
 
 const ITEM_FRACTION = 0.35;
 const ENLARGE = 0.3;
+// Items further than this from the centre are built without their image, like a lazy page view.
+const BUILD_RADIUS = 4;
 
 /** Scale of an item by its distance (in items) from the centre: 1 in the centre, 0.7 one item away. */
 export function itemScale(distance: number): number {
@@ -107,7 +109,7 @@ export function HanziFormCarousel({ forms, currentIndex, imageUrlOf, onIndexChan
             >
               {url === '' ? (
                 <ImageNotSupportedIcon sx={{ color: '#9E9E9E' }} />
-              ) : (
+              ) : Math.abs(i - position) > BUILD_RADIUS ? null : (
                 <ProgressImage url={url} dark style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
               )}
             </Box>
