@@ -111,9 +111,13 @@ describe('exhibition list', () => {
     // Local midnight of 1 July in China, as the client sends it.
     ['July', '2026-06-30T16:00:00.000Z', '2026-07'],
     ['June', '2026-05-31T16:00:00.000Z', '2026-06'],
-  ])('filters deadlines inside the China month starting at the instant (%s)', async (_name, instant, month) => {
+    ['July from a device at UTC+9', '2026-06-30T15:00:00.000Z', '2026-07'],
+    ['July from a device at UTC+14', '2026-06-30T10:00:00.000Z', '2026-07'],
+    ['July from a device at UTC-5', '2026-07-01T05:00:00.000Z', '2026-07'],
+    ['December into the next year', '2026-11-30T16:00:00.000Z', '2026-12'],
+  ])('filters deadlines inside the month that starts at the instant: %s', async (_name, instant, month) => {
     const rows = await all({ deadline_date: instant });
-    expect(rows.length).toBeGreaterThan(0);
+    if (month !== '2026-12') expect(rows.length).toBeGreaterThan(0);
     // The deadline's calendar day is its UTC date (the end of the China day).
     expect(rows.every((r) => r.deadline_date.startsWith(month))).toBe(true);
     const everything = await all();

@@ -4,7 +4,7 @@ import { ok } from '../http/envelope';
 import { badRequest, filterText, likePattern, notFound, pageData, paging, S } from '../http/params';
 import { publicUrl } from '../http/urls';
 import { exhibitionStore, type ExhibitionRow } from '../db/exhibitions';
-import { chinaDay, chinaMonth, endOfChinaDayIso } from '../seed/chinaTime';
+import { chinaDay, monthStartingAt, endOfChinaDayIso } from '../seed/chinaTime';
 
 interface ListBody {
   exhibition_title?: string | null;
@@ -70,7 +70,7 @@ export async function exhibitionRoutes(api: FastifyInstance, ctx: AppContext): P
     if (filterText(body.deadline_date) !== null) {
       const at = new Date(body.deadline_date!.trim());
       if (Number.isNaN(at.getTime())) throw badRequest('截止月份格式错误');
-      month = chinaMonth(at);
+      month = monthStartingAt(at);
     }
     const title = filterText(body.exhibition_title);
     const radius = filterText(body.radius);

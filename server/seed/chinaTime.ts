@@ -24,9 +24,15 @@ export function addDays(day: string, days: number): string {
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
 }
 
-/** First day of the China month holding the instant, and the first day of the month after. */
-export function chinaMonth(at: Date): { from: string; until: string } {
-  const d = new Date(at.getTime() + OFFSET_MS);
+/**
+ * The calendar month whose first day begins at the instant on some device: clients send their local
+ * midnight of the 1st, which lies between 14 hours before and 12 hours after UTC midnight (zones UTC−12
+ * to UTC+14), so the month of the instant moved 14 hours on is the month meant, wherever the device is
+ * (for a device in China, the China month). Answers its first day and the first day of the next, as
+ * China calendar days.
+ */
+export function monthStartingAt(at: Date): { from: string; until: string } {
+  const d = new Date(at.getTime() + 14 * 3600 * 1000);
   const y = d.getUTCFullYear();
   const m = d.getUTCMonth();
   const next = new Date(Date.UTC(y, m + 1, 1));
