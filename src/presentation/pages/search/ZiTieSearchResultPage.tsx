@@ -38,7 +38,7 @@ export function ZiTieSearchResultPage({ query, keyword, api }: ZiTieSearchResult
         onScroll={s._onScroll}
         onRefresh={() => s._loadInitialData()}
         onBackgroundTap={blur}
-        renderCell={(i) => <ZiTieCard ziTie={list[i]} onTap={() => s._navigateToDetail(list[i].id ?? 0)} />}
+        renderCell={(i, width) => <ZiTieCard ziTie={list[i]} width={width} onTap={() => s._navigateToDetail(list[i].id ?? 0)} />}
         renderTrailing={() => <LoadingCard />}
       />
     );

@@ -32,7 +32,7 @@ export interface SearchResultGridProps {
   /** Cells after the results: none, one, or as many as there are columns. */
   trailing: 'none' | 'one' | 'row';
   layoutFor: (width: number) => GridLayout;
-  renderCell: (index: number) => ReactNode;
+  renderCell: (index: number, cellWidth: number) => ReactNode;
   renderTrailing?: () => ReactNode;
   /** Called with the scroll offset and the largest offset on every scroll. */
   onScroll: (offset: number, maxOffset: number) => void;
@@ -68,7 +68,7 @@ export function SearchResultGrid({ itemCount, trailing, layoutFor, renderCell, r
   const trailingCount = trailing === 'none' ? 0 : trailing === 'one' ? 1 : layout.columns;
   const rowCount = Math.ceil((itemCount + trailingCount) / layout.columns);
   const cellAt = (index: number): ReactNode => {
-    if (index < itemCount) return renderCell(index);
+    if (index < itemCount) return renderCell(index, cellWidth);
     if (index < itemCount + trailingCount) return renderTrailing?.() ?? null;
     return null;
   };
