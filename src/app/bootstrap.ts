@@ -1,6 +1,7 @@
 import { BannerCacheService } from '@/data/services/BannerCacheService';
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { createApp } from './App';
 import { configureDependencies } from './config/di';
 
 /** Something a dialog can be shown over while it stays mounted. */
@@ -70,6 +71,9 @@ export const postFrame = {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const AppBootstrap = {
+  /** The application object: router, title, themes, locale and the holder of the authentication state. */
+  createApp,
+
   /** Registers the services, then opens the stores and installs the link receiver. Catches nothing. */
   async initialize(): Promise<void> {
     await configureDependencies();

@@ -132,6 +132,37 @@ describe('CustomTextField', () => {
   });
 });
 
+describe('CustomTextField borders', () => {
+  const r = AppTheme.lightTheme.palette;
+  it.each([
+    ['idle', false, false, '1px'],
+    ['focused', true, false, '2px'],
+    ['with an error', false, true, '1px'],
+    ['focused with an error', true, true, '2px'],
+  ])('%s (focused %s, error %s): the outline is %s wide in its colour', async (_name, focus, withError, width) => {
+    const form = new FormState();
+    wrap(
+      <AppForm form={form}>
+        <CustomTextField controller={new TextEditingController()} labelText="密码" validator={() => (withError ? '请输入密码' : null)} />
+      </AppForm>,
+    );
+    if (withError) act(() => void form.validate());
+    const input = screen.getByLabelText('密码');
+    if (focus) act(() => input.focus());
+    const outline = input.parentElement!.querySelector('fieldset')!;
+    const style = getComputedStyle(outline);
+    expect(style.borderWidth).toBe(width);
+    const expected = withError ? r.error.main : focus ? r.primary.main : null;
+    if (expected) expect(style.borderColor).toBe(hexToRgb(expected));
+    else expect(style.borderColor).toMatch(/^rgba\(.*0\.3\)$/);
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
 describe('input formatters', () => {
   it.each([
     ['digitsOnly keeps digits', [InputFormatters.digitsOnly], '', '1a2-3', '123'],

@@ -124,8 +124,7 @@ export function CustomTextField({
           '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: p.error.main, borderWidth: 1 },
           '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: p.error.main, borderWidth: 2 },
         },
-        '& .MuiInputLabel-root': { color: withOpacity(p.onSurface, 0.7) },
-        '& .MuiInputLabel-root.Mui-focused': { color: p.primary.main },
+        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: withOpacity(p.onSurface, 0.7) },
         '& .MuiInputLabel-root.Mui-error': { color: p.error.main },
         '& .MuiOutlinedInput-input::placeholder': { color: withOpacity(p.onSurface, 0.5), opacity: 1 },
       }}

@@ -1,19 +1,23 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
-import { cloneElement } from 'react';
+import { cloneElement, isValidElement, type ComponentType, type ReactElement } from 'react';
+
+type IconProps = { sx?: object };
 
 export interface EmptyStateWidgetProps {
   message: string;
-  /** An icon element, e.g. `<SearchOffIcon />`; it is drawn at 80 px in light grey. */
-  icon: ReactElement<{ sx?: object }>;
+  /** An icon, as an element (`<SearchOffIcon />`) or a component (`SearchOffIcon`); drawn at 80 px in light grey. */
+  icon: ReactElement<IconProps> | ComponentType<IconProps>;
 }
+
+const iconSx = { fontSize: 80, color: 'grey.300' };
 
 /** The centred placeholder of a list with nothing to show. */
 export function EmptyStateWidget({ message, icon }: EmptyStateWidgetProps) {
+  const Icon = isValidElement(icon) ? null : (icon as ComponentType<IconProps>);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}>
-      {cloneElement(icon, { sx: { fontSize: 80, color: 'grey.300' } })}
+      {Icon ? <Icon sx={iconSx} /> : cloneElement(icon as ReactElement<IconProps>, { sx: iconSx })}
       <Typography sx={{ mt: '16px', color: 'grey.600', fontSize: 15, textAlign: 'center' }}>{message}</Typography>
     </Box>
   );

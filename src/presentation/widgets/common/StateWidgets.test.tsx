@@ -15,10 +15,15 @@ describe('list placeholders', () => {
     expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
-  it('EmptyStateWidget shows its icon and message', () => {
-    render(<EmptyStateWidget message="暂无字帖" icon={<InboxIcon data-testid="icon" />} />);
-    expect(screen.getByText('暂无字帖')).toBeInTheDocument();
-    expect(screen.getByTestId('icon')).toBeInTheDocument();
+  it.each([
+    ['an element', <InboxIcon key="i" />],
+    ['a component', InboxIcon],
+  ])('EmptyStateWidget shows its icon given as %s, at 80 px, above the message', (_kind, icon) => {
+    render(<EmptyStateWidget message="暂无字帖" icon={icon} />);
+    const message = screen.getByText('暂无字帖');
+    const svg = document.querySelector('[data-testid="InboxIcon"]')!;
+    expect(svg).toHaveStyle({ fontSize: '80px' });
+    expect(svg.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('ErrorStateWidget shows the message above a retry button that calls onRetry', async () => {
