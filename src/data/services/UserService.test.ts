@@ -158,6 +158,26 @@ const rows: Row[] = [
   { op: 'getCurrentUser', when: 'HTTP 500', answer: { status: 500, json: {} }, message: `网络错误: ${http500}` },
   { op: 'getCurrentUser', when: 'a body that is not JSON', answer: { text: '<html>' }, message: '网络错误: Undecodable response body (status 200)' },
   { op: 'getCurrentUser', when: 'an answer that is not an object', answer: { json: [1] }, message: '获取用户信息失败: TypeError: ApiResponse: the answer is not a JSON object' },
+  {
+    op: 'getCurrentUser',
+    when: 'a 401 whose login cannot be removed after the refresh fails',
+    answer: { status: 401, json: {} },
+    setup: async () => {
+      await storeLogin('tok-expired', null);
+      testPlatform().kv.failWrites = true;
+    },
+    message: '获取用户信息失败: Error: KeyValueStore write failed',
+  },
+  {
+    op: 'getCurrentUser',
+    when: 'a non-zero code whose login cannot be removed',
+    answer: envelope(40100),
+    setup: async () => {
+      await storeLogin();
+      testPlatform().kv.failWrites = true;
+    },
+    message: '获取用户信息失败: Error: KeyValueStore write failed',
+  },
   // refreshToken
   { op: 'refreshToken', when: 'no stored refresh token', answer: envelope(0, USER), message: '刷新令牌失败: Exception: 未找到刷新令牌' },
   { op: 'refreshToken', when: 'code 1 with a message', answer: envelope(1, null, '令牌已失效'), setup: () => storeLogin(), message: '刷新令牌失败: Exception: 令牌已失效' },

@@ -211,7 +211,12 @@ export class UserService {
         try {
           return await this.refreshToken();
         } catch {
-          await this._clearUserData();
+          // A store that cannot be cleared is an "other" failure, like everywhere else here.
+          try {
+            await this._clearUserData();
+          } catch (clearFailure) {
+            throw new AppException(`${rule.prefix}: ${errorText(clearFailure)}`);
+          }
           return null;
         }
       }
