@@ -56,3 +56,25 @@ export function badRequest(message: string): ApiError {
 export function notFound(message: string): ApiError {
   return new ApiError(Codes.notFound, message);
 }
+
+interface ValidationFailure {
+  validation?: { instancePath?: string; params?: { missingProperty?: string } }[];
+}
+
+/**
+ * Route options for a schema whose failures answer HTTP 200 with code 40000 and a Chinese message
+ * naming the field (like the other bad-input answers), so the client shows the message.
+ */
+export function withSchema<T extends object>(schema: T) {
+  return {
+    schema,
+    attachValidation: true,
+    preHandler: async (request: { validationError?: Error & ValidationFailure }) => {
+      const failure = request.validationError;
+      if (!failure) return;
+      const first = failure.validation?.[0];
+      const field = first?.params?.missingProperty ?? first?.instancePath?.replace(/^\//, '').split('/')[0];
+      throw badRequest(field ? `请求参数错误：${field}` : '请求参数错误');
+    },
+  };
+}

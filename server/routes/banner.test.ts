@@ -11,7 +11,13 @@ afterAll(async () => {
 
 async function banners(query: string) {
   const res = await t.app.inject({ url: `/api/banners/${query}` });
-  return { status: res.statusCode, body: res.json() as { code: number; data: Record<string, unknown> & { records: Record<string, unknown>[] } } };
+  return {
+    status: res.statusCode,
+    body: res.json() as {
+      code: number;
+      data: Record<string, unknown> & { records: Record<string, unknown>[] };
+    },
+  };
 }
 
 describe('banners', () => {
@@ -19,17 +25,37 @@ describe('banners', () => {
     const { status, body } = await banners('?page=1&pageSize=10&status=1');
     expect(status).toBe(200);
     expect(body.code).toBe(0);
-    expect(body.data).toMatchObject({ total: 3, size: 10, current: 1, pages: 1, orders: [], searchCount: true });
-    for (const key of ['maxLimit', 'countId', 'optimizeCountSql', 'optimizeJoinOfCountSql']) expect(body.data).toHaveProperty(key);
+    expect(body.data).toMatchObject({
+      total: 3,
+      size: 10,
+      current: 1,
+      pages: 1,
+      orders: [],
+      searchCount: true,
+    });
+    for (const key of ['maxLimit', 'countId', 'optimizeCountSql', 'optimizeJoinOfCountSql'])
+      expect(body.data).toHaveProperty(key);
     const records = body.data.records;
     expect(records.map((r) => r.sortOrder)).toEqual([1, 2, 3]);
     expect(Object.keys(records[0]!)).toEqual([
-      'id', 'title', 'description', 'imageUrl', 'linkUrl', 'sortOrder', 'status', 'startTime', 'endTime', 'createdAt',
-      'updatedAt', 'deletedAt',
+      'id',
+      'title',
+      'description',
+      'imageUrl',
+      'linkUrl',
+      'sortOrder',
+      'status',
+      'startTime',
+      'endTime',
+      'createdAt',
+      'updatedAt',
+      'deletedAt',
     ]);
     expect(records.filter((r) => r.imageUrl === null)).toHaveLength(1);
     expect(records.filter((r) => r.linkUrl === null)).toHaveLength(1);
-    expect(records.find((r) => r.linkUrl)!.linkUrl).toMatch(/^http:\/\/localhost:80\/articles\/banner\/\d+\.html$/);
+    expect(records.find((r) => r.linkUrl)!.linkUrl).toMatch(
+      /^http:\/\/localhost:80\/articles\/banner\/\d+\.html$/,
+    );
     expect(Number.isNaN(Date.parse(String(records[0]!.startTime)))).toBe(false);
   });
 

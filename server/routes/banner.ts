@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
-import { paging, S } from '../http/params';
+import { paging, S, withSchema } from '../http/params';
 import { publicUrl } from '../http/urls';
 import { bannerStore, type BannerRow } from '../db/banners';
 
@@ -25,14 +25,12 @@ function bannerJson(request: FastifyRequest, row: BannerRow) {
 // Mounted under /api.
 export async function bannerRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const store = bannerStore(ctx.db);
-  const options = {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { page: S.int, pageSize: S.int, status: S.int },
-      },
+  const options = withSchema({
+    querystring: {
+      type: 'object',
+      properties: { page: S.int, pageSize: S.int, status: S.int },
     },
-  };
+  });
   const handler = async (request: FastifyRequest) => {
     const q = request.query as { page?: number | null; pageSize?: number | null; status?: number | null };
     const p = paging(q.page, q.pageSize, { size: 10, max: 50 });

@@ -33,12 +33,28 @@ interface Page {
 }
 
 const EMPTY = {
-  id: null, exhibition_title: null, organizer: null, radius: null, solicitor: null, deadline_date: null, clicks: null,
-  article_url: null, cover_url: null, tags: null, isHistory: false, allData: false, current: 1, pageSize: 10,
+  id: null,
+  exhibition_title: null,
+  organizer: null,
+  radius: null,
+  solicitor: null,
+  deadline_date: null,
+  clicks: null,
+  article_url: null,
+  cover_url: null,
+  tags: null,
+  isHistory: false,
+  allData: false,
+  current: 1,
+  pageSize: 10,
 };
 
 async function list(filters: Record<string, unknown> = {}) {
-  const res = await t.app.inject({ method: 'POST', url: '/api/exhibition/getAllList', payload: { ...EMPTY, ...filters } });
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/exhibition/getAllList',
+    payload: { ...EMPTY, ...filters },
+  });
   return res.json() as { code: number; data: Page | null; message: string | null };
 }
 
@@ -66,8 +82,16 @@ describe('exhibition list', () => {
     expect(page.size).toBe(10);
     expect(page.records).toHaveLength(10);
     expect(Object.keys(page.records[0]!)).toEqual([
-      'id', 'exhibition_title', 'organizer', 'radius', 'solicitor', 'deadline_date', 'clicks', 'article_url',
-      'cover_url', 'tags',
+      'id',
+      'exhibition_title',
+      'organizer',
+      'radius',
+      'solicitor',
+      'deadline_date',
+      'clicks',
+      'article_url',
+      'cover_url',
+      'tags',
     ]);
     expect(typeof page.records[0]!.clicks).toBe('string');
   });
@@ -75,7 +99,9 @@ describe('exhibition list', () => {
   it('covers every deadline label and lists open calls soonest first, then closed ones latest first', async () => {
     const rows = await all();
     const days = rows.map(daysLeft);
-    const bands = new Set(days.map((d) => (d < 0 ? 'past' : d === 0 ? 'today' : d <= 3 ? '1-3' : d <= 7 ? '4-7' : '8+')));
+    const bands = new Set(
+      days.map((d) => (d < 0 ? 'past' : d === 0 ? 'today' : d <= 3 ? '1-3' : d <= 7 ? '4-7' : '8+')),
+    );
     expect([...bands].sort()).toEqual(['1-3', '4-7', '8+', 'past', 'today']);
     const open = days.filter((d) => d >= 0);
     const closed = days.filter((d) => d < 0);
@@ -88,7 +114,11 @@ describe('exhibition list', () => {
     const rows = await all();
     expect(rows.some((r) => r.cover_url === null)).toBe(true);
     expect(rows.some((r) => r.article_url === null)).toBe(true);
-    expect(rows.filter((r) => r.article_url).every((r) => r.article_url === `http://localhost:80/articles/exhibition/${r.id}.html`)).toBe(true);
+    expect(
+      rows
+        .filter((r) => r.article_url)
+        .every((r) => r.article_url === `http://localhost:80/articles/exhibition/${r.id}.html`),
+    ).toBe(true);
     expect(new Set(rows.map((r) => r.solicitor))).toEqual(new Set(['成人', '学生', '妇女']));
     expect(new Set(rows.map((r) => r.radius)).size).toBeGreaterThan(5);
   });

@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
-import { badRequest, filterText, likePattern, notFound, pageData, paging, S } from '../http/params';
+import {
+  badRequest,
+  filterText,
+  likePattern,
+  notFound,
+  pageData,
+  paging,
+  S,
+  withSchema,
+} from '../http/params';
 import { publicUrl } from '../http/urls';
 import { exhibitionStore, type ExhibitionRow } from '../db/exhibitions';
 import { chinaDay, monthStartingAt, endOfChinaDayIso } from '../seed/chinaTime';
@@ -63,7 +72,7 @@ export async function exhibitionRoutes(api: FastifyInstance, ctx: AppContext): P
   const store = exhibitionStore(ctx.db);
   const now = () => (ctx.config.now ? ctx.config.now() : new Date());
 
-  api.post('/exhibition/getAllList', { schema: { body: listBody } }, async (request) => {
+  api.post('/exhibition/getAllList', withSchema({ body: listBody }), async (request) => {
     const body = (request.body ?? {}) as ListBody;
     const p = paging(body.current, body.pageSize, { size: 10 });
     let month: { from: string; until: string } | null = null;
@@ -87,16 +96,20 @@ export async function exhibitionRoutes(api: FastifyInstance, ctx: AppContext): P
     };
     const total = store.count.get(filter)!.n;
     const rows = total > p.offset ? store.list.all({ ...filter, limit: p.size, offset: p.offset }) : [];
-    return ok(pageData(rows.map((r) => exhibitionJson(request, r)), total, p));
+    return ok(
+      pageData(
+        rows.map((r) => exhibitionJson(request, r)),
+        total,
+        p,
+      ),
+    );
   });
 
   api.get(
     '/exhibition/addViewCount',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] },
-      },
-    },
+    withSchema({
+      querystring: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] },
+    }),
     async (request) => {
       const { id } = request.query as { id: number };
       if (store.addClick.run(id).changes === 0) throw notFound('展览不存在');

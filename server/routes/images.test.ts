@@ -73,11 +73,18 @@ describe('generated images', () => {
     ['a matching ETag', (etag: string) => ({ 'if-none-match': etag }), 304],
     ['a list holding the ETag', (etag: string) => ({ 'if-none-match': `"other", ${etag}` }), 304],
     ['another ETag', () => ({ 'if-none-match': '"other"' }), 200],
-    ['a later If-Modified-Since', () => ({ 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() }), 304],
+    [
+      'a later If-Modified-Since',
+      () => ({ 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() }),
+      304,
+    ],
     ['an earlier If-Modified-Since', () => ({ 'if-modified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' }), 200],
   ])('answers %s', async (_name, headers, status) => {
     const first = await t.app.inject({ url: '/images/zitie/1/cover.jpg' });
-    const res = await t.app.inject({ url: '/images/zitie/1/cover.jpg', headers: headers(String(first.headers.etag)) });
+    const res = await t.app.inject({
+      url: '/images/zitie/1/cover.jpg',
+      headers: headers(String(first.headers.etag)),
+    });
     expect(res.statusCode).toBe(status);
     if (status === 304) expect(res.rawPayload.length).toBe(0);
   });

@@ -43,10 +43,19 @@ export function safeUploadPath(uploadsDir: string, rel: string): string | null {
 }
 
 /** Sends a cached file, or bytes resized for this request alone (`origin` then dates them). */
-function send(request: FastifyRequest, reply: FastifyReply, file: string | Buffer, cacheControl: string, origin?: string) {
+function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string | Buffer,
+  cacheControl: string,
+  origin?: string,
+) {
   const stat = fs.statSync(typeof file === 'string' ? file : origin!);
   const size = typeof file === 'string' ? stat.size : file.length;
-  const id = typeof file === 'string' ? `${file}:${stat.size}:${stat.mtimeMs}` : `${request.url}:${size}:${stat.mtimeMs}`;
+  const id =
+    typeof file === 'string'
+      ? `${file}:${stat.size}:${stat.mtimeMs}`
+      : `${request.url}:${size}:${stat.mtimeMs}`;
   const etag = `"${crypto.createHash('sha1').update(id).digest('base64url').slice(0, 22)}"`;
   const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
   reply
@@ -96,8 +105,12 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       const row = zitie.get.get(id);
       if (!row || !zitie.page.get(id, index)) return null;
       const author = row.author ?? '';
-      const sealText = index === 0 ? (Array.from(author).length === 4 ? author : Array.from(author)[0]) : undefined;
-      return { key: rel, render: () => renderPage(pageCharacters(id, index), row.font, id * 1000 + index, sealText) };
+      const sealText =
+        index === 0 ? (Array.from(author).length === 4 ? author : Array.from(author)[0]) : undefined;
+      return {
+        key: rel,
+        render: () => renderPage(pageCharacters(id, index), row.font, id * 1000 + index, sealText),
+      };
     }
     m = /^hanzi\/(\d{1,9})\.jpg$/.exec(rel);
     if (m) {
@@ -109,7 +122,10 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (m) {
       const row = exhibitions.get.get(Number(m[1]));
       if (!row?.cover_url) return null;
-      return { key: rel, render: () => renderPoster(row.title, `截稿日期 ${zhDay(row.deadline_day)}`, row.id, 600, 400) };
+      return {
+        key: rel,
+        render: () => renderPoster(row.title, `截稿日期 ${zhDay(row.deadline_day)}`, row.id, 600, 400),
+      };
     }
     m = /^publication\/(\d{1,9})\.jpg$/.exec(rel);
     if (m) {
@@ -121,13 +137,19 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (m) {
       const row = banners.get.get(Number(m[1]));
       if (!row?.image_url) return null;
-      return { key: rel, render: () => renderPoster(row.title ?? '', row.description ?? '', row.id + 1, 750, 320) };
+      return {
+        key: rel,
+        render: () => renderPoster(row.title ?? '', row.description ?? '', row.id + 1, 750, 320),
+      };
     }
     return null;
   };
 
   const notFound = (reply: FastifyReply) =>
-    reply.code(404).header('Cache-Control', 'no-store').send({ code: Codes.notFound, data: null, message: '图片不存在' });
+    reply
+      .code(404)
+      .header('Cache-Control', 'no-store')
+      .send({ code: Codes.notFound, data: null, message: '图片不存在' });
 
   app.get('/images/*', async (request, reply) => {
     const [rawPath, ...rest] = request.url.split('?');

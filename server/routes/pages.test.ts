@@ -15,11 +15,18 @@ function path(url: string): string {
 
 describe('demo pages', () => {
   it('serves an article for every exhibition, announcement and banner that links one', async () => {
-    const exhibitions = (await t.app.inject({ method: 'POST', url: '/api/exhibition/getAllList', payload: { current: 1, pageSize: 100 } })).json()
-      .data.records as { article_url: string | null; exhibition_title: string }[];
-    const publications = (await t.app.inject({ url: '/api/admin/publication/list?current=1&pageSize=100' })).json().data
-      .records as { articleUrl: string | null; title: string }[];
-    const banners = (await t.app.inject({ url: '/api/banners/?page=1&pageSize=10&status=1' })).json().data.records as {
+    const exhibitions = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/exhibition/getAllList',
+        payload: { current: 1, pageSize: 100 },
+      })
+    ).json().data.records as { article_url: string | null; exhibition_title: string }[];
+    const publications = (
+      await t.app.inject({ url: '/api/admin/publication/list?current=1&pageSize=100' })
+    ).json().data.records as { articleUrl: string | null; title: string }[];
+    const banners = (await t.app.inject({ url: '/api/banners/?page=1&pageSize=10&status=1' })).json().data
+      .records as {
       linkUrl: string | null;
       title: string;
     }[];

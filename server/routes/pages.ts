@@ -34,7 +34,12 @@ export async function pageRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (row?.has_article) {
         const all = { pub: id, name: null };
         const persons = publications.persons.all({ ...all, limit: 500, offset: 0 });
-        body = publicationArticle(row, publicUrl(request, row.cover_url), persons, publications.personCount.get(all)!.n);
+        body = publicationArticle(
+          row,
+          publicUrl(request, row.cover_url),
+          persons,
+          publications.personCount.get(all)!.n,
+        );
       }
     } else if (kind === 'banner') {
       const row = banners.get.get(id);

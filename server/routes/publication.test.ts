@@ -39,7 +39,13 @@ describe('announcement list', () => {
     expect(first.code).toBe(0);
     expect(first.data!.total).toBeGreaterThanOrEqual(25);
     expect(Object.keys(first.data!.records[0]!)).toEqual([
-      'id', 'title', 'articleUrl', 'coverUrl', 'publishDate', 'exhibitionId', 'organizer',
+      'id',
+      'title',
+      'articleUrl',
+      'coverUrl',
+      'publishDate',
+      'exhibitionId',
+      'organizer',
     ]);
     const rows = await allPublications();
     const dates = rows.map((r) => String(r.publishDate));
@@ -51,13 +57,21 @@ describe('announcement list', () => {
 
   it.each([
     ['title', '&title=%E5%85%A8%E5%9B%BD', (r: Rec) => String(r.title).includes('全国')],
-    ['organizer', '&organizer=%E4%B9%A6%E6%B3%95%E5%AE%B6', (r: Rec) => String(r.organizer).includes('书法家')],
+    [
+      'organizer',
+      '&organizer=%E4%B9%A6%E6%B3%95%E5%AE%B6',
+      (r: Rec) => String(r.organizer).includes('书法家'),
+    ],
     [
       'date range',
       '&publishDateStart=2025-01-01%2000:00:00&publishDateEnd=2025-12-31%2023:59:59',
       (r: Rec) => String(r.publishDate).startsWith('2025-'),
     ],
-    ['start only', '&publishDateStart=2026-01-01%2000:00:00', (r: Rec) => String(r.publishDate) >= '2026-01-01'],
+    [
+      'start only',
+      '&publishDateStart=2026-01-01%2000:00:00',
+      (r: Rec) => String(r.publishDate) >= '2026-01-01',
+    ],
   ])('filters by %s', async (_name, query, match) => {
     const rows = await allPublications(query);
     expect(rows.length).toBeGreaterThan(0);
@@ -91,7 +105,9 @@ describe('announcement detail and persons', () => {
     const second = await get('/api/admin/publication/3/persons?current=2&pageSize=100');
     expect(second.data!.records).toHaveLength(30);
     const name = String(all.data!.records[5]!.name);
-    const found = await get(`/api/admin/publication/3/persons?name=${encodeURIComponent(name)}&current=1&pageSize=100`);
+    const found = await get(
+      `/api/admin/publication/3/persons?name=${encodeURIComponent(name)}&current=1&pageSize=100`,
+    );
     expect(found.data!.records.length).toBeGreaterThan(0);
     expect(found.data!.records.every((r) => String(r.name).includes(name))).toBe(true);
   });
@@ -139,15 +155,41 @@ describe('award search', () => {
 });
 
 describe('member search', () => {
-  const NULLS = { id: null, sx_year: null, sx_province: null, sx_name: null, sx_skill: null, sx_type: null, sortField: null, sortOrder: null };
+  const NULLS = {
+    id: null,
+    sx_year: null,
+    sx_province: null,
+    sx_name: null,
+    sx_skill: null,
+    sx_type: null,
+    sortField: null,
+    sortOrder: null,
+  };
 
   it('pages more than forty members of one province with all ten keys sent', async () => {
-    const first = await post('/api/zsx/search/page', { ...NULLS, sx_province: '江苏', current: 1, pageSize: 20 });
+    const first = await post('/api/zsx/search/page', {
+      ...NULLS,
+      sx_province: '江苏',
+      current: 1,
+      pageSize: 20,
+    });
     expect(first.code).toBe(0);
     expect(first.data!.total).toBeGreaterThanOrEqual(41);
-    expect(Object.keys(first.data!.records[0]!)).toEqual(['id', 'sx_year', 'sx_province', 'sx_name', 'sx_skill', 'sx_type']);
+    expect(Object.keys(first.data!.records[0]!)).toEqual([
+      'id',
+      'sx_year',
+      'sx_province',
+      'sx_name',
+      'sx_skill',
+      'sx_type',
+    ]);
     expect(first.data!.records.every((r) => r.sx_province === '江苏')).toBe(true);
-    const third = await post('/api/zsx/search/page', { ...NULLS, sx_province: '江苏', current: 3, pageSize: 20 });
+    const third = await post('/api/zsx/search/page', {
+      ...NULLS,
+      sx_province: '江苏',
+      current: 3,
+      pageSize: 20,
+    });
     expect(third.data!.records.length).toBeGreaterThan(0);
   });
 
@@ -155,7 +197,12 @@ describe('member search', () => {
     const everyone = await post('/api/zsx/search/page', { ...NULLS, current: 1, pageSize: 20 });
     expect(everyone.data!.total).toBeGreaterThan(100);
     const someone = String(everyone.data!.records[0]!.sx_name);
-    const named = await post('/api/zsx/search/page', { ...NULLS, sx_name: someone.slice(0, 2), current: 1, pageSize: 20 });
+    const named = await post('/api/zsx/search/page', {
+      ...NULLS,
+      sx_name: someone.slice(0, 2),
+      current: 1,
+      pageSize: 20,
+    });
     expect(named.data!.records.length).toBeGreaterThan(0);
     expect(named.data!.records.every((r) => String(r.sx_name).includes(someone.slice(0, 2)))).toBe(true);
   });

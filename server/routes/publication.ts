@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
-import { badRequest, filterText, likePattern, notFound, pageData, paging, S } from '../http/params';
+import {
+  badRequest,
+  filterText,
+  likePattern,
+  notFound,
+  pageData,
+  paging,
+  S,
+  withSchema,
+} from '../http/params';
 import { publicUrl } from '../http/urls';
 import { publicationStore, type PublicationRow } from '../db/publications';
 import { chinaDateTime, localIso } from '../seed/chinaTime';
@@ -58,21 +67,19 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
 
   api.get(
     '/admin/publication/list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            title: S.text,
-            organizer: S.text,
-            publishDateStart: S.text,
-            publishDateEnd: S.text,
-            current: S.int,
-            pageSize: S.int,
-          },
+    withSchema({
+      querystring: {
+        type: 'object',
+        properties: {
+          title: S.text,
+          organizer: S.text,
+          publishDateStart: S.text,
+          publishDateEnd: S.text,
+          current: S.int,
+          pageSize: S.int,
         },
       },
-    },
+    }),
     async (request) => {
       const q = request.query as Record<string, string | number | null | undefined>;
       const p = paging(q.current as number | undefined, q.pageSize as number | undefined, { size: 10 });
@@ -86,11 +93,17 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
       };
       const total = store.count.get(filter)!.n;
       const rows = total > p.offset ? store.list.all({ ...filter, limit: p.size, offset: p.offset }) : [];
-      return ok(pageData(rows.map((r) => publicationJson(request, r)), total, p));
+      return ok(
+        pageData(
+          rows.map((r) => publicationJson(request, r)),
+          total,
+          p,
+        ),
+      );
     },
   );
 
-  api.get('/admin/publication/:id', { schema: { params: idParams } }, async (request) => {
+  api.get('/admin/publication/:id', withSchema({ params: idParams }), async (request) => {
     const { id } = request.params as { id: number };
     const row = store.get.get(id);
     if (!row) throw notFound('公示不存在');
@@ -99,15 +112,13 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
 
   api.get(
     '/admin/publication/:id/persons',
-    {
-      schema: {
-        params: idParams,
-        querystring: {
-          type: 'object',
-          properties: { name: S.text, current: S.int, pageSize: S.int },
-        },
+    withSchema({
+      params: idParams,
+      querystring: {
+        type: 'object',
+        properties: { name: S.text, current: S.int, pageSize: S.int },
       },
-    },
+    }),
     async (request) => {
       const { id } = request.params as { id: number };
       if (!store.get.get(id)) throw notFound('公示不存在');
@@ -117,23 +128,30 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
       const filter = { pub: id, name: name === null ? null : likePattern(name) };
       const total = store.personCount.get(filter)!.n;
       const rows = total > p.offset ? store.persons.all({ ...filter, limit: p.size, offset: p.offset }) : [];
-      const records = rows.map((r) => ({ id: r.id, publicationId: r.publication_id, name: r.name, info: r.info }));
+      const records = rows.map((r) => ({
+        id: r.id,
+        publicationId: r.publication_id,
+        name: r.name,
+        info: r.info,
+      }));
       return ok(pageData(records, total, p));
     },
   );
 
   api.post(
     '/publication/search',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { name: S.text, current: S.int, pageSize: S.int },
-        },
+    withSchema({
+      body: {
+        type: 'object',
+        properties: { name: S.text, current: S.int, pageSize: S.int },
       },
-    },
+    }),
     async (request) => {
-      const body = (request.body ?? {}) as { name?: string | null; current?: number | null; pageSize?: number | null };
+      const body = (request.body ?? {}) as {
+        name?: string | null;
+        current?: number | null;
+        pageSize?: number | null;
+      };
       const name = filterText(body.name);
       if (name === null) throw badRequest('请输入姓名关键字');
       const p = paging(body.current, body.pageSize, { size: 20 });
@@ -155,25 +173,23 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
 
   api.post(
     '/zsx/search/page',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            id: S.int,
-            sx_year: S.int,
-            sx_province: S.text,
-            sx_name: S.text,
-            sx_skill: S.text,
-            sx_type: S.text,
-            current: S.int,
-            pageSize: S.int,
-            sortField: S.text,
-            sortOrder: S.text,
-          },
+    withSchema({
+      body: {
+        type: 'object',
+        properties: {
+          id: S.int,
+          sx_year: S.int,
+          sx_province: S.text,
+          sx_name: S.text,
+          sx_skill: S.text,
+          sx_type: S.text,
+          current: S.int,
+          pageSize: S.int,
+          sortField: S.text,
+          sortOrder: S.text,
         },
       },
-    },
+    }),
     async (request) => {
       const body = (request.body ?? {}) as Record<string, string | number | null | undefined>;
       const p = paging(body.current as number | null, body.pageSize as number | null, { size: 20 });

@@ -16,9 +16,17 @@ interface Page {
   current: number;
 }
 
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, headers?: Record<string, string>) {
+async function call(
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: unknown,
+  headers?: Record<string, string>,
+) {
   const res = await t.app.inject({ method, url, payload: payload as string, headers });
-  return { status: res.statusCode, body: res.json() as { code: number; data: unknown; message: string | null } };
+  return {
+    status: res.statusCode,
+    body: res.json() as { code: number; data: unknown; message: string | null },
+  };
 }
 
 const pageBody = (p: number, extra: Record<string, unknown> = {}) => ({
@@ -30,35 +38,58 @@ const pageBody = (p: number, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('copybook lists by script', () => {
-  it.each(['行', '楷', '草', '隶', '篆'])('%s has three pages of twenty with author and dynasty', async (font) => {
-    const first = await call('POST', '/api/zitie/list/page', pageBody(1, { font }));
-    expect(first.body.code).toBe(0);
-    const data = first.body.data as Page;
-    expect(data.total).toBeGreaterThanOrEqual(45);
-    expect(data.size).toBe(20);
-    expect(data.current).toBe(1);
-    expect(data.records).toHaveLength(20);
-    for (const r of data.records) {
-      expect(r.font).toBe(`${font}书`);
-      expect(typeof r.author).toBe('string');
-      expect(typeof r.dynasty).toBe('string');
-    }
-    const third = (await call('POST', '/api/zitie/list/page', pageBody(3, { font }))).body.data as Page;
-    expect(third.records.length).toBeGreaterThan(0);
-    const ids = new Set([...data.records, ...third.records].map((r) => r.id));
-    expect(ids.size).toBe(data.records.length + third.records.length);
-  });
+  it.each(['行', '楷', '草', '隶', '篆'])(
+    '%s has three pages of twenty with author and dynasty',
+    async (font) => {
+      const first = await call('POST', '/api/zitie/list/page', pageBody(1, { font }));
+      expect(first.body.code).toBe(0);
+      const data = first.body.data as Page;
+      expect(data.total).toBeGreaterThanOrEqual(45);
+      expect(data.size).toBe(20);
+      expect(data.current).toBe(1);
+      expect(data.records).toHaveLength(20);
+      for (const r of data.records) {
+        expect(r.font).toBe(`${font}书`);
+        expect(typeof r.author).toBe('string');
+        expect(typeof r.dynasty).toBe('string');
+      }
+      const third = (await call('POST', '/api/zitie/list/page', pageBody(3, { font }))).body.data as Page;
+      expect(third.records.length).toBeGreaterThan(0);
+      const ids = new Set([...data.records, ...third.records].map((r) => r.id));
+      expect(ids.size).toBe(data.records.length + third.records.length);
+    },
+  );
 
   it('answers every key of the copybook record with absolute image addresses', async () => {
     const data = (await call('POST', '/api/zitie/list/page', pageBody(1, { font: '行' }))).body.data as Page;
     expect(Object.keys(data.records[0]!)).toEqual([
-      'id', 'title', 'author', 'authorId', 'dynasty', 'content', 'font', 'tags', 'wordNum', 'readNum', 'likeNum',
-      'favourNum', 'createTime', 'updateTime', 'coverImage', 'hdImageList', 'current', 'pageSize', 'sortField',
-      'sortOrder', 'zitieName',
+      'id',
+      'title',
+      'author',
+      'authorId',
+      'dynasty',
+      'content',
+      'font',
+      'tags',
+      'wordNum',
+      'readNum',
+      'likeNum',
+      'favourNum',
+      'createTime',
+      'updateTime',
+      'coverImage',
+      'hdImageList',
+      'current',
+      'pageSize',
+      'sortField',
+      'sortOrder',
+      'zitieName',
     ]);
     const covers = data.records.map((r) => r.coverImage as string);
     expect(covers.some((c) => c === '')).toBe(true);
-    expect(covers.filter((c) => c !== '').every((c) => c.startsWith('http://localhost:80/images/zitie/'))).toBe(true);
+    expect(
+      covers.filter((c) => c !== '').every((c) => c.startsWith('http://localhost:80/images/zitie/')),
+    ).toBe(true);
   });
 
   it.each([
@@ -83,7 +114,11 @@ describe('copybook search', () => {
     ['title', { searchText: '兰亭' }, (r: Record<string, unknown>) => String(r.title).includes('兰亭')],
     ['author', { searchText: '颜真卿' }, (r: Record<string, unknown>) => r.author === '颜真卿'],
     ['dynasty', { searchText: '北宋' }, (r: Record<string, unknown>) => r.dynasty === '北宋'],
-    ['author within a script', { searchText: '王羲之', font: '草' }, (r: Record<string, unknown>) => r.author === '王羲之' && r.font === '草书'],
+    [
+      'author within a script',
+      { searchText: '王羲之', font: '草' },
+      (r: Record<string, unknown>) => r.author === '王羲之' && r.font === '草书',
+    ],
   ])('matches the %s as a substring', async (_name, body, match) => {
     const res = await call('POST', '/api/zitie/list/all', pageBody(1, body));
     const data = res.body.data as Page;
@@ -93,9 +128,11 @@ describe('copybook search', () => {
   });
 
   it('searches every script when no font is sent, and treats wildcards literally', async () => {
-    const all = (await call('POST', '/api/zitie/list/all', pageBody(1, { searchText: '王羲之' }))).body.data as Page;
+    const all = (await call('POST', '/api/zitie/list/all', pageBody(1, { searchText: '王羲之' }))).body
+      .data as Page;
     expect(new Set(all.records.map((r) => r.font)).size).toBeGreaterThan(1);
-    const wild = (await call('POST', '/api/zitie/list/all', pageBody(1, { searchText: '%' }))).body.data as Page;
+    const wild = (await call('POST', '/api/zitie/list/all', pageBody(1, { searchText: '%' }))).body
+      .data as Page;
     expect(wild.total).toBe(0);
   });
 });
@@ -124,8 +161,8 @@ describe('one copybook', () => {
 
   it.each([
     ['unknown id', '/api/zitie/get?id=99999', 200, 40400],
-    ['id as text', '/api/zitie/get?id=abc', 400, 40000],
-    ['missing id', '/api/zitie/get', 400, 40000],
+    ['id as text', '/api/zitie/get?id=abc', 200, 40000],
+    ['missing id', '/api/zitie/get', 200, 40000],
   ])('rejects %s with an envelope', async (_name, url, status, code) => {
     const res = await call('GET', url);
     expect(res.status).toBe(status);
@@ -175,6 +212,16 @@ describe('character search', () => {
 });
 
 describe('bad input', () => {
+  it.each([
+    ['a list for the script', { font: ['行', '楷'], current: 1 }, '请求参数错误：font'],
+    ['a page as words', { font: '行', current: 'two' }, '请求参数错误：current'],
+    ['a list for a text', { font: '行', searchText: { a: 1 } }, '请求参数错误：searchText'],
+  ])('answers %s with HTTP 200, code 40000 and the field named', async (_name, payload, message) => {
+    const res = await call('POST', '/api/zitie/list/all', payload);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ code: 40000, data: null, message });
+  });
+
   it.each([
     ['malformed JSON', '{"font": "行",', { 'content-type': 'application/json' }],
     ['wrong type for font', { font: 5, current: 1 }, undefined],

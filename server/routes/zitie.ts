@@ -1,7 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
-import { badRequest, filterText, likePattern, notFound, pageData, paging, S, type Paging } from '../http/params';
+import {
+  badRequest,
+  filterText,
+  likePattern,
+  notFound,
+  pageData,
+  paging,
+  S,
+  type Paging,
+  withSchema,
+} from '../http/params';
 import { publicUrl } from '../http/urls';
 import { zitieStore, type HanziRow, type PageRow, type ZitieRow } from '../db/zitie';
 import { FONT_NAMES, isFontValue } from '../seed/scripts';
@@ -109,7 +119,9 @@ function hanziJson(request: FastifyRequest, row: HanziRow) {
     createTime: row.create_time,
     updateTime: row.create_time,
     coverImage: url,
-    hdImageList: [{ id: row.id, imageUrl: url, imageName: `${row.character}.jpg`, annotationImages: [], hdIndex: 0 }],
+    hdImageList: [
+      { id: row.id, imageUrl: url, imageName: `${row.character}.jpg`, annotationImages: [], hdIndex: 0 },
+    ],
     current: null,
     pageSize: null,
     sortField: null,
@@ -128,27 +140,31 @@ export async function zitieRoutes(api: FastifyInstance, ctx: AppContext): Promis
     const filter = { font: fontOf(body), pattern: text === null ? null : likePattern(text) };
     const total = store.count.get(filter)!.n;
     const rows = total > p.offset ? store.list.all({ ...filter, limit: p.size, offset: p.offset }) : [];
-    return ok(pageData(rows.map((r) => zitieJson(request, r, null)), total, p));
+    return ok(
+      pageData(
+        rows.map((r) => zitieJson(request, r, null)),
+        total,
+        p,
+      ),
+    );
   };
 
-  api.post('/zitie/list/page', { schema: { body: queryBody } }, async (request) => list(request, null));
+  api.post('/zitie/list/page', withSchema({ body: queryBody }), async (request) => list(request, null));
 
-  api.post('/zitie/list/all', { schema: { body: queryBody } }, async (request) => {
+  api.post('/zitie/list/all', withSchema({ body: queryBody }), async (request) => {
     const body = bodyOf(request);
     return list(request, filterText(body.searchText) ?? filterText(body.title));
   });
 
   api.get(
     '/zitie/get',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { id: { type: 'integer' } },
-          required: ['id'],
-        },
+    withSchema({
+      querystring: {
+        type: 'object',
+        properties: { id: { type: 'integer' } },
+        required: ['id'],
       },
-    },
+    }),
     async (request) => {
       const { id } = request.query as { id: number };
       const row = store.get.get(id);
@@ -163,7 +179,7 @@ export async function zitieRoutes(api: FastifyInstance, ctx: AppContext): Promis
     },
   );
 
-  api.post('/hanzi/get/list', { schema: { body: queryBody } }, async (request) => {
+  api.post('/hanzi/get/list', withSchema({ body: queryBody }), async (request) => {
     const body = bodyOf(request);
     const p = pageOfBody(body);
     const raw = filterText(body.title) ?? filterText(body.searchText);
@@ -179,7 +195,11 @@ export async function zitieRoutes(api: FastifyInstance, ctx: AppContext): Promis
       }
     }
     return ok({
-      hanziPage: pageData(rows.map((r) => hanziJson(request, r)), total, p),
+      hanziPage: pageData(
+        rows.map((r) => hanziJson(request, r)),
+        total,
+        p,
+      ),
       zitieInfo: character === null ? null : { character, font: filter.font, sources: [...sources.values()] },
     });
   });
