@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { addFault, clearFaults } from './support/backend';
 
 // The copybook reader against the development back-end: resume at the last page, the reversed strip.
 
@@ -140,4 +141,16 @@ test('a page read once is shown from the file cache when the image host is unrea
   await expect(shown).toBeVisible();
   await expect(shown).not.toHaveAttribute('src', /^http/); // from the file, not the host
   await expect(page.getByText('图片加载失败')).toHaveCount(0);
+});
+
+test('a copybook that fails to load shows the message with retry, and retry shows it', async ({ page, request, context }) => {
+  await openWorksTab(page);
+  await addFault(request, context, { path: '^/api/zitie/get$', status: 500, times: 1 });
+  await page.getByTestId('zitie-card').nth(6).click();
+  await expect(page.getByText('网络错误，请稍后重试')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('page-counter')).toHaveText('1 / 0');
+  await expect(page.getByRole('button', { name: '图片缓存管理' })).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/);
+  await clearFaults(request, context);
 });
