@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/errors/AppException';
+import { BannerModel } from '@/data/models/BannerModel';
 import { BannerResponse } from '@/data/models/BannerResponse';
 import { BannerApiService } from '@/data/services/BannerApiService';
 import { BannerCacheService } from '@/data/services/BannerCacheService';
@@ -87,5 +88,37 @@ describe('CarouselSlider', () => {
     fireEvent.error(image);
     await waitFor(() => expect(screen.queryByRole('img', { name: '秋季展' })).toBeNull());
     expect(screen.getByText('秋季展')).toBeInTheDocument();
+  });
+
+  describe('when the quiet refresh replaces cached banners', () => {
+    async function showCachedThenAnswer(cached: Array<Record<string, unknown>>) {
+      await BannerCacheService.saveBannersToCache(cached.map((j) => BannerModel.fromJson(j)));
+      let answer!: (r: BannerResponse) => void;
+      vi.spyOn(BannerApiService, 'getBanners').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      render(<CarouselSlider openArticle={() => {}} />);
+      return (records: Array<Record<string, unknown>>) =>
+        act(async () => answer(BannerResponse.fromJson({ code: 0, data: { records } })));
+    }
+
+    it('keeps the one remaining banner on screen after the user had paged on', async () => {
+      const answer = await showCachedThenAnswer(banners);
+      await screen.findByText('春季书法展');
+      const region = screen.getByRole('region', { name: '轮播图' });
+      fireEvent.pointerDown(region, { pointerId: 1, button: 0, clientX: 300, clientY: 50 });
+      fireEvent.pointerMove(region, { pointerId: 1, clientX: 200, clientY: 52 });
+      fireEvent.pointerUp(region, { pointerId: 1, clientX: 200, clientY: 52 });
+      expect(dots()[1]).toHaveAttribute('aria-current', 'true');
+      await answer([{ id: 9, title: '唯一的轮播' }]);
+      await waitFor(() => expect(screen.getByRole('group')).toHaveTextContent('唯一的轮播'));
+      expect(dots()).toHaveLength(0);
+    });
+
+    it('loads the new picture even where the old one had failed', async () => {
+      const answer = await showCachedThenAnswer([{ id: 1, title: '旧图', imageUrl: 'http://i/old.png' }]);
+      fireEvent.error(await screen.findByRole('img', { name: '旧图' }));
+      await waitFor(() => expect(screen.queryByRole('img', { name: '旧图' })).toBeNull());
+      await answer([{ id: 2, title: '新图', imageUrl: 'http://i/new.png' }]);
+      expect(await screen.findByRole('img', { name: '新图' })).toHaveAttribute('src', 'http://i/new.png');
+    });
   });
 });

@@ -212,7 +212,8 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
               transition: dragging ? 'none' : `transform ${SETTLE_MS}ms ease-out`,
             }}
           >
-            <BannerFace banner={banner} />
+            {/* A replaced banner starts its own image load instead of inheriting the old one's outcome. */}
+            <BannerFace key={`${banner.id}|${banner.imageUrl}`} banner={banner} />
           </Box>
         );
       })}

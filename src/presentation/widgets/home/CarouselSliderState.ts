@@ -138,7 +138,8 @@ export class CarouselSliderState extends ScreenState {
 
   private _showBanners(records: readonly BannerModel[]): void {
     this._banners = records;
-    // Keep the dots in range when the new list is shorter.
+    // A single banner has only page 0; with more, the page stays and the dots follow it.
+    if (records.length < 2) this._page = 0;
     this._currentIndex = this._page % records.length;
   }
 
