@@ -221,6 +221,16 @@ describe('NavigatorHost', () => {
     });
   });
 
+  it('stacks entries in push order below the modal layer of menus and pickers', async () => {
+    renderHost();
+    act(() => void Navigator.showDialog(<DialogContent>同意</DialogContent>, { barrierDismissible: false }));
+    act(() => void Navigator.push(<p>政策</p>));
+    const dialogZ = Number(getComputedStyle(document.querySelector('.MuiDialog-root')!).zIndex);
+    const pageZ = Number(getComputedStyle(document.querySelector('[data-navigator-page]')!).zIndex);
+    expect(pageZ).toBeGreaterThan(dialogZ);
+    expect(pageZ).toBeLessThan(1300);
+  });
+
   it('clear() (a route change) closes every entry', async () => {
     renderHost();
     const a = Navigator.push(<p>甲</p>);

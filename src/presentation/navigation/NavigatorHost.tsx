@@ -16,7 +16,10 @@ import { Navigator, type NavigatorEntry, type Transition } from './Navigator';
 export const PAGE_TRANSITION_MS = 300;
 /** Time a dialog takes to fade out before it is unmounted. */
 const DIALOG_EXIT_MS = 225;
-const BASE_Z = 1300;
+// Pushed entries sit below MUI's own modal layer (1300), so menus, pickers and snack bars that a
+// pushed page opens (portalled to the body) still show above it. The routes are isolated in their
+// own stacking context, so their fixed bars (1100) cannot rise above a pushed page.
+const BASE_Z = 1000;
 
 const easings: Record<Transition, string> = {
   slideFromRight: 'ease-in-out',
@@ -231,7 +234,7 @@ export function NavigatorHost({ children, history }: NavigatorHostProps) {
       <EntryContext.Provider value={0}>
         <Box
           aria-hidden={routesHidden || undefined}
-          sx={{ height: '100%', visibility: routesHidden ? 'hidden' : 'visible' }}
+          sx={{ height: '100%', isolation: 'isolate', visibility: routesHidden ? 'hidden' : 'visible' }}
         >
           {children}
         </Box>
