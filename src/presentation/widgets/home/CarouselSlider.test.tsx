@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/errors/AppException';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { BannerModel } from '@/data/models/BannerModel';
 import { BannerResponse } from '@/data/models/BannerResponse';
 import { BannerApiService } from '@/data/services/BannerApiService';
@@ -79,6 +81,17 @@ describe('CarouselSlider', () => {
     vi.mocked(NetworkPermissionChecker.instance.hasNetworkPermission).mockResolvedValue(false);
     render(<CarouselSlider openArticle={() => {}} />);
     expect(await screen.findByText('暂无轮播图')).toBeInTheDocument();
+  });
+
+  it('writes the text face in dark type on its pale box in the dark theme too', async () => {
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: [banners[0]] } }));
+    render(
+      <ThemeProvider theme={AppTheme.darkTheme}>
+        <CarouselSlider openArticle={() => {}} />
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(await screen.findByText('春季书法展')).color).toBe('rgb(31, 31, 36)');
+    expect(getComputedStyle(screen.getByText('征稿启事')).color).toBe('rgb(90, 90, 102)');
   });
 
   it('falls back to the text face when the image fails', async () => {

@@ -39,7 +39,7 @@ function TextFace({ banner }: { banner: BannerModel }) {
   return (
     <Box sx={{ width: '100%', height: '100%', bgcolor: '#E7EAF6', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, boxSizing: 'border-box', textAlign: 'center' }}>
       {banner.title ? (
-        <Typography sx={{ fontWeight: 700, fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#1F1F24', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {banner.title}
         </Typography>
       ) : null}

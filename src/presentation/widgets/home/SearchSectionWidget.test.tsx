@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { SearchSectionWidget } from './SearchSectionWidget';
 import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
 
@@ -55,5 +57,18 @@ describe('SearchSectionWidget', () => {
     await userEvent.click(screen.getByRole('search'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(input).not.toHaveFocus();
+  });
+});
+
+describe('SearchSectionWidget in the dark theme', () => {
+  it('keeps typed text and hint readable on the white bar', async () => {
+    render(
+      <ThemeProvider theme={AppTheme.darkTheme}>
+        <SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />
+      </ThemeProvider>,
+    );
+    const input = screen.getByPlaceholderText('搜单字');
+    await userEvent.type(input, '永');
+    expect(getComputedStyle(input).color).toBe('rgb(31, 31, 36)');
   });
 });

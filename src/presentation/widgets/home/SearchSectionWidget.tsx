@@ -67,7 +67,8 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
         onChange={(e) => setText(e.target.value)}
         placeholder={isZiTieSearch ? '搜字帖' : '搜单字'}
         inputProps={{ enterKeyHint: 'search', 'aria-label': isZiTieSearch ? '搜字帖' : '搜单字' }}
-        sx={{ flex: 1, fontSize: 14 }}
+        // The bar is white in both themes, so its text keeps dark colours of its own.
+        sx={{ flex: 1, fontSize: 14, color: '#1F1F24', '& input::placeholder': { color: '#9A9AA5', opacity: 1 } }}
       />
       <ButtonBase
         type="button"
