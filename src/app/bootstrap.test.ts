@@ -5,6 +5,10 @@ import { testPlatform } from '@/test/testPlatform';
 import { AppBootstrap, postFrame, startup, type MountedHost } from './bootstrap';
 import { ServiceRegistry } from './config/di';
 
+// The shell's router loads the tab chunks as soon as it is imported; start-up never renders it here,
+// and those loads would otherwise outlive the test environment.
+vi.mock('./App', () => ({ createApp: () => null }));
+
 const defaults = { ...startup };
 let log: string[];
 let closeConsentDialog: () => void;

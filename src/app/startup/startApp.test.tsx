@@ -1,12 +1,15 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postFrame, startup } from '@/app/bootstrap';
 import { ServiceRegistry } from '@/app/config/di';
 import { platform } from '@/platform/platform';
 import { testPlatform } from '@/test/testPlatform';
 import { startApp } from './startApp';
+
+// The shell's router loads the tab chunks as soon as it is imported; these tests render their own root.
+vi.mock('@/app/App', () => ({ createApp: () => null }));
 
 let root: Root;
 let container: HTMLDivElement;
