@@ -7,7 +7,8 @@ import { safeUploadPath } from './images';
 
 let t: TempApp;
 beforeAll(async () => {
-  t = await tempApp();
+  // Fixed seed day: exhibition 1 closes 60 days before it, on 2026-04-16.
+  t = await tempApp({ now: () => new Date('2026-06-15T04:00:00Z') });
   const uploads = path.join(t.dataDir, 'uploads', 'avatars');
   fs.mkdirSync(uploads, { recursive: true });
   await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c1a471' } })
@@ -30,7 +31,7 @@ describe('generated images', () => {
     ['a page', '/images/zitie/1/0.jpg', 600, 900],
     ['a cover', '/images/zitie/1/cover.jpg', 600, 800],
     ['a character form', '/images/hanzi/1000001.jpg', 400, 400],
-    ['an exhibition poster', '/images/exhibition/1.jpg', 600, 400],
+    ['an exhibition poster', '/images/exhibition/1-20260416.jpg', 600, 400],
     ['an announcement poster', '/images/publication/1.jpg', 600, 400],
     ['a banner', '/images/banner/1.jpg', 750, 320],
   ])('renders %s as a JPEG with long cache headers', async (_name, url, width, height) => {
@@ -96,6 +97,8 @@ describe('generated images', () => {
     ['a banner without image', '/images/banner/3.jpg'],
     ['an unknown kind', '/images/other/1.jpg'],
     ['an unknown character form', '/images/hanzi/5.jpg'],
+    ['a poster of another seed day', '/images/exhibition/1-20250101.jpg'],
+    ['a poster without its day', '/images/exhibition/1.jpg'],
   ])('answers 404 for %s', async (_name, url) => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(404);

@@ -118,10 +118,10 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       if (!form) return null;
       return { key: rel, render: () => renderCharacter(form.character, form.font, form.id) };
     }
-    m = /^exhibition\/(\d{1,9})\.jpg$/.exec(rel);
+    m = /^exhibition\/(\d{1,9})-\d{8}\.jpg$/.exec(rel);
     if (m) {
       const row = exhibitions.get.get(Number(m[1]));
-      if (!row?.cover_url) return null;
+      if (!row?.cover_url || row.cover_url !== `/images/${rel}`) return null;
       return {
         key: rel,
         render: () => renderPoster(row.title, `截稿日期 ${zhDay(row.deadline_day)}`, row.id, 600, 400),

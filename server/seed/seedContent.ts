@@ -1,8 +1,19 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { AppContext } from '../context';
 import { addDays, chinaDateTime, chinaDay } from './chinaTime';
 import {
-  AWARD_LEVELS, CHINESE_NUMBERS, COMMON_CHARS, MASTERS, ORGANIZERS, PROVINCES, THEMES,
-  personName, pick, regionName, rng,
+  AWARD_LEVELS,
+  CHINESE_NUMBERS,
+  COMMON_CHARS,
+  MASTERS,
+  ORGANIZERS,
+  PROVINCES,
+  THEMES,
+  personName,
+  pick,
+  regionName,
+  rng,
 } from './corpus';
 import { FONT_NAMES, FONT_VALUES, type FontValue } from './scripts';
 
@@ -26,6 +37,8 @@ function iso(at: Date): string {
 
 export function seedContent(ctx: AppContext): SeedFacts {
   const { db } = ctx;
+  // Images rendered for an earlier database may not match this one.
+  fs.rmSync(path.join(ctx.config.dataDir, 'images-cache'), { recursive: true, force: true });
   const now = ctx.config.now ? ctx.config.now() : new Date();
   const today = chinaDay(now);
   const random = rng(20250101);
@@ -45,7 +58,12 @@ export function seedContent(ctx: AppContext): SeedFacts {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  const facts: SeedFacts = { copybooksPerFont: PER_FONT, longCopybookId: 0, emptyCopybookId: 0, bigPublicationId: 0 };
+  const facts: SeedFacts = {
+    copybooksPerFont: PER_FONT,
+    longCopybookId: 0,
+    emptyCopybookId: 0,
+    bigPublicationId: 0,
+  };
   const byFont = new Map<FontValue, { id: number; title: string; author: string; dynasty: string }[]>();
 
   const addCopybook = (
@@ -88,7 +106,10 @@ export function seedContent(ctx: AppContext): SeedFacts {
       const { authors, works } = MASTERS[font];
       const list: { id: number; title: string; author: string; dynasty: string }[] = [];
       const titles = new Set<string>();
-      const entries: { title: string; author: number }[] = works.map(([title, author]) => ({ title, author }));
+      const entries: { title: string; author: number }[] = works.map(([title, author]) => ({
+        title,
+        author,
+      }));
       for (let k = 0; entries.length < PER_FONT; k++) {
         const author = k % authors.length;
         const title = `${authors[author]![0]}${FONT_NAMES[font]}${THEMES[(k * 7 + f * 3) % THEMES.length]}`;
@@ -106,7 +127,17 @@ export function seedContent(ctx: AppContext): SeedFacts {
           pages = 0;
           facts.emptyCopybookId = id;
         }
-        addCopybook(id, font, entry.title, author, dynasty, f * 100 + entry.author + 1, pages, k % 7 !== 3, random);
+        addCopybook(
+          id,
+          font,
+          entry.title,
+          author,
+          dynasty,
+          f * 100 + entry.author + 1,
+          pages,
+          k % 7 !== 3,
+          random,
+        );
         list.push({ id, title: entry.title, author, dynasty });
         id++;
       });
@@ -119,12 +150,25 @@ export function seedContent(ctx: AppContext): SeedFacts {
         const sources = byFont.get(font)!;
         // 永 in 行书 fills three pages; a few characters have a single form; most a handful.
         const count =
-          character === '永' ? (font === '行' ? YONG_XING_FORMS : 12) : c % 29 === 5 ? 1 : 2 + ((c * 7 + font.charCodeAt(0)) % 7);
+          character === '永'
+            ? font === '行'
+              ? YONG_XING_FORMS
+              : 12
+            : c % 29 === 5
+              ? 1
+              : 2 + ((c * 7 + font.charCodeAt(0)) % 7);
         for (let k = 0; k < count; k++) {
           const src = sources[(c * 13 + k * 5) % sources.length]!;
           insHanzi.run(
-            hanziId, character, font, src.id, src.title, src.author, src.dynasty,
-            `/images/hanzi/${hanziId}.jpg`, daysAgo(10 + ((c + k) % 300)),
+            hanziId,
+            character,
+            font,
+            src.id,
+            src.title,
+            src.author,
+            src.dynasty,
+            `/images/hanzi/${hanziId}.jpg`,
+            daysAgo(10 + ((c + k) % 300)),
           );
           hanziId++;
         }
@@ -147,14 +191,19 @@ export const LARGE_COPYBOOKS = 10_000;
 /** Adds the large set of copybooks once (also to a database first seeded without it). */
 export function seedLargeCopybooks(ctx: AppContext): boolean {
   const { db } = ctx;
-  const { n, top } = db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS top FROM zitie').get() as { n: number; top: number };
+  const { n, top } = db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS top FROM zitie').get() as {
+    n: number;
+    top: number;
+  };
   if (n >= LARGE_COPYBOOKS) return false;
   const insZitie = db.prepare(
     `INSERT INTO zitie (id, title, author, author_id, dynasty, content, font, tags, word_num, read_num, like_num,
        favour_num, cover_image, create_time, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insPage = db.prepare('INSERT INTO zitie_page (zitie_id, hd_index, image_name, image_url) VALUES (?, ?, ?, ?)');
+  const insPage = db.prepare(
+    'INSERT INTO zitie_page (zitie_id, hd_index, image_name, image_url) VALUES (?, ?, ?, ?)',
+  );
   const now = ctx.config.now ? ctx.config.now() : new Date();
   const big = rng(777);
   db.transaction(() => {
@@ -168,11 +217,24 @@ export function seedLargeCopybooks(ctx: AppContext): boolean {
       const pages = 3 + Math.floor(big() * 6);
       const created = iso(new Date(now.getTime() - (30 + Math.floor(big() * 900)) * 86_400_000));
       insZitie.run(
-        id, title, author, a + 1, dynasty, `《${title}》，${dynasty}${author}${FONT_NAMES[font]}作品。`, font,
-        JSON.stringify([FONT_NAMES[font], dynasty]), pages * 24, Math.floor(big() * 20000), Math.floor(big() * 3000),
-        Math.floor(big() * 1500), k % 9 === 4 ? null : `/images/zitie/${id}/cover.jpg`, created, created,
+        id,
+        title,
+        author,
+        a + 1,
+        dynasty,
+        `《${title}》，${dynasty}${author}${FONT_NAMES[font]}作品。`,
+        font,
+        JSON.stringify([FONT_NAMES[font], dynasty]),
+        pages * 24,
+        Math.floor(big() * 20000),
+        Math.floor(big() * 3000),
+        Math.floor(big() * 1500),
+        k % 9 === 4 ? null : `/images/zitie/${id}/cover.jpg`,
+        created,
+        created,
       );
-      for (let i = 0; i < pages; i++) insPage.run(id, i, `${title} 第${i + 1}页`, `/images/zitie/${id}/${i}.jpg`);
+      for (let i = 0; i < pages; i++)
+        insPage.run(id, i, `${title} 第${i + 1}页`, `/images/zitie/${id}/${i}.jpg`);
     }
   })();
   return true;
@@ -182,7 +244,8 @@ const SOLICITORS = ['成人', '学生', '妇女'];
 const EXHIBITION_TAGS = ['书法', '篆刻', '楷书', '行草', '隶书', '青年', '临帖', '刻字', '小品'];
 /** Days from the seed day to each deadline: past, today, 1–3, 4–7 and later. */
 const DEADLINE_OFFSETS = [
-  -60, -21, -7, -2, -1, 0, 0, 1, 2, 3, 3, 4, 5, 6, 7, 8, 10, 12, 15, 18, 21, 25, 30, 38, 45, 60, 75, 90, 120, 150,
+  -60, -21, -7, -2, -1, 0, 0, 1, 2, 3, 3, 4, 5, 6, 7, 8, 10, 12, 15, 18, 21, 25, 30, 38, 45, 60, 75, 90, 120,
+  150,
 ];
 
 function seedExhibitions(ctx: AppContext, today: string, random: () => number): void {
@@ -190,7 +253,16 @@ function seedExhibitions(ctx: AppContext, today: string, random: () => number): 
     `INSERT INTO exhibition (id, title, organizer, radius, solicitor, deadline_day, clicks, has_article, cover_url, tags, body)
      VALUES (@id, @title, @organizer, @radius, @solicitor, @deadline, @clicks, @hasArticle, @cover, @tags, @body)`,
   );
-  const kinds = ['书法篆刻展', '楷书作品展', '行草书作品展', '青年书法篆刻展', '隶书作品展', '扇面书法展', '手卷书法展', '篆刻艺术展'];
+  const kinds = [
+    '书法篆刻展',
+    '楷书作品展',
+    '行草书作品展',
+    '青年书法篆刻展',
+    '隶书作品展',
+    '扇面书法展',
+    '手卷书法展',
+    '篆刻艺术展',
+  ];
   DEADLINE_OFFSETS.forEach((offset, i) => {
     const id = i + 1;
     const province = PROVINCES[(i * 7) % PROVINCES.length]!;
@@ -198,12 +270,18 @@ function seedExhibitions(ctx: AppContext, today: string, random: () => number): 
     const solicitor = SOLICITORS[i % 3]!;
     const organizer = national
       ? ['中国书法家协会', pick(random, ORGANIZERS.slice(1, 6))]
-      : [`${regionName(province)}书法家协会`, ...(i % 3 === 1 ? [`${regionName(province)}文学艺术界联合会`] : [])];
+      : [
+          `${regionName(province)}书法家协会`,
+          ...(i % 3 === 1 ? [`${regionName(province)}文学艺术界联合会`] : []),
+        ];
     const kind = kinds[i % kinds.length]!;
     const title = national
       ? `第${CHINESE_NUMBERS[i % 15]}届全国${kind}征稿启事`
       : `${regionName(province)}第${CHINESE_NUMBERS[(i + 3) % 15]}届${solicitor === '学生' ? '学生' : solicitor === '妇女' ? '妇女' : ''}${kind}征稿`;
-    const tags = [EXHIBITION_TAGS[i % EXHIBITION_TAGS.length]!, ...(i % 2 ? [EXHIBITION_TAGS[(i + 4) % EXHIBITION_TAGS.length]!] : [])];
+    const tags = [
+      EXHIBITION_TAGS[i % EXHIBITION_TAGS.length]!,
+      ...(i % 2 ? [EXHIBITION_TAGS[(i + 4) % EXHIBITION_TAGS.length]!] : []),
+    ];
     const deadline = addDays(today, offset);
     ins.run({
       id,
@@ -214,7 +292,8 @@ function seedExhibitions(ctx: AppContext, today: string, random: () => number): 
       deadline,
       clicks: 50 + Math.floor(random() * 5000),
       hasArticle: i % 7 === 6 ? 0 : 1,
-      cover: i % 5 === 4 ? null : `/images/exhibition/${id}.jpg`,
+      // The poster shows the deadline, so its address carries it: a new seed day never reuses an address.
+      cover: i % 5 === 4 ? null : `/images/exhibition/${id}-${deadline.replace(/-/g, '')}.jpg`,
       tags: JSON.stringify(tags),
       body:
         `为繁荣书法艺术创作，推动${national ? '全国' : regionName(province)}书法事业发展，${organizer[0]}决定举办${title.replace(/征稿(启事)?$/, '')}。` +
@@ -230,7 +309,9 @@ function seedPublications(ctx: AppContext, now: Date, random: () => number): num
     `INSERT INTO publication (id, title, organizer, publish_date, exhibition_id, has_article, cover_url, body)
      VALUES (@id, @title, @organizer, @date, @exhibitionId, @hasArticle, @cover, @body)`,
   );
-  const insPerson = db.prepare('INSERT INTO publication_person (publication_id, name, info) VALUES (?, ?, ?)');
+  const insPerson = db.prepare(
+    'INSERT INTO publication_person (publication_id, name, info) VALUES (?, ?, ?)',
+  );
   const insAward = db.prepare(
     `INSERT INTO award (person_name, award_level, publication_id, publication_title, region, organizer)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -259,7 +340,11 @@ function seedPublications(ctx: AppContext, now: Date, random: () => number): num
     });
     for (let k = 0; k < persons; k++) {
       const p = PROVINCES[Math.floor(random() * PROVINCES.length)]!;
-      insPerson.run(id, personName(random), `${regionName(p)} · ${pick(random, ['楷书', '行书', '草书', '隶书', '篆书', '篆刻'])}`);
+      insPerson.run(
+        id,
+        personName(random),
+        `${regionName(p)} · ${pick(random, ['楷书', '行书', '草书', '隶书', '篆书', '篆刻'])}`,
+      );
     }
     titles.push({ id, title, organizer });
   }
@@ -267,13 +352,25 @@ function seedPublications(ctx: AppContext, now: Date, random: () => number): num
   for (let k = 0; k < 56; k++) {
     const pub = titles[k % titles.length]!;
     const province = PROVINCES[(k * 5) % PROVINCES.length]!;
-    insAward.run(personName(random, '王'), AWARD_LEVELS[k % AWARD_LEVELS.length]!, pub.id, pub.title,
-      k % 9 === 8 ? null : regionName(province), pub.organizer);
+    insAward.run(
+      personName(random, '王'),
+      AWARD_LEVELS[k % AWARD_LEVELS.length]!,
+      pub.id,
+      pub.title,
+      k % 9 === 8 ? null : regionName(province),
+      pub.organizer,
+    );
   }
   for (let k = 0; k < 160; k++) {
     const pub = titles[Math.floor(random() * titles.length)]!;
-    insAward.run(personName(random), pick(random, AWARD_LEVELS), pub.id, pub.title,
-      k % 11 === 10 ? null : regionName(pick(random, PROVINCES)), pub.organizer);
+    insAward.run(
+      personName(random),
+      pick(random, AWARD_LEVELS),
+      pub.id,
+      pub.title,
+      k % 11 === 10 ? null : regionName(pick(random, PROVINCES)),
+      pub.organizer,
+    );
   }
   return bigId;
 }
@@ -286,13 +383,25 @@ function seedMembers(ctx: AppContext, random: () => number): void {
   const types = ['会员', '会员', '会员', '理事', '顾问'];
   // 江苏 has more than two pages of members.
   for (let k = 0; k < 48; k++) {
-    ins.run(1985 + Math.floor(random() * 38), '江苏', personName(random), pick(random, skills), pick(random, types));
+    ins.run(
+      1985 + Math.floor(random() * 38),
+      '江苏',
+      personName(random),
+      pick(random, skills),
+      pick(random, types),
+    );
   }
   for (const province of PROVINCES) {
     if (province === '江苏') continue;
     const n = 3 + Math.floor(random() * 6);
     for (let k = 0; k < n; k++) {
-      ins.run(1985 + Math.floor(random() * 38), province, personName(random), pick(random, skills), pick(random, types));
+      ins.run(
+        1985 + Math.floor(random() * 38),
+        province,
+        personName(random),
+        pick(random, skills),
+        pick(random, types),
+      );
     }
   }
 }
@@ -306,9 +415,27 @@ function seedBanners(ctx: AppContext, now: Date): void {
   const end = new Date(now.getTime() + 365 * 86_400_000).toISOString();
   const created = new Date(now.getTime() - 31 * 86_400_000).toISOString();
   const rows = [
-    { id: 1, title: '砚池墨苑 · 临帖季', description: '每日一帖，笔墨相伴', image: '/images/banner/1.jpg', link: '/articles/banner/1.html' },
-    { id: 2, title: '名家碑帖高清上线', description: '九成宫、兰亭序等经典碑帖高清影像', image: '/images/banner/2.jpg', link: null },
-    { id: 3, title: '全国书法展征稿进行中', description: '查看最新征稿信息', image: null, link: '/articles/banner/3.html' },
+    {
+      id: 1,
+      title: '砚池墨苑 · 临帖季',
+      description: '每日一帖，笔墨相伴',
+      image: '/images/banner/1.jpg',
+      link: '/articles/banner/1.html',
+    },
+    {
+      id: 2,
+      title: '名家碑帖高清上线',
+      description: '九成宫、兰亭序等经典碑帖高清影像',
+      image: '/images/banner/2.jpg',
+      link: null,
+    },
+    {
+      id: 3,
+      title: '全国书法展征稿进行中',
+      description: '查看最新征稿信息',
+      image: null,
+      link: '/articles/banner/3.html',
+    },
   ];
   rows.forEach((r, i) => ins.run({ ...r, sort: i + 1, start, end, created }));
 }
