@@ -49,6 +49,19 @@ describe('BannerModel.fromJson', () => {
     expect(() => BannerModel.fromJson({ [key]: value })).toThrow();
   });
 
+  it.each([
+    ['the extended form with an offset', '2026-03-01T16:00:00+08:00', '2026-03-01T08:00:00.000Z'],
+    ['the basic form', '20260301T080000Z', '2026-03-01T08:00:00.000Z'],
+    ['a comma and a long fraction', '2026-03-01T08:00:00,123456789012Z', '2026-03-01T08:00:00.123Z'],
+    ['a space before the zone', '2026-03-01 08:00:00 Z', '2026-03-01T08:00:00.000Z'],
+    ['an hour without minutes', '2026-03-01T08Z', '2026-03-01T08:00:00.000Z'],
+    ['a day past the month end, carried over', '2026-02-30T00:00:00Z', '2026-03-02T00:00:00.000Z'],
+    ['a month 13', '2026-13-01T00:00:00Z', null],
+    ['a bare time', '08:00', null],
+  ])('parses %s', (_label, text, iso) => {
+    expect(BannerModel.fromJson({ startTime: text }).startTime?.toISOString() ?? null).toBe(iso);
+  });
+
   it('reads an offset-less time as local time', () => {
     const b = BannerModel.fromJson({ updatedAt: '2026-03-01T08:30:00' });
     expect(b.updatedAt?.getHours()).toBe(8);

@@ -1,4 +1,4 @@
-import { isJsonObject, textOrNull } from './json';
+import { isJsonObject, parseIsoTime, textOrNull } from './json';
 
 // Decoding rules shared by the banner records (their own, stricter than the generic helpers).
 
@@ -14,9 +14,6 @@ export function bannerIntOrNull(value: unknown): number | null {
   return null;
 }
 
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
-
 /**
  * An ISO-8601 time: absent or null gives none, unparseable text gives none, any non-text value
  * makes decoding fail. Texts without an offset are local time.
@@ -24,16 +21,7 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|
 export function bannerTimeOrNull(value: unknown, key: string): Date | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be text`);
-  const text = value.trim();
-  const dateOnly = DATE_ONLY.exec(text);
-  if (dateOnly) {
-    const d = new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]));
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  if (!ISO_DATE_TIME.test(text)) return null;
-  // Date parses offset-less date-times as local time, as wanted; a space separator needs a "T".
-  const d = new Date(text.replace(' ', 'T'));
-  return Number.isNaN(d.getTime()) ? null : d;
+  return parseIsoTime(value);
 }
 
 function sameTime(a: Date | null, b: Date | null): boolean {
