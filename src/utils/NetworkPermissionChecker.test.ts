@@ -84,6 +84,36 @@ describe('hasNetworkPermission', () => {
     ]);
   });
 
+  it('gives each lookup and connection 3 s even when the probe never answers', async () => {
+    const never = new Promise<never>(() => {});
+    testPlatform().lookup = (host) => {
+      calls.push(`lookup ${host}`);
+      return host === '1.1.1.1' ? Promise.resolve(ok) : never;
+    };
+    const result = checker.hasNetworkPermission();
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(calls).toEqual(['lookup dns.example']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['lookup dns.example', 'lookup 8.8.8.8']);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await result).toBe(true);
+    expect(calls).toEqual(['lookup dns.example', 'lookup 8.8.8.8', 'lookup 1.1.1.1']);
+
+    NetworkPermissionChecker.resetForTests(() => targets);
+    calls = [];
+    testPlatform().lookup = () => never;
+    testPlatform().connect = (host) => {
+      calls.push(`connect ${host}`);
+      return never;
+    };
+    const hanging = NetworkPermissionChecker.instance.hasNetworkPermission();
+    await vi.advanceTimersByTimeAsync(9_000 + 2_999);
+    expect(calls).toEqual(['connect web-a.example']);
+    await vi.advanceTimersByTimeAsync(1 + 3_000);
+    expect(await hanging).toBe(false);
+    expect(calls).toEqual(['connect web-a.example', 'connect web-b.example']);
+  });
+
   it('stops at the first lookup that yields an address', async () => {
     testPlatform().lookup = async (host) => {
       calls.push(`lookup ${host}`);

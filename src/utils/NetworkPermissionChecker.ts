@@ -73,7 +73,7 @@ export class NetworkPermissionChecker {
       const probe = platform().netProbe;
       for (const target of lookupTargets) {
         try {
-          const addresses = await probe.lookup(target, LOOKUP_TIMEOUT_MS);
+          const addresses = await withinLimit(probe.lookup(target, LOOKUP_TIMEOUT_MS), LOOKUP_TIMEOUT_MS);
           if (addresses.length > 0 && addresses[0].byteLength > 0) return this._cache(true);
         } catch {
           // a failed or timed-out lookup moves on to the next target
@@ -81,7 +81,7 @@ export class NetworkPermissionChecker {
       }
       for (const host of fallbackHosts.slice(0, 2)) {
         try {
-          await probe.connect(host, FALLBACK_PORT, CONNECT_TIMEOUT_MS);
+          await withinLimit(probe.connect(host, FALLBACK_PORT, CONNECT_TIMEOUT_MS), CONNECT_TIMEOUT_MS);
           return this._cache(true);
         } catch {
           // try the next fallback host
@@ -117,6 +117,18 @@ export class NetworkPermissionChecker {
     this._lastCheckTime = Date.now();
     return result;
   }
+}
+
+/**
+ * The limit is kept here too, not left to the probe: one lookup that never settles would otherwise
+ * hold back every request of the process.
+ */
+function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
 }
 
 function defaultTargets(): ProbeTargets {
