@@ -14,6 +14,14 @@ import { appRoutes, clearStackOnRouteChange, REDIRECT_LIMIT, RedirectGuard, redi
 // The real tab screens load from the server; the routes only need something in their place.
 vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <div>首页内容</div> }));
 vi.mock('@/presentation/pages/works/WorksPage', () => ({ WorksPage: () => <div>作品内容</div> }));
+// The route pages stand for themselves by name, so the tests follow routing, not page content.
+vi.mock('@/presentation/pages/login/LoginPage', () => ({ LoginPage: () => <div>登录</div> }));
+vi.mock('@/presentation/pages/register/RegisterPage', () => ({ RegisterPage: () => <div>注册</div> }));
+vi.mock('@/presentation/pages/profile/ProfilePage', () => ({ ProfilePage: () => <div>我的</div> }));
+vi.mock('@/presentation/pages/agreement/PrivacyPolicyPage', () => ({ PrivacyPolicyPage: () => <div>隐私政策</div> }));
+vi.mock('@/presentation/pages/profile/EditProfilePage', () => ({
+  EditProfilePage: ({ user }: { user: { userName: string | null } }) => <div>{`编辑资料 ${user.userName}`}</div>,
+}));
 
 const S = AuthStatus;
 const signedOut = [S.unauthenticated, S.error];
@@ -124,7 +132,7 @@ describe('AppRouter routes', () => {
   it.each([
     [new AuthState(AuthStatus.unauthenticated), '/profile', '登录'],
     [new AuthState(AuthStatus.unauthenticated), '/edit-profile', '登录'],
-    [new AuthState(AuthStatus.authenticated, user), '/edit-profile', '编辑资料'],
+    [new AuthState(AuthStatus.authenticated, user), '/edit-profile', '编辑资料 墨客'],
     [new AuthState(AuthStatus.authenticated, user), '/register', '首页'],
     [new AuthState(AuthStatus.unauthenticated), '/privacy-policy', '隐私政策'],
   ])('with %s a later navigation to %s shows %s', async (state, path, shown) => {
@@ -139,7 +147,7 @@ describe('AppRouter routes', () => {
     const { router, cubit } = setup(new AuthState(AuthStatus.authenticated, user), '/');
     await screen.findByRole('tab', { name: '首页' });
     await act(() => router.navigate('/edit-profile'));
-    expect(await screen.findByText('墨客')).toBeInTheDocument();
+    expect(await screen.findByText('编辑资料 墨客')).toBeInTheDocument();
     // Still loading (no user yet): no redirect, and the route itself falls back to the login page.
     act(() => cubit.set(new AuthState(AuthStatus.loading)));
     await act(() => router.navigate('/'));
@@ -158,6 +166,19 @@ describe('AppRouter routes', () => {
   it('an unknown path shows the router error page', async () => {
     setup(null, '/nowhere');
     expect(await screen.findByText(/404/)).toBeInTheDocument();
+  });
+
+  it.each(['/privacy-policy', '/login', '/register', '/profile'])('pushRoute(%s) puts that route page on the stack', async (path) => {
+    setup(null, '/');
+    await screen.findByRole('tab', { name: '首页' });
+    act(() => void Navigator.pushRoute(path));
+    expect(Navigator.depth()).toBe(1);
+    const page = await vi.waitFor(() => {
+      const el = document.querySelector('[data-navigator-page]');
+      expect(el?.textContent).toMatch(/\S/);
+      return el!;
+    });
+    expect(page.textContent).toBe({ '/privacy-policy': '隐私政策', '/login': '登录', '/register': '注册', '/profile': '我的' }[path]);
   });
 
   it('a route change clears the pushed stack', async () => {
