@@ -1,5 +1,4 @@
-import { hashValues, type JsonObject } from './json';
-import { SECRET_MASK } from './UserModel';
+import { AccountRequest, requestShape } from './AccountRequest';
 
 export interface RegisterRequestFields {
   userAccount: string;
@@ -10,67 +9,16 @@ export interface RegisterRequestFields {
 }
 
 /** The body of a registration. */
-export class RegisterRequest {
-  readonly userAccount: string;
-  readonly userPassword: string;
-  readonly checkPassword: string;
-  readonly phone: string;
-  readonly verificationCode: string;
+export class RegisterRequest extends AccountRequest<RegisterRequestFields> {
+  static readonly shape = requestShape<RegisterRequestFields>(
+    'RegisterRequest',
+    ['userAccount', 'userPassword', 'checkPassword', 'phone', 'verificationCode'],
+    ['userPassword', 'checkPassword'],
+  );
 
-  constructor(fields: RegisterRequestFields) {
-    this.userAccount = fields.userAccount;
-    this.userPassword = fields.userPassword;
-    this.checkPassword = fields.checkPassword;
-    this.phone = fields.phone;
-    this.verificationCode = fields.verificationCode;
-    Object.freeze(this);
-  }
-
-  /** Every key, in order, null values included. */
-  toJson(): JsonObject {
-    return {
-      userAccount: this.userAccount,
-      userPassword: this.userPassword,
-      checkPassword: this.checkPassword,
-      phone: this.phone,
-      verificationCode: this.verificationCode,
-    };
-  }
-
-  /** A copy with the given fields replaced; fields left undefined keep their value. */
-  copyWith(patch: Partial<RegisterRequestFields>): RegisterRequest {
-    return new RegisterRequest({
-      userAccount: patch.userAccount === undefined ? this.userAccount : patch.userAccount,
-      userPassword: patch.userPassword === undefined ? this.userPassword : patch.userPassword,
-      checkPassword: patch.checkPassword === undefined ? this.checkPassword : patch.checkPassword,
-      phone: patch.phone === undefined ? this.phone : patch.phone,
-      verificationCode: patch.verificationCode === undefined ? this.verificationCode : patch.verificationCode,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof RegisterRequest)) return false;
-    return (
-      this.userAccount === other.userAccount &&
-      this.userPassword === other.userPassword &&
-      this.checkPassword === other.checkPassword &&
-      this.phone === other.phone &&
-      this.verificationCode === other.verificationCode
-    );
-  }
-
-  get hashCode(): number {
-    return hashValues(
-      this.userAccount,
-      this.userPassword,
-      this.checkPassword,
-      this.phone,
-      this.verificationCode,
-    );
-  }
-
-  toString(): string {
-    return `RegisterRequest(userAccount: ${this.userAccount}, userPassword: ${SECRET_MASK}, checkPassword: ${SECRET_MASK}, phone: ${this.phone}, verificationCode: ${this.verificationCode})`;
-  }
+  declare readonly userAccount: string;
+  declare readonly userPassword: string;
+  declare readonly checkPassword: string;
+  declare readonly phone: string;
+  declare readonly verificationCode: string;
 }

@@ -1,4 +1,4 @@
-import { hashValues, type JsonObject } from './json';
+import { AccountRequest, requestShape } from './AccountRequest';
 
 export interface SendSmsCodeRequestFields {
   phone: string;
@@ -6,40 +6,9 @@ export interface SendSmsCodeRequestFields {
 }
 
 /** Asks the server to text a code; `type` is "login", "register" or "reset". */
-export class SendSmsCodeRequest {
-  readonly phone: string;
-  readonly type: string;
+export class SendSmsCodeRequest extends AccountRequest<SendSmsCodeRequestFields> {
+  static readonly shape = requestShape<SendSmsCodeRequestFields>('SendSmsCodeRequest', ['phone', 'type']);
 
-  constructor(fields: SendSmsCodeRequestFields) {
-    this.phone = fields.phone;
-    this.type = fields.type;
-    Object.freeze(this);
-  }
-
-  /** Every key, in order, null values included. */
-  toJson(): JsonObject {
-    return { phone: this.phone, type: this.type };
-  }
-
-  /** A copy with the given fields replaced; fields left undefined keep their value. */
-  copyWith(patch: Partial<SendSmsCodeRequestFields>): SendSmsCodeRequest {
-    return new SendSmsCodeRequest({
-      phone: patch.phone === undefined ? this.phone : patch.phone,
-      type: patch.type === undefined ? this.type : patch.type,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof SendSmsCodeRequest)) return false;
-    return this.phone === other.phone && this.type === other.type;
-  }
-
-  get hashCode(): number {
-    return hashValues(this.phone, this.type);
-  }
-
-  toString(): string {
-    return `SendSmsCodeRequest(phone: ${this.phone}, type: ${this.type})`;
-  }
+  declare readonly phone: string;
+  declare readonly type: string;
 }

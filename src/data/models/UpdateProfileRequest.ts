@@ -1,4 +1,4 @@
-import { hashValues, type JsonObject } from './json';
+import { AccountRequest, requestShape } from './AccountRequest';
 
 export interface UpdateProfileRequestFields {
   userName?: string | null;
@@ -7,47 +7,10 @@ export interface UpdateProfileRequestFields {
 }
 
 /** The body of a profile change; every key is sent, absent ones as null. */
-export class UpdateProfileRequest {
-  readonly userName: string | null;
-  readonly userAvatar: string | null;
-  readonly userProfile: string | null;
+export class UpdateProfileRequest extends AccountRequest<UpdateProfileRequestFields> {
+  static readonly shape = requestShape<UpdateProfileRequestFields>('UpdateProfileRequest', ['userName', 'userAvatar', 'userProfile']);
 
-  constructor(fields: UpdateProfileRequestFields) {
-    this.userName = fields.userName ?? null;
-    this.userAvatar = fields.userAvatar ?? null;
-    this.userProfile = fields.userProfile ?? null;
-    Object.freeze(this);
-  }
-
-  /** Every key, in order, null values included. */
-  toJson(): JsonObject {
-    return { userName: this.userName, userAvatar: this.userAvatar, userProfile: this.userProfile };
-  }
-
-  /** A copy with the given fields replaced; fields left undefined keep their value. */
-  copyWith(patch: Partial<UpdateProfileRequestFields>): UpdateProfileRequest {
-    return new UpdateProfileRequest({
-      userName: patch.userName === undefined ? this.userName : patch.userName,
-      userAvatar: patch.userAvatar === undefined ? this.userAvatar : patch.userAvatar,
-      userProfile: patch.userProfile === undefined ? this.userProfile : patch.userProfile,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof UpdateProfileRequest)) return false;
-    return (
-      this.userName === other.userName &&
-      this.userAvatar === other.userAvatar &&
-      this.userProfile === other.userProfile
-    );
-  }
-
-  get hashCode(): number {
-    return hashValues(this.userName, this.userAvatar, this.userProfile);
-  }
-
-  toString(): string {
-    return `UpdateProfileRequest(userName: ${this.userName}, userAvatar: ${this.userAvatar}, userProfile: ${this.userProfile})`;
-  }
+  declare readonly userName: string | null;
+  declare readonly userAvatar: string | null;
+  declare readonly userProfile: string | null;
 }
