@@ -165,6 +165,24 @@ describe('console log', () => {
     expect(lines).toContain(`🌐 [HTTP Response] 200 GET ${address}`);
   });
 
+  it('stamps the request with the local time of day, not UTC', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.UTC(2026, 0, 1, 20, 4, 5, 6));
+      ApiClient._logRequestWithStackTrace({ method: 'post', url: '/user/login' });
+      expect(lines.slice(0, 2)).toEqual([
+        `🚀 [HTTP Request] POST ${settings.baseUrl}/user/login`,
+        '   Timestamp: 2026-01-02T04:04:05.006',
+      ]);
+    } finally {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('logs a status 500 with its number and hands the caller a bad-response failure', async () => {
     answer = { status: 500, data: '{"code":50000}' };
     const failure = await failureOf(() => client().post('/user/login', { a: 1 }));
