@@ -132,6 +132,8 @@ export async function runWorksScrollBench(): Promise<string> {
       locale: 'zh-CN',
     });
     const page = await context.newPage();
+    // tsx keeps function names with a helper that does not exist inside the page.
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
     // Drop the script filter so one grid pages through the whole large seed.
     await page.route('**/api/zitie/list/page', async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTieCard } from '@/presentation/widgets/works/ZiTieCard';
 
@@ -78,39 +78,60 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
       onScroll={report}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() + gap }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          const loadingRow = row.index >= dataRows;
-          return (
-            <Box
-              key={row.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: rowHeight - gap,
-                transform: `translateY(${row.start + gap}px)`,
-                display: 'flex',
-                gap: `${gap}px`,
-                px: `${gap}px`,
-              }}
-            >
-              {loadingRow
-                ? Array.from({ length: columns }, (_, i) => <LoadingCard key={i} width={cardWidth} />)
-                : items.slice(first, first + columns).map((ziTie, i) => (
-                    <Box key={ziTie.id ?? `i${first + i}`} sx={{ width: cardWidth, flex: 'none', height: '100%' }}>
-                      <ZiTieCard ziTie={ziTie} width={cardWidth} onTap={() => onTap(ziTie.id ?? 0)} />
-                    </Box>
-                  ))}
-            </Box>
-          );
-        })}
-      </Box>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() + gap }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          // Plain positioned elements: a styled one would mint a new class for every scroll offset.
+          <div
+            key={row.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: rowHeight - gap,
+              transform: `translateY(${row.start + gap}px)`,
+            }}
+          >
+            <GridRow
+              items={items}
+              first={row.index * columns}
+              columns={columns}
+              loading={row.index >= dataRows}
+              cardWidth={cardWidth}
+              gap={gap}
+              onTap={onTap}
+            />
+          </div>
+        ))}
+      </div>
     </Box>
   );
 }
+
+interface GridRowProps {
+  items: readonly ZiTieModel[];
+  first: number;
+  columns: number;
+  loading: boolean;
+  cardWidth: number;
+  gap: number;
+  onTap: (ziTieId: number) => void;
+}
+
+// Rows re-render only when their own cards change, not on every scroll frame.
+const GridRow = memo(function GridRow({ items, first, columns, loading, cardWidth, gap, onTap }: GridRowProps) {
+  return (
+    <div style={{ display: 'flex', gap, padding: `0 ${gap}px`, height: '100%' }}>
+      {loading
+        ? Array.from({ length: columns }, (_, i) => <LoadingCard key={i} width={cardWidth} />)
+        : items.slice(first, first + columns).map((ziTie, i) => (
+            <div key={ziTie.id ?? `i${first + i}`} style={{ width: cardWidth, flex: 'none', height: '100%' }}>
+              <ZiTieCard ziTie={ziTie} width={cardWidth} onTap={() => onTap(ziTie.id ?? 0)} />
+            </div>
+          ))}
+    </div>
+  );
+});
 
 /** A white card with a small progress ring, while a further page loads. */
 function LoadingCard({ width }: { width: number }) {

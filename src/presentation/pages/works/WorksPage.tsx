@@ -1,7 +1,7 @@
 import BrushIcon from '@mui/icons-material/Brush';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
@@ -27,6 +27,8 @@ export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
   const s = useScreenState(() => new WorksPageState({ openDetail: (id) => void openDetail(id), ...deps }));
   const isTop = useIsTopRoute();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const onTap = useCallback((id: number) => s._navigateToDetail(id), [s]);
+  const onScroll = useCallback((offset: number, max: number) => s._onScroll(offset, max), [s]);
 
   useEffect(() => {
     s._didChangeDependencies(isTop);
@@ -42,7 +44,7 @@ export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
       {_buildHeader(s._ziTieList.length)}
       <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} />
       <FontTypeTabs selectedFontType={s._selectedFontType} onFontTypeChanged={(f) => s._onFontTypeChanged(f)} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(s, scrollRef)}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(s, scrollRef, onScroll, onTap)}</Box>
     </Box>
   );
 }
@@ -64,7 +66,12 @@ function _buildHeader(count: number) {
   );
 }
 
-function _buildBody(s: WorksPageState, scrollRef: RefObject<HTMLDivElement | null>) {
+function _buildBody(
+  s: WorksPageState,
+  scrollRef: RefObject<HTMLDivElement | null>,
+  onScroll: (offset: number, max: number) => void,
+  onTap: (ziTieId: number) => void,
+) {
   switch (s.bodyKind) {
     case 'loading':
       return <LoadingWidget message="加载中..." />;
@@ -77,8 +84,8 @@ function _buildBody(s: WorksPageState, scrollRef: RefObject<HTMLDivElement | nul
             items={s._ziTieList}
             isLoadingMore={s._isLoadingMore}
             scrollRef={scrollRef}
-            onScroll={(offset, max) => s._onScroll(offset, max)}
-            onTap={(id) => s._navigateToDetail(id)}
+            onScroll={onScroll}
+            onTap={onTap}
           />
         </PullToRefresh>
       );

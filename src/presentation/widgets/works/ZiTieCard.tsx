@@ -1,7 +1,7 @@
 import BrushIcon from '@mui/icons-material/Brush';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import { cardCoverThumbnailUrl } from '@/data/services/thumbnails';
@@ -60,25 +60,71 @@ function useMeasuredWidth(given: number | undefined) {
   return { ref, width: given ?? measured };
 }
 
+// Styles are created once here; per-card values go inline, so mounting a row of cards stays cheap
+// while the grid scrolls.
+const PlaceholderBox = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  background: '#EEEEEE',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#BDBDBD',
+});
+const PlaceholderText = styled('span')({ color: '#9E9E9E', marginTop: 4 });
+const CoverBox = styled('div')({ position: 'relative', flex: 5, minHeight: 0, overflow: 'hidden', background: '#EEEEEE' });
+const CoverImg = styled('img')({ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' });
+const CardButton = styled('button')({
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  textAlign: 'left',
+  background: '#FFFFFF',
+  borderRadius: 8,
+  overflow: 'hidden',
+  boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+  border: 0,
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  transition: 'transform 120ms ease',
+  '&:active': { transform: 'scale(0.98)' },
+  '&:focus-visible': { outline: '2px solid #6F4F0F', outlineOffset: 2 },
+});
+const TextArea = styled('div')({ flex: 3, minHeight: 0, padding: 6, display: 'flex', flexDirection: 'column', overflow: 'hidden' });
+const Title = styled('p')({
+  margin: 0,
+  fontWeight: 600,
+  color: '#333333',
+  lineHeight: 1.25,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+const AuthorLine = styled('p')({
+  margin: '2px 0 0',
+  color: '#888888',
+  lineHeight: 1.3,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+const Counts = styled('div')({ marginTop: 'auto', display: 'flex', justifyContent: 'space-between', color: '#999999' });
+const Count = styled('span')({ display: 'flex', alignItems: 'center', gap: 2 });
+
 function CardPlaceholder({ font, width }: { font: string | null; width: number }) {
   const size = placeholderSizes(width);
   return (
-    <Box
-      data-testid="card-placeholder"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: '#EEEEEE',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#BDBDBD',
-      }}
-    >
-      <BrushIcon sx={{ fontSize: size.icon }} />
-      <Typography sx={{ fontSize: size.text, color: '#9E9E9E', mt: '4px' }}>{font ?? ''}</Typography>
-    </Box>
+    <PlaceholderBox data-testid="card-placeholder">
+      <BrushIcon style={{ fontSize: size.icon }} />
+      <PlaceholderText style={{ fontSize: size.text }}>{font ?? ''}</PlaceholderText>
+    </PlaceholderBox>
   );
 }
 
@@ -86,83 +132,45 @@ function CardCover({ ziTie, width }: { ziTie: ZiTieModel; width: number }) {
   const url = cardCoverThumbnailUrl(ziTie.coverImage);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <Box sx={{ position: 'relative', flex: 5, minHeight: 0, overflow: 'hidden', bgcolor: '#EEEEEE' }}>
+    <CoverBox>
       {(url === null || state !== 'loaded') && <CardPlaceholder font={ziTie.font} width={width} />}
       {url !== null && state !== 'failed' && (
-        <img
+        <CoverImg
           src={url}
           alt={ziTie.title ?? ''}
           loading="lazy"
           decoding="async"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'loaded' ? 1 : 0,
-          }}
+          style={{ opacity: state === 'loaded' ? 1 : 0 }}
         />
       )}
-    </Box>
+    </CoverBox>
   );
 }
-
-const clamp = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical' as const,
-  WebkitLineClamp: lines,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
 
 /** One copybook: cover (5/8 of the height) above title, author line and counts (3/8). */
 export const ZiTieCard = memo(function ZiTieCard({ ziTie, onTap, width }: ZiTieCardProps) {
   const { ref, width: w } = useMeasuredWidth(width);
   const sizes = TEXT_SIZES[cardSizeStep(w)];
+  const iconStyle = { fontSize: sizes.count + 2 };
   return (
-    <ButtonBase
-      ref={ref}
-      onClick={onTap}
-      data-testid="zitie-card"
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        bgcolor: '#FFFFFF',
-        borderRadius: '8px',
-        overflow: 'hidden',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
-      }}
-    >
+    <CardButton ref={ref} type="button" onClick={onTap} data-testid="zitie-card">
       <CardCover ziTie={ziTie} width={w} />
-      <Box sx={{ flex: 3, minHeight: 0, p: '6px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <Typography sx={{ fontSize: sizes.title, fontWeight: 600, color: '#333333', lineHeight: 1.25, ...clamp(sizes.titleLines) }}>
-          {ziTie.title ?? '未命名'}
-        </Typography>
-        <Typography sx={{ fontSize: sizes.author, color: '#888888', mt: '2px', lineHeight: 1.3, ...clamp(1) }}>
-          {_buildAuthorInfo(ziTie)}
-        </Typography>
-        <Box sx={{ mt: 'auto', display: 'flex', justifyContent: 'space-between', color: '#999999' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-            <VisibilityOutlinedIcon sx={{ fontSize: sizes.count + 2 }} />
-            <Typography component="span" sx={{ fontSize: sizes.count }}>
-              {_formatNumber(ziTie.readNum ?? 0)}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-            <FavoriteBorderIcon sx={{ fontSize: sizes.count + 2 }} />
-            <Typography component="span" sx={{ fontSize: sizes.count }}>
-              {_formatNumber(ziTie.likeNum ?? 0)}
-            </Typography>
-          </Box>
-        </Box>
-      </Box>
-    </ButtonBase>
+      <TextArea>
+        <Title style={{ fontSize: sizes.title, WebkitLineClamp: sizes.titleLines }}>{ziTie.title ?? '未命名'}</Title>
+        <AuthorLine style={{ fontSize: sizes.author }}>{_buildAuthorInfo(ziTie)}</AuthorLine>
+        <Counts style={{ fontSize: sizes.count }}>
+          <Count>
+            <VisibilityOutlinedIcon style={iconStyle} />
+            <span>{_formatNumber(ziTie.readNum ?? 0)}</span>
+          </Count>
+          <Count>
+            <FavoriteBorderIcon style={iconStyle} />
+            <span>{_formatNumber(ziTie.likeNum ?? 0)}</span>
+          </Count>
+        </Counts>
+      </TextArea>
+    </CardButton>
   );
 });
