@@ -5,9 +5,10 @@ const PREFLIGHT_TIMEOUT_MS = 30_000;
 /**
  * Sandbox of every shown page. Without "allow-same-origin" a page runs in an opaque origin, so even
  * a page from the app's own origin (or one that navigates there) cannot read the app's storage and
- * its tokens; scripts, forms and pop-ups still work.
+ * its tokens; scripts, forms and pop-ups still work. Pop-ups keep the sandbox: a window opened on
+ * the app's origin would otherwise read the tokens.
  */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
 
 /** What the view element needs to draw; changes are announced to subscribers. */
 export interface IframeViewModel {

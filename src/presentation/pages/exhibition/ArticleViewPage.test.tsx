@@ -44,8 +44,11 @@ describe('ArticleViewPage', () => {
     renderPage('https://a.test/1');
     expect(screen.getByText('正在加载文章...')).toBeInTheDocument();
     await waitFor(() => expect(frame()).not.toBeNull());
-    expect(frame().getAttribute('sandbox')).not.toContain('allow-same-origin');
-    expect(frame().getAttribute('sandbox')).toContain('allow-scripts');
+    // Scripts run, but neither the page nor a window it opens reaches the app's origin.
+    const sandbox = frame().getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
     fireEvent.load(frame());
     expect(screen.queryByText('正在加载文章...')).toBeNull();
     expect(screen.getByRole('button', { name: '刷新' })).toBeInTheDocument();
