@@ -206,3 +206,63 @@ test('the back arrow steps back through pages followed inside the article before
   await expect(page.getByRole('heading', { name: TEXT_BANNER })).toHaveCount(0);
   await expect(page.getByPlaceholder('搜单字')).toBeVisible();
 });
+
+test('a window opened from an article keeps the sandbox and cannot read the app storage', async ({ page, context }) => {
+  await page.route('**/articles/banner/3.html*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><meta charset="utf-8"><h1>征稿</h1><a href="/articles/banner/1.html" target="_blank">新窗口</a>',
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await expect.poll(() => storedValue(page, 'banner_cache')).toContain(TEXT_BANNER);
+  await showBanner(page, TEXT_BANNER);
+  await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
+  const opened = context.waitForEvent('page');
+  await page.frameLocator('iframe').getByRole('link', { name: '新窗口' }).click();
+  const popup = await opened;
+  await popup.waitForLoadState();
+  const reach = await popup.evaluate(() => {
+    try {
+      return { origin: window.origin, stored: window.localStorage.length };
+    } catch {
+      return { origin: window.origin, stored: null };
+    }
+  });
+  expect(reach).toEqual({ origin: 'null', stored: null });
+});
+
+test('the home sections are 372 points wide: 8-point margins on a phone, centred on a wide screen', async ({ page }) => {
+  for (const [width, left] of [
+    [390, 9],
+    [800, 214],
+  ]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto('/');
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    const sections = [
+      ['date card', page.getByRole('heading', { name: /^朝书-/ }).locator('..'), 104],
+      ['search bar', page.getByRole('search'), 42],
+      ['carousel', page.getByRole('region', { name: '轮播图' }), 188],
+      ['association card', page.getByRole('button', { name: /中书协会员查询/ }), 111],
+    ] as const;
+    for (const [name, locator, height] of sections) {
+      const box = (await locator.boundingBox())!;
+      expect([name, box.x, box.width, box.height]).toEqual([name, left, 372, height]);
+    }
+  }
+});
+
+test('a banner request that times out with an empty cache shows the time-out message; 重试 loads the banners', async ({ page, request, context }) => {
+  // The client gives up after its receive time-out (30 s, or 60 s once the works tab made its service).
+  test.setTimeout(150_000);
+  await addFault(request, context, { path: '^/api/banners', delayMs: 65_000, times: 1 });
+  await page.goto('/');
+  await expect(page.getByLabel('轮播图加载中')).toBeVisible();
+  await expect(page.getByText('网络连接超时，请检查网络后重试')).toBeVisible({ timeout: 70_000 });
+  await expect(page.getByTestId('banner-dot')).toHaveCount(0);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await expect(page.getByText('网络连接超时，请检查网络后重试')).toHaveCount(0);
+});
