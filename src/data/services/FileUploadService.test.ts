@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '@/test/testPlatform';
-import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
-import { ApiClient } from './ApiClient';
 import { AVATAR_COPY_THRESHOLD_BYTES, FileUploadService, imageContentType } from './FileUploadService';
-import { envelope, installStubServer, type StubAnswer, type StubRequest } from './testing/stubHttpAdapter';
+import { envelope, freshHttpForEachTest, installStubServer, type StubAnswer, type StubRequest } from './testing/stubHttpAdapter';
 
 const NOW = new Date('2026-02-03T04:05:06.789Z').getTime();
 const PICKED = '/tmp/picked.jpg';
@@ -29,16 +27,13 @@ async function parts(request: StubRequest) {
   return out;
 }
 
+freshHttpForEachTest();
 beforeEach(() => {
-  ApiClient.resetForTests();
-  NetworkPermissionChecker.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('FileUploadService._compressImage', () => {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoginRequest } from '@/data/models/LoginRequest';
 import { RegisterRequest } from '@/data/models/RegisterRequest';
 import { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import { testPlatform } from '@/test/testPlatform';
-import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { ApiClient } from './ApiClient';
-import { envelope, installStubServer, type StubAnswer, type StubHandler } from './testing/stubHttpAdapter';
+import { envelope, freshHttpForEachTest, installStubServer, type StubAnswer, type StubHandler } from './testing/stubHttpAdapter';
 import { UserService } from './UserService';
 
 const USER = {
@@ -52,14 +51,7 @@ function probeFails() {
   };
 }
 
-beforeEach(() => {
-  ApiClient.resetForTests();
-  NetworkPermissionChecker.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshHttpForEachTest();
 
 type Op = 'login' | 'loginWithSms' | 'register' | 'sendSmsCode' | 'resetPassword' | 'deleteAccount' | 'updateProfile' | 'refreshToken' | 'getCurrentUser';
 

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/data/models/ApiResponse';
 import { LoginRequest } from '@/data/models/LoginRequest';
 import { RegisterRequest } from '@/data/models/RegisterRequest';
 import { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import { testPlatform } from '@/test/testPlatform';
-import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { ApiClient } from './ApiClient';
-import { envelope, installStubServer } from './testing/stubHttpAdapter';
+import { envelope, freshHttpForEachTest, installStubServer } from './testing/stubHttpAdapter';
 
 const login = new LoginRequest({ userAccount: '138', userPassword: 'pw', loginType: 'password' });
 const register = new RegisterRequest({
@@ -18,14 +17,7 @@ const register = new RegisterRequest({
 });
 const profile = new UpdateProfileRequest({ userName: '墨客' });
 
-beforeEach(() => {
-  ApiClient.resetForTests();
-  NetworkPermissionChecker.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshHttpForEachTest();
 
 describe('account endpoints', () => {
   it.each([

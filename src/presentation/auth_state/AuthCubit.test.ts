@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginRequest } from '@/data/models/LoginRequest';
 import { RegisterRequest } from '@/data/models/RegisterRequest';
 import { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import { UserModel } from '@/data/models/UserModel';
 import { ApiClient } from '@/data/services/ApiClient';
-import { envelope, installStubServer, type StubHandler } from '@/data/services/testing/stubHttpAdapter';
+import { envelope, freshHttpForEachTest, installStubServer, type StubHandler } from '@/data/services/testing/stubHttpAdapter';
 import { UserService } from '@/data/services/UserService';
 import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
 import { testPlatform } from '@/test/testPlatform';
-import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { AuthCubit } from './AuthCubit';
 import { AuthState, AuthStatus } from './AuthState';
 
@@ -39,17 +38,12 @@ async function signedIn(handler: StubHandler) {
   return ctx;
 }
 
+freshHttpForEachTest();
 beforeEach(() => {
-  ApiClient.resetForTests();
-  NetworkPermissionChecker.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   dialogs = [];
   vi.spyOn(ErrorDialogUtil, 'showErrorDialog').mockImplementation(async (_screen, message) => {
     dialogs.push(message);
   });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('AuthState', () => {

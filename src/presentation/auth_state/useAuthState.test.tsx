@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoginRequest } from '@/data/models/LoginRequest';
 import { ApiClient } from '@/data/services/ApiClient';
-import { envelope, installStubServer } from '@/data/services/testing/stubHttpAdapter';
+import { envelope, freshHttpForEachTest, installStubServer } from '@/data/services/testing/stubHttpAdapter';
 import { UserService } from '@/data/services/UserService';
-import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { AuthCubit } from './AuthCubit';
 import type { AuthState } from './AuthState';
 import { useAuthListener, useAuthState } from './useAuthState';
@@ -23,14 +22,7 @@ function Listener({ cubit, seen, host }: { cubit: AuthCubit; seen: string[]; hos
   return null;
 }
 
-beforeEach(() => {
-  ApiClient.resetForTests();
-  NetworkPermissionChecker.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshHttpForEachTest();
 
 describe('auth hooks', () => {
   it('re-render on state changes and report each change with the screen as dialog host', async () => {

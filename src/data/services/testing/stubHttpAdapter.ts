@@ -2,7 +2,9 @@
 // token headers and failure conversion all run as in production.
 // eslint-disable-next-line no-restricted-imports
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiClient } from '@/data/services/ApiClient';
+import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 
 export interface StubRequest {
   method: string;
@@ -76,4 +78,16 @@ export function installStubServer(handler: StubHandler): StubRequest[] {
   };
   ApiClient._sharedHttpClient.defaults.adapter = adapter;
   return requests;
+}
+
+/** Gives each test of the calling file a fresh shared client and probe, a quiet console and restored mocks. */
+export function freshHttpForEachTest(): void {
+  beforeEach(() => {
+    ApiClient.resetForTests();
+    NetworkPermissionChecker.resetForTests();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 }
