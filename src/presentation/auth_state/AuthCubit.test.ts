@@ -4,7 +4,12 @@ import { RegisterRequest } from '@/data/models/RegisterRequest';
 import { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import { UserModel } from '@/data/models/UserModel';
 import { ApiClient } from '@/data/services/ApiClient';
-import { envelope, freshHttpForEachTest, installStubServer, type StubHandler } from '@/data/services/testing/stubHttpAdapter';
+import {
+  envelope,
+  freshHttpForEachTest,
+  installStubServer,
+  type StubHandler,
+} from '@/data/services/testing/stubHttpAdapter';
 import { UserService } from '@/data/services/UserService';
 import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
 import { testPlatform } from '@/test/testPlatform';
