@@ -35,6 +35,13 @@ describe('CarouselSlider', () => {
     expect(screen.getByText('征稿启事')).toBeInTheDocument();
     expect(dots()).toHaveLength(3);
     expect(dots()[0]).toHaveAttribute('aria-current', 'true');
+    // 6-point dots 10 points above the bottom edge: opaque white for the current banner, half white otherwise.
+    expect(dots().map((d) => [getComputedStyle(d).width, getComputedStyle(d).height, getComputedStyle(d).backgroundColor])).toEqual([
+      ['6px', '6px', 'rgb(255, 255, 255)'],
+      ['6px', '6px', 'rgba(255, 255, 255, 0.5)'],
+      ['6px', '6px', 'rgba(255, 255, 255, 0.5)'],
+    ]);
+    expect(getComputedStyle(dots()[0].parentElement!).bottom).toBe('10px');
   });
 
   it('opens the article of a tapped banner with a link', async () => {
