@@ -65,6 +65,10 @@ test('a link arriving while the app runs opens the exhibitions', async ({ page }
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('ycmy-url', { detail: 'ycmy://exhibition/42' })));
   await expect(tab(page, '展览')).toHaveAttribute('aria-selected', 'true');
   expect(new URL(page.url()).pathname).toBe('/exhibition');
+  // A route change is a history step of its own: back returns to the first shell.
+  await page.goBack();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  expect(new URL(page.url()).pathname).toBe('/');
 });
 
 test('a pushed page closes with the browser back and the tab keeps its state', async ({ page }) => {

@@ -5,6 +5,7 @@ import {
   redirect,
   type LoaderFunctionArgs,
   type RouteObject,
+  useLocation,
 } from 'react-router';
 import { authCubitHolder, useAuthCubit } from '@/app/AuthCubitHolder';
 import { linkNavigation } from '@/core/services/UrlSchemeService';
@@ -98,8 +99,9 @@ function EditProfileRoute() {
 }
 
 function Shell() {
+  const { key } = useLocation();
   return (
-    <NavigatorHost>
+    <NavigatorHost routeKey={key}>
       <Outlet />
     </NavigatorHost>
   );

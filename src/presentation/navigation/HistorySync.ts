@@ -7,9 +7,15 @@ export interface HistoryLike {
   go(delta: number): void;
 }
 
+/** What the stack needs from a popstate event: stopping it before the router hears it. */
+export interface PopStateEventLike {
+  stopImmediatePropagation(): void;
+}
+
+/** Delivers popstate events to the stack before anyone else (the router) gets them. */
 export interface PopStateSource {
-  addEventListener(type: 'popstate', listener: () => void): void;
-  removeEventListener(type: 'popstate', listener: () => void): void;
+  addEventListener(type: 'popstate', listener: (event: PopStateEventLike) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEventLike) => void): void;
 }
 
 /** The key under which a history entry records how many stack entries it stands for. */
@@ -33,10 +39,24 @@ export class HistorySync {
   private handlingPop = false;
   private unsubscribe: (() => void) | null = null;
 
+  /**
+   * @param routeKey the router's key of the location it shows; a history step that lands on an entry
+   *   of that same location only moves within the stack and is kept from the router, which would
+   *   otherwise take it for a navigation (and evaluate its redirect rule).
+   */
   constructor(
     private readonly history: HistoryLike,
     private readonly events: PopStateSource,
+    private readonly routeKey: () => string | null = () => null,
   ) {}
+
+  private landsOnSameRoute(): boolean {
+    const current = this.routeKey();
+    if (current === null) return false;
+    const state = this.history.state;
+    const key = state && typeof state === 'object' && 'key' in state ? (state as { key?: unknown }).key : undefined;
+    return (typeof key === 'string' ? key : 'default') === current;
+  }
 
   start(): () => void {
     this.events.addEventListener('popstate', this.onPopState);
@@ -68,7 +88,8 @@ export class HistorySync {
     }
   }
 
-  private readonly onPopState = () => {
+  private readonly onPopState = (event: PopStateEventLike) => {
+    if (this.landsOnSameRoute()) event.stopImmediatePropagation();
     if (this.pendingGo) {
       this.pendingGo = false;
       this.reconcile();

@@ -1,7 +1,7 @@
 import DialogContent from '@mui/material/DialogContent';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import type { HistoryLike, PopStateSource } from './HistorySync';
+import type { HistoryLike, PopStateEventLike, PopStateSource } from './HistorySync';
 import { Navigator } from './Navigator';
 import { NavigatorHost, PAGE_TRANSITION_MS, useIsTopRoute } from './NavigatorHost';
 
@@ -9,7 +9,9 @@ import { NavigatorHost, PAGE_TRANSITION_MS, useIsTopRoute } from './NavigatorHos
 class FakeHistory implements HistoryLike, PopStateSource {
   entries: unknown[] = [{ key: 'route-a' }];
   index = 0;
-  private listeners = new Set<() => void>();
+  private listeners = new Set<(e: PopStateEventLike) => void>();
+  /** Steps the router heard of (it listens after the stack, as on the page). */
+  routerHeard: unknown[] = [];
   get state() {
     return this.entries[this.index];
   }
@@ -29,12 +31,18 @@ class FakeHistory implements HistoryLike, PopStateSource {
   }
   private land(index: number) {
     this.index = Math.max(0, Math.min(this.entries.length - 1, index));
-    for (const l of [...this.listeners]) l();
+    let stopped = false;
+    const event = { stopImmediatePropagation: () => (stopped = true) };
+    for (const l of [...this.listeners]) {
+      l(event);
+      if (stopped) return;
+    }
+    this.routerHeard.push(this.state);
   }
-  addEventListener(_t: 'popstate', l: () => void) {
+  addEventListener(_t: 'popstate', l: (e: PopStateEventLike) => void) {
     this.listeners.add(l);
   }
-  removeEventListener(_t: 'popstate', l: () => void) {
+  removeEventListener(_t: 'popstate', l: (e: PopStateEventLike) => void) {
     this.listeners.delete(l);
   }
 }
@@ -50,10 +58,10 @@ function TopProbe({ name }: { name: string }) {
 
 let history: FakeHistory;
 
-function renderHost() {
+function renderHost(routeKey = 'route-a') {
   history = new FakeHistory();
   return render(
-    <NavigatorHost history={history}>
+    <NavigatorHost history={history} routeKey={routeKey}>
       <Counter label="route" />
       <TopProbe name="route" />
     </NavigatorHost>,
@@ -208,6 +216,21 @@ describe('NavigatorHost', () => {
       expect(history.entries).toHaveLength(2);
       act(() => history.back());
       expect(Navigator.depth()).toBe(0);
+    });
+
+    it('keeps steps within the shown route from the router, and lets steps to another route through', async () => {
+      renderHost();
+      history.entries = [{ key: 'route-0' }, { key: 'route-a' }];
+      history.index = 1;
+      act(() => void Navigator.push(<p>页</p>));
+      act(() => history.back());
+      act(() => void Navigator.push(<p>页</p>));
+      act(() => Navigator.pop());
+      await advance(0);
+      expect(history.index).toBe(1);
+      expect(history.routerHeard).toEqual([]);
+      act(() => history.back());
+      expect(history.routerHeard).toEqual([{ key: 'route-0' }]);
     });
 
     it('going forward onto the entry of a closed page steps back again', async () => {

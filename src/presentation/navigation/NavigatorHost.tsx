@@ -5,6 +5,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -186,6 +187,8 @@ function DialogLayer({ layer, z }: { layer: Layer; z: number }) {
 export interface NavigatorHostProps {
   /** The routes, drawn below every pushed entry. */
   children: ReactNode;
+  /** The router's key of the location shown (history steps within it are not route changes). */
+  routeKey?: string;
   /** The browser history to keep in step; the page's own by default. */
   history?: HistoryLike & PopStateSource;
 }
@@ -198,8 +201,10 @@ function defaultHistory(): (HistoryLike & PopStateSource) | undefined {
     },
     pushState: (state, unused) => globalThis.history.pushState(state, unused),
     go: (delta) => globalThis.history.go(delta),
-    addEventListener: (type, listener) => globalThis.addEventListener(type, listener),
-    removeEventListener: (type, listener) => globalThis.removeEventListener(type, listener),
+    // Capturing: at the window itself capture listeners run first, so the stack sees a step before
+    // the router does and can keep steps within one route from it.
+    addEventListener: (type, listener) => globalThis.addEventListener(type, listener, { capture: true }),
+    removeEventListener: (type, listener) => globalThis.removeEventListener(type, listener, { capture: true }),
   };
 }
 
@@ -208,15 +213,17 @@ function defaultHistory(): (HistoryLike & PopStateSource) | undefined {
  * ties the stack to the browser history. Covered layers stay mounted but are hidden once the page
  * above them has fully entered.
  */
-export function NavigatorHost({ children, history }: NavigatorHostProps) {
+export function NavigatorHost({ children, routeKey, history }: NavigatorHostProps) {
   const layers = useLayers();
+  const routeKeyRef = useRef<string | null>(routeKey ?? null);
+  routeKeyRef.current = routeKey ?? null;
 
   useEffect(() => Navigator.attachHost(), []);
 
   useEffect(() => {
     const target = history ?? defaultHistory();
     if (!target) return;
-    return new HistorySync(target, target).start();
+    return new HistorySync(target, target, () => routeKeyRef.current).start();
   }, [history]);
 
   // A layer is hidden when a page drawn above it has finished entering and is not leaving.
