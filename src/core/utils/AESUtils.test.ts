@@ -1,14 +1,15 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { encryptPhone } from '../../../server/auth/phoneCrypto';
+import { DEV_PHONE_KEY } from '../../../server/config';
 import { settings } from '@/app/config/settings';
 import { AESUtils } from './AESUtils';
 
-// The development back-end's key; the server encrypts phone numbers with it.
-const SERVER_KEY = 'ycmy-dev-phone-key-0123456789abc';
+// Ciphertexts come from the development back-end's own encryption and key, so a drift on either side shows.
+const SERVER_KEY = DEV_PHONE_KEY;
 
 function serverEncrypt(plain: string, key = SERVER_KEY): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+  return encryptPhone(plain, key);
 }
 
 describe('AESUtils.decryptPhone', () => {
