@@ -101,6 +101,17 @@ describe('CarouselSlider', () => {
     expect(getComputedStyle(screen.getByText('征稿启事')).color).toBe('rgb(90, 90, 102)');
   });
 
+  it('keeps 重试 readable on the light grey box in the dark theme', async () => {
+    vi.spyOn(BannerApiService, 'getBanners').mockRejectedValue(new AppException('Error fetching banners: boom'));
+    render(
+      <ThemeProvider theme={AppTheme.darkTheme}>
+        <CarouselSlider openArticle={() => {}} />
+      </ThemeProvider>,
+    );
+    expect(await screen.findByText('加载轮播图失败，请稍后重试')).toBeInTheDocument();
+    expect(getComputedStyle(screen.getByRole('button', { name: '重试' })).color).toBe('rgb(122, 92, 36)');
+  });
+
   it('falls back to the text face when the image fails', async () => {
     vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: [banners[2]] } }));
     render(<CarouselSlider openArticle={() => {}} />);

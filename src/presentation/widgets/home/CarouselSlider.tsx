@@ -120,7 +120,13 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
         <Typography sx={{ fontSize: 14, color: '#6A6A75', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {state._errorMessage}
         </Typography>
-        <Button variant="outlined" size="small" onClick={() => void state._refreshBanners()}>
+        <Button
+          variant="outlined"
+          size="small"
+          onClick={() => void state._refreshBanners()}
+          // The grey box is light in both themes; the dark theme's pale gold would barely show on it.
+          sx={{ color: '#7A5C24', borderColor: 'rgba(122, 92, 36, 0.5)' }}
+        >
           重试
         </Button>
       </GreyBox>
@@ -224,7 +230,14 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
               key={`${b.id ?? 'b'}-${i}`}
               data-testid="banner-dot"
               aria-current={i === state._currentIndex}
-              sx={{ width: 6, height: 6, borderRadius: '3px', bgcolor: i === state._currentIndex ? '#FFFFFF' : 'rgba(255,255,255,0.5)' }}
+              sx={{
+                width: 6,
+                height: 6,
+                borderRadius: '3px',
+                bgcolor: i === state._currentIndex ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
+                // A faint ring keeps white dots visible on the pale text face.
+                boxShadow: '0 0 2px rgba(0,0,0,0.3)',
+              }}
             />
           ))}
         </Box>
