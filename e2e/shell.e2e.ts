@@ -34,7 +34,8 @@ test('tab switches keep each tab state', async ({ page }) => {
 test('a cold-start link to the exhibitions opens that tab about 1 s after start', async ({ page }) => {
   // Times taken in the page: when the shell first shows, and when the exhibition tab is selected.
   await page.addInitScript(() => {
-    const marks = ((window as unknown as { shellMarks: Record<string, number> }).shellMarks = {});
+    const marks: Record<string, number> = {};
+    (window as unknown as { shellMarks: Record<string, number> }).shellMarks = marks;
     new MutationObserver(() => {
       const selected = document.querySelector('[aria-label="主导航"] [aria-selected="true"]')?.textContent;
       if (selected && !(selected in marks)) marks[selected] = performance.now();
