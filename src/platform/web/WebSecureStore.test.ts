@@ -57,6 +57,16 @@ describe('WebSecureStore', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('two tabs opening the store for the first time at once share one key, so neither loses its values', async () => {
+    const name = freshName();
+    const tabA = new WebSecureStore(crypto.subtle, name);
+    const tabB = new WebSecureStore(crypto.subtle, name);
+    await Promise.all([tabA.write('pw_a', 'from-a'), tabB.write('pw_b', 'from-b')]);
+    const later = new WebSecureStore(crypto.subtle, name);
+    expect([await later.read('pw_a'), await later.read('pw_b')]).toEqual(['from-a', 'from-b']);
+    expect((await rawContents(name)).filter((v) => v instanceof CryptoKey)).toHaveLength(1);
+  });
+
   it('uses a fresh IV per write, so equal values differ at rest', async () => {
     const name = freshName();
     const store = new WebSecureStore(crypto.subtle, name);

@@ -39,8 +39,16 @@ export class WebSecureStore implements SecureStore {
       const stored = await withStore<CryptoKey>(db, KEYS, 'readonly', (s) => s.get(KEY_ID) as IDBRequest<CryptoKey>);
       if (stored) return stored;
       const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await withStore(db, KEYS, 'readwrite', (s) => s.put(created, KEY_ID));
-      return created;
+      try {
+        // `add`, not `put`: when another tab stored its key meanwhile, overwriting it would make
+        // every value that tab sealed unreadable. The first stored key wins and both use it.
+        await withStore(db, KEYS, 'readwrite', (s) => s.add(created, KEY_ID));
+        return created;
+      } catch (e) {
+        const winner = await withStore<CryptoKey>(db, KEYS, 'readonly', (s) => s.get(KEY_ID) as IDBRequest<CryptoKey>);
+        if (winner) return winner;
+        throw e;
+      }
     })().catch((e: unknown) => {
       this.keyPromise = null;
       throw e;
