@@ -80,6 +80,14 @@ const M = '账号或密码错误';
 const http500 = 'HTTP Error 500 Internal Server Error: the server answered with status 500';
 
 // Every row of the failure translation, one operation and one server behaviour per line.
+/** A refused connection after which the platform reports no connection at all. */
+const refusedAndOffline: StubHandler = () => {
+  testPlatform().connection = 'none';
+  return { network: 'refused' };
+};
+const notAnEnvelope: StubAnswer = { json: { data: null } };
+const undecodable = 'TypeError: ApiResponse: "code" is missing or not a number';
+
 const rows: Row[] = [
   // login
   { op: 'login', when: 'code 1 with a message', answer: envelope(1, null, M), message: `登录失败: Exception: ${M}` },
@@ -87,18 +95,10 @@ const rows: Row[] = [
   { op: 'login', when: 'code 0 without data', answer: envelope(0, null, '成功'), message: '登录失败: Exception: 成功' },
   { op: 'login', when: 'data that is not a user', answer: envelope(0, 'user'), message: '登录失败: Exception: 登录失败: 响应数据类型不匹配' },
   { op: 'login', when: 'a user with a wrong type', answer: envelope(0, { id: 1 }), message: '登录失败: FormatException: "id" is not text' },
-  { op: 'login', when: 'an envelope without code', answer: { json: { data: null } }, message: '登录失败: TypeError: ApiResponse: "code" is missing or not a number' },
+  { op: 'login', when: 'an envelope without code', answer: notAnEnvelope, message: `登录失败: ${undecodable}` },
   { op: 'login', when: 'HTTP 500', answer: { status: 500, json: {} }, message: `网络错误: ${http500}` },
   { op: 'login', when: 'a refused connection with a basic connection', answer: { network: 'refused' }, message: '网络连接不稳定，请稍后重试' },
-  {
-    op: 'login',
-    when: 'a refused connection without a basic connection',
-    answer: () => {
-      testPlatform().connection = 'none';
-      return { network: 'refused' };
-    },
-    message: '请授予网络权限以进行登录',
-  },
+  { op: 'login', when: 'a refused connection without a basic connection', answer: refusedAndOffline, message: '请授予网络权限以进行登录' },
   { op: 'login', when: 'no network at all', answer: envelope(0, USER), setup: () => void (testPlatform().connection = 'none'), message: '登录失败: Exception: 请授予网络权限以进行登录' },
   { op: 'login', when: 'a failed probe but a connection', answer: envelope(0, USER), setup: probeFails, message: '网络错误: null' },
   // loginWithSms
@@ -177,6 +177,17 @@ const rows: Row[] = [
   { op: 'refreshToken', when: 'data that is not a user', answer: envelope(0, true), setup: () => storeLogin(), message: '刷新令牌失败: Exception: 刷新令牌失败: 响应数据类型不匹配' },
   { op: 'refreshToken', when: 'no network at all', answer: envelope(0, USER), setup: () => void (testPlatform().connection = 'none'), message: '刷新令牌失败: Exception: 请授予网络权限以刷新令牌' },
   { op: 'refreshToken', when: 'a refused connection with a basic connection', answer: { network: 'refused' }, setup: () => storeLogin(), message: '网络连接不稳定，请稍后重试' },
+  // the permission rows without a basic connection, and answers that are not envelopes
+  { op: 'register', when: 'a refused connection without a basic connection', answer: refusedAndOffline, message: '请授予网络权限以进行注册' },
+  { op: 'refreshToken', when: 'a refused connection without a basic connection', answer: refusedAndOffline, setup: () => storeLogin(), message: '请授予网络权限以刷新令牌' },
+  { op: 'loginWithSms', when: 'HTTP 500', answer: { status: 500, json: {} }, message: `网络错误: ${http500}` },
+  { op: 'loginWithSms', when: 'an envelope without code', answer: notAnEnvelope, message: `验证码登录失败: ${undecodable}` },
+  { op: 'register', when: 'an envelope without code', answer: notAnEnvelope, message: `注册失败: ${undecodable}` },
+  { op: 'sendSmsCode', when: 'an envelope without code', answer: notAnEnvelope, message: `发送验证码失败: ${undecodable}` },
+  { op: 'resetPassword', when: 'an envelope without code', answer: notAnEnvelope, message: `重置密码失败: ${undecodable}` },
+  { op: 'deleteAccount', when: 'an envelope without code', answer: notAnEnvelope, message: `账号注销失败: ${undecodable}` },
+  { op: 'updateProfile', when: 'an envelope without code', answer: notAnEnvelope, message: `更新个人信息失败: ${undecodable}` },
+  { op: 'refreshToken', when: 'an envelope without code', answer: notAnEnvelope, setup: () => storeLogin(), message: `刷新令牌失败: ${undecodable}` },
 ];
 
 describe('UserService failure translation', () => {
