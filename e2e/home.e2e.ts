@@ -50,6 +50,8 @@ test('a fresh start shows the loading box, then the banners with dots, and write
   await expect(page.getByLabel('轮播图加载中')).toHaveCount(0);
   expect(await storedValue(page, 'banner_cache')).toContain(TEXT_BANNER);
   expect(await storedValue(page, 'banner_cache_data_hash')).toMatch(/[0-9a-f]{64}/);
+  const savedAt = Number(/\d{13}/.exec((await storedValue(page, 'banner_cache_timestamp')) ?? '')?.[0]);
+  expect(Math.abs(Date.now() - savedAt)).toBeLessThan(60_000);
 
   // The dots follow the swipes, endlessly to the right.
   const current = page.locator('[data-testid="banner-dot"][aria-current="true"]');
