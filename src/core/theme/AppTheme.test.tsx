@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { AppTheme, seedColorHex } from './AppTheme';
 import { AppThemeProvider } from './AppThemeProvider';
 import { darkRoles, lightRoles } from './m3Schemes';
@@ -102,8 +102,52 @@ describe('AppThemeProvider', () => {
     expect(screen.getByText(mode)).toBeInTheDocument();
     const body = getComputedStyle(document.body);
     expect(body.transition).toContain('200ms');
+    // Nothing is forced to blend while the setting stays as it is.
+    expect(document.head.innerHTML).not.toContain('!important');
     const hex = (n: number) => n.toString(16).padStart(2, '0');
     const rgb = body.backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number);
     expect(`#${rgb.map(hex).join('')}`).toBe(surface);
+  });
+});
+
+describe('AppThemeProvider switching', () => {
+  const original = window.matchMedia;
+  afterEach(() => {
+    window.matchMedia = original;
+    vi.useRealTimers();
+  });
+
+  it('blends every element for 200 ms when the system setting changes, then stops forcing it', () => {
+    vi.useFakeTimers();
+    let dark = false;
+    const listeners = new Set<() => void>();
+    window.matchMedia = ((query: string) => ({
+      ...original(query),
+      get matches() {
+        return dark;
+      },
+      addEventListener: (_t: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_t: string, l: () => void) => listeners.delete(l),
+      addListener: (l: () => void) => listeners.add(l),
+      removeListener: (l: () => void) => listeners.delete(l),
+    })) as unknown as typeof window.matchMedia;
+    render(
+      <AppThemeProvider>
+        <ModeProbe />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByText('light')).toBeInTheDocument();
+    const forced = () => [...document.querySelectorAll('style')].some((s) => /\*::before[^}]*200ms[^}]*!important/.test(s.textContent ?? ''));
+    expect(forced()).toBe(false);
+    act(() => {
+      dark = true;
+      listeners.forEach((l) => l());
+    });
+    expect(screen.getByText('dark')).toBeInTheDocument();
+    expect(forced()).toBe(true);
+    act(() => vi.advanceTimersByTime(199));
+    expect(forced()).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(forced()).toBe(false);
   });
 });
