@@ -1,12 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const saved = new Map<string, string>();
 let failSets = false;
+let readDelayMs = 0;
+const readKeys: string[] = [];
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => ({ keys: [...saved.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null }),
+    get: async ({ key }: { key: string }) => {
+      readKeys.push(key);
+      if (readDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, readDelayMs));
+      return { value: saved.get(key) ?? null };
+    },
     set: async ({ key, value }: { key: string; value: string }) => {
       if (failSets) throw new Error('disk full');
       saved.set(key, value);
@@ -22,6 +28,12 @@ const { openNativeKeyValueStore } = await import('./NativeKeyValueStore');
 beforeEach(() => {
   saved.clear();
   failSets = false;
+  readDelayMs = 0;
+  readKeys.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('native key-value store', () => {
@@ -43,6 +55,20 @@ describe('native key-value store', () => {
     const reopened = await openNativeKeyValueStore();
     expect(reopened.getStringList('saved_accounts')).toEqual(['a', 'b']);
     expect(reopened.getString('token')).toBeNull();
+  });
+
+  it('opens with one read per own key, all in flight together', async () => {
+    vi.useFakeTimers();
+    readDelayMs = 20;
+    for (let i = 0; i < 100; i++) saved.set(`ycmy.zitie_view_state_${i}`, `s:${i}`);
+    saved.set('CapacitorStorage.other', 'x');
+    let store: Awaited<ReturnType<typeof openNativeKeyValueStore>> | null = null;
+    void openNativeKeyValueStore().then((s) => (store = s));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(store).not.toBeNull();
+    expect(store!.getString('zitie_view_state_99')).toBe('99');
+    expect(readKeys).toHaveLength(100);
+    expect(readKeys).not.toContain('CapacitorStorage.other');
   });
 
   it('passes a failed write on to the caller', async () => {

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueBackend } from '../web/WebKeyValueStore';
-import { WebKeyValueStore } from '../web/WebKeyValueStore';
+import { KEY_PREFIX, WebKeyValueStore } from '../web/WebKeyValueStore';
 
 /**
  * The typed store over Capacitor Preferences. Preferences reads are asynchronous, so opening loads a
@@ -8,11 +8,15 @@ import { WebKeyValueStore } from '../web/WebKeyValueStore';
  */
 export async function openNativeKeyValueStore(): Promise<WebKeyValueStore> {
   const { keys } = await Preferences.keys();
+  // One bridge call per key: read only this store's keys, all at once, so start-up does not wait
+  // for hundreds of round trips one after another.
+  const ours = keys.filter((key) => key.startsWith(KEY_PREFIX));
+  const values = await Promise.all(ours.map(async (key) => (await Preferences.get({ key })).value));
   const snapshot = new Map<string, string>();
-  for (const key of keys) {
-    const { value } = await Preferences.get({ key });
+  ours.forEach((key, i) => {
+    const value = values[i];
     if (value !== null) snapshot.set(key, value);
-  }
+  });
   const restore = (key: string, before: string | undefined) => {
     if (before === undefined) snapshot.delete(key);
     else snapshot.set(key, before);

@@ -1,6 +1,8 @@
 import type { KeyValueStore } from '../KeyValueStore';
 
-const PREFIX = 'ycmy.';
+/** Every key this store writes starts with it; other keys in the same storage are not ours. */
+export const KEY_PREFIX = 'ycmy.';
+const PREFIX = KEY_PREFIX;
 
 type Tag = 's' | 'b' | 'i' | 'l';
 
