@@ -83,7 +83,7 @@ describe('HomePageState month names and card heights', () => {
 
   it.each([
     ['正', 1], ['一', 1], ['二', 2], ['六', 6], ['十', 10], ['冬', 11], ['十一', 11],
-    ['腊', 12], ['十二', 12], ['闰六', 1], ['', 1], ['十三', 1],
+    ['腊', 12], ['十二', 12], ['闰六', 1], ['', 1], ['十三', 1], ['constructor', 1], ['toString', 1],
   ])('month %s is number %i', (name, month) => {
     expect(new HomePageState()._convertChineseMonthToNumber(name)).toBe(month);
   });

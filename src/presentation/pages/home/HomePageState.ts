@@ -10,10 +10,11 @@ const LUNAR_DAY_NAMES = [
   '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
 ] as const;
 
-const MONTH_NUMBERS: Readonly<Record<string, number>> = {
-  正: 1, 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10,
-  冬: 11, 十一: 11, 腊: 12, 十二: 12,
-};
+// A Map, so that names such as "constructor" do not find the object prototype's members.
+const MONTH_NUMBERS: ReadonlyMap<string, number> = new Map([
+  ['正', 1], ['一', 1], ['二', 2], ['三', 3], ['四', 4], ['五', 5], ['六', 6], ['七', 7], ['八', 8], ['九', 9],
+  ['十', 10], ['冬', 11], ['十一', 11], ['腊', 12], ['十二', 12],
+]);
 
 const TICK_MS = 60_000;
 /** Duration of the arrow's half turn. */
@@ -87,7 +88,7 @@ export class HomePageState extends ScreenState {
 
   /** Month name to number; leap-month and unknown names give 1. */
   _convertChineseMonthToNumber(name: string): number {
-    return MONTH_NUMBERS[name] ?? 1;
+    return MONTH_NUMBERS.get(name) ?? 1;
   }
 
   _toggleExpanded(): void {
