@@ -21,6 +21,7 @@ describe('SearchSectionWidget', () => {
     expect(openHanziSearchResult).toHaveBeenCalledWith('永');
     expect(openZiTieSearchResult).not.toHaveBeenCalled();
     expect(input).toHaveValue('  永 ');
+    expect(input).not.toHaveFocus();
   });
 
   it('switches to copybook search, keeps the text and submits there', async () => {

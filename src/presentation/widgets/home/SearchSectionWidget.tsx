@@ -34,6 +34,8 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
+    // The keyboard closes on its search key, as it does on a phone.
+    unfocus();
     const keyword = text.trim();
     if (keyword === '') return;
     if (isZiTieSearch) void openZiTieSearchResult(keyword);
