@@ -102,12 +102,12 @@ describe('ErrorDialog', () => {
   });
 
   it.each([
-    ['showNetworkError', '网络连接失败', 'network-off'],
-    ['showValidationError', '输入验证失败', 'error-outline'],
-    ['showPermissionError', '权限不足', 'lock'],
-    ['showServerError', '服务器错误', 'cloud-off'],
-    ['showUnknownError', '发生错误', 'error-outline'],
-  ] as const)('%s shows the title "%s"', async (op, title, icon) => {
+    ['showNetworkError', '网络连接失败', 'network-off', '255, 152, 0'],
+    ['showValidationError', '输入验证失败', 'error-outline', '255, 193, 7'],
+    ['showPermissionError', '权限不足', 'lock', '244, 67, 54'],
+    ['showServerError', '服务器错误', 'cloud-off', '244, 67, 54'],
+    ['showUnknownError', '发生错误', 'error-outline', '158, 158, 158'],
+  ] as const)('%s shows the title "%s"', async (op, title, icon, rgb) => {
     renderHost();
     act(() => {
       void ErrorDialog[op](mounted, '具体原因');
@@ -115,8 +115,23 @@ describe('ErrorDialog', () => {
     await screen.findByRole('dialog');
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByText('具体原因')).toBeInTheDocument();
-    expect(screen.getByTestId('error-dialog-badge')).toHaveAttribute('data-icon', icon);
+    const badge = screen.getByTestId('error-dialog-badge');
+    expect(badge).toHaveAttribute('data-icon', icon);
+    // A 64-point round badge tinted with the kind's colour at 10 %, holding the 32-point icon in that colour.
+    expect(badge).toHaveStyle({ width: '64px', height: '64px', borderRadius: '50%', backgroundColor: `rgba(${rgb}, 0.1)` });
+    expect(badge.querySelector('svg')).toHaveStyle({ fontSize: '32px', color: `rgb(${rgb})` });
     expect(screen.getByRole('button', { name: '确定' })).toHaveClass('MuiButton-fullWidth');
+  });
+
+  it('closes when tapping outside', async () => {
+    renderHost();
+    let closed = false;
+    act(() => {
+      void ErrorDialog.showServerError(mounted, '稍后再试').then(() => (closed = true));
+    });
+    await screen.findByRole('dialog');
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(closed).toBe(true));
   });
 
   it('shows nothing for a screen that is gone', async () => {
