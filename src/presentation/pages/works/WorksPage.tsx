@@ -81,6 +81,8 @@ function _buildBody(
       return (
         <PullToRefresh scrollRef={scrollRef} onRefresh={() => s._loadInitialData()}>
           <WorksGrid
+            // a new script or search starts at the top of its list
+            key={`${s._selectedFontType.name}|${s._searchText}`}
             items={s._ziTieList}
             isLoadingMore={s._isLoadingMore}
             scrollRef={scrollRef}
