@@ -10,6 +10,11 @@ describe('getFriendlyMessage', () => {
     // authentication: the last short Chinese piece wins
     ['Exception: 登录失败: Exception: 用户名或密码错误', '用户名或密码错误'],
     ['Exception: 密码错误', '密码错误'],
+    // a piece counts when it is 1 to 50 characters long and holds a character from U+4E00 to U+9FA5
+    [`Exception: 登录失败: ${'错'.repeat(50)}`, '错'.repeat(50)],
+    [`Exception: 登录失败: ${'错'.repeat(51)}`, '登录失败'],
+    ['Exception: 登录失败: \u9fa6 ㄅ', '登录失败'],
+    ['Exception: 登录失败: abc \u4e00', 'abc \u4e00'],
     [`Exception: 密码错误${long}`, '密码错误，请重新输入'],
     [`Exception: 密码不正确${long}`, '密码错误，请重新输入'],
     [`Exception: 账号不存在${long}`, '账号不存在，请先注册'],
