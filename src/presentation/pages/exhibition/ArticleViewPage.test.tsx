@@ -70,6 +70,22 @@ describe('ArticleViewPage', () => {
     expect(screen.queryByText('正在加载文章...')).toBeNull();
   });
 
+  it('reloads from the refresh button behind the loading overlay', async () => {
+    const preflight = vi.fn(async () => null);
+    const controller = new IframeWebViewController(preflight, vi.fn());
+    render(<ArticleViewPage url="https://a.test/1" title="春季展" createController={() => controller} />);
+    await waitFor(() => expect(frame()).not.toBeNull());
+    fireEvent.load(frame());
+    const first = frame();
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(screen.getByText('正在加载文章...')).toBeInTheDocument();
+    await waitFor(() => expect(frame()).not.toBeNull());
+    expect(frame()).not.toBe(first);
+    expect(preflight.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['https://a.test/1', 'https://a.test/1']);
+    fireEvent.load(frame());
+    expect(screen.queryByText('正在加载文章...')).toBeNull();
+  });
+
   it('steps back twice inside the article and closes on the third press', async () => {
     const pushed = Navigator.push(<div />);
     const { back } = renderPage('https://a.test/1');
