@@ -19,6 +19,10 @@ describe('HomePageState date texts', () => {
     ['01:00', new Date(2026, 1, 17, 1, 0), '朝书-丑时'],
     ['12:00', new Date(2026, 1, 17, 12, 0), '朝书-午时'],
     ['21:00', new Date(2026, 1, 17, 21, 0), '朝书-亥时'],
+    ['22:59', new Date(2026, 1, 17, 22, 59), '朝书-亥时'],
+    ['23:00', new Date(2026, 1, 17, 23, 0), '朝书-子时'],
+    ['02:59', new Date(2026, 1, 17, 2, 59), '朝书-丑时'],
+    ['03:00', new Date(2026, 1, 17, 3, 0), '朝书-寅时'],
   ])('labels the hour branch at %s', (_label, date, expected) => {
     const state = stateAt(date);
     expect(state.currentTime).toBe(expected);
