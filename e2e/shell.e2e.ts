@@ -82,8 +82,9 @@ test('a pushed page closes with the browser back and the tab keeps its state', a
   const pushed = page.locator('[data-navigator-page]');
   await expect(pushed).toHaveCount(1);
   await expect(pushed).toBeVisible();
-  // The covered shell stays mounted but hidden.
+  // The covered shell stays mounted but hidden, the current tab included.
   await expect(tabBar(page)).toBeHidden();
+  await expect(page.getByLabel('搜索作品')).toBeHidden();
   await page.goBack();
   await expect(pushed).toHaveCount(0);
   await expect(tab(page, '作品')).toHaveAttribute('aria-selected', 'true');

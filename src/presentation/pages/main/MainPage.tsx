@@ -55,7 +55,8 @@ export function MainPage({ initialIndex }: { initialIndex: number }) {
                 position: 'absolute',
                 inset: 0,
                 overflow: 'auto',
-                visibility: visible ? 'visible' : 'hidden',
+                // 'inherit', not 'visible': a pushed page that covers the shell hides the current tab too.
+                visibility: visible ? 'inherit' : 'hidden',
               }}
             >
               <PageStateKeeper name={keeperName}>
