@@ -12,6 +12,7 @@ import {
 } from '@/data/services/testing/stubHttpAdapter';
 import { UserService } from '@/data/services/UserService';
 import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
+import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import { testPlatform } from '@/test/testPlatform';
 import { AuthCubit } from './AuthCubit';
 import { AuthState, AuthStatus } from './AuthState';
@@ -270,6 +271,20 @@ describe('AuthCubit account operations', () => {
     expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.unauthenticated]);
     expect(cubit.state.user?.id).toBe('u1');
     expect(testPlatform().kv.getString('token')).toBeNull();
+  });
+
+  it('a logout that fails all the same ends unauthenticated with the message in a dialog', async () => {
+    const { cubit, statuses } = await signedIn(() => envelope(0));
+    const service = (cubit as unknown as { _userService: UserService })._userService;
+    const failure = new Error('网络连接失败');
+    vi.spyOn(service, 'logout').mockRejectedValue(failure);
+    cubit.errorDialogHost = { mounted: true };
+    await cubit.logout();
+    expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.unauthenticated]);
+    const message = ErrorMessageUtil.getFriendlyMessage(failure);
+    expect(message).toBeTruthy();
+    expect(cubit.state.errorMessage).toBe(message);
+    expect(dialogs).toEqual([message]);
   });
 });
 
