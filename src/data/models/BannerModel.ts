@@ -1,17 +1,12 @@
-import { isJsonObject, parseIsoTime, textOrNull } from './json';
+import { intOrNull, isJsonObject, parseIsoTime, textOrNull } from './json';
 
 // Decoding rules shared by the banner records (their own, stricter than the generic helpers).
 
 /** A JSON integer as it is, a decimal text parsed; anything else (fractions, booleans, objects) none. */
 export function bannerIntOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[+-]?\d+$/.test(text)) return null;
-    const n = Number.parseInt(text, 10);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
+  // Unlike the generic reader, a fractional number is not truncated.
+  if (typeof value === 'number' && !Number.isInteger(value)) return null;
+  return intOrNull(value);
 }
 
 /**
