@@ -1,3 +1,4 @@
+import { AppException } from '@/core/errors/AppException';
 import { isJsonObject } from './json';
 import { ZiTiePageResponse } from './ZiTiePageResponse';
 
@@ -6,7 +7,8 @@ export class HanziSearchResponse {
   constructor(readonly hanziPage: ZiTiePageResponse = ZiTiePageResponse.empty) {}
 
   static fromJson(json: unknown): HanziSearchResponse {
-    const o = isJsonObject(json) ? json : {};
+    if (!isJsonObject(json)) throw new AppException('单字数据格式错误');
+    const o = json;
     return new HanziSearchResponse(
       isJsonObject(o.hanziPage) ? ZiTiePageResponse.fromJson(o.hanziPage) : ZiTiePageResponse.empty,
     );

@@ -152,6 +152,8 @@ describe('page responses', () => {
     expect(ZiTiePageResponse.fromJson({ records: [{ id: 1 }, { id: 2 }] }).records.map((r) => r.id)).toEqual([1, 2]);
     expect(ZiTiePageResponse.fromJson({ records: 'x' }).records).toEqual([]);
     expect(() => ZiTiePageResponse.fromJson({ records: [{ id: 1 }, 'x'] })).toThrow();
+    expect(() => ZiTiePageResponse.fromJson('x')).toThrow();
+    expect(() => HanziSearchResponse.fromJson([])).toThrow();
   });
 
   it('takes hanziPage when it is an object, else an empty page', () => {

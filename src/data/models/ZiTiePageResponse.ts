@@ -1,3 +1,4 @@
+import { AppException } from '@/core/errors/AppException';
 import { isJsonObject } from './json';
 import { ZiTieModel } from './ZiTieModel';
 
@@ -13,9 +14,10 @@ export class ZiTiePageResponse {
 
   static readonly empty = new ZiTiePageResponse([], 0);
 
-  /** totalPages = ceil(total ÷ size), 0 when size < 1; a non-object record fails the decoding. */
+  /** totalPages = ceil(total ÷ size), 0 when size < 1; a page or record that is not an object fails. */
   static fromJson(json: unknown): ZiTiePageResponse {
-    const o = isJsonObject(json) ? json : {};
+    if (!isJsonObject(json)) throw new AppException('分页数据格式错误');
+    const o = json;
     const total = ZiTieModel._parseToInt(o.total) ?? 0;
     const size = ZiTieModel._parseToInt(o.size) ?? 1;
     const records = Array.isArray(o.records) ? o.records.map((r) => ZiTieModel.fromJson(r)) : [];
