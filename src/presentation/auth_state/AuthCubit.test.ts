@@ -135,6 +135,17 @@ describe('AuthCubit.init', () => {
       expect(dialogs).toEqual(shown);
     },
   );
+
+  it('with a store that cannot be opened ends unauthenticated with the message in a dialog', async () => {
+    testPlatform().failKeyValueOpen = true;
+    const { cubit, statuses, requests } = setup(() => envelope(0, USER));
+    cubit.errorDialogHost = { mounted: true };
+    await cubit.init();
+    expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.unauthenticated]);
+    expect(cubit.state.errorMessage).toBeTruthy();
+    expect(dialogs).toEqual([cubit.state.errorMessage]);
+    expect(requests).toHaveLength(0);
+  });
 });
 
 describe('AuthCubit sign-in operations', () => {
