@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { resetAuthCubitHolderForTests } from '@/app/AuthCubitHolder';
 import { ServiceRegistry } from '@/app/config/di';
@@ -15,6 +15,15 @@ import { appRoutes, clearStackOnRouteChange, REDIRECT_LIMIT, RedirectGuard, redi
 vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <div>首页内容</div> }));
 vi.mock('@/presentation/pages/works/WorksPage', () => ({ WorksPage: () => <div>作品内容</div> }));
 // The route pages stand for themselves by name, so the tests follow routing, not page content.
+vi.mock('@/presentation/pages/exhibition/ExhibitionPage', async () => {
+  const { useState } = await import('react');
+  return {
+    ExhibitionPage: function ExhibitionPage() {
+      const [text, setText] = useState('');
+      return <input aria-label="展览输入" value={text} onChange={(e) => setText(e.target.value)} />;
+    },
+  };
+});
 vi.mock('@/presentation/pages/login/LoginPage', () => ({ LoginPage: () => <div>登录</div> }));
 vi.mock('@/presentation/pages/register/RegisterPage', () => ({ RegisterPage: () => <div>注册</div> }));
 vi.mock('@/presentation/pages/profile/ProfilePage', () => ({ ProfilePage: () => <div>我的</div> }));
@@ -161,6 +170,16 @@ describe('AppRouter routes', () => {
   ])('the shell at %s starts on the tab %s', async (path, tab) => {
     setup(null, path);
     expect(await screen.findByRole('tab', { name: tab, selected: true })).toBeInTheDocument();
+  });
+
+  it('going from "/" to "/exhibition" replaces the shell, with its tab screens created afresh', async () => {
+    const { router } = setup(null, '/');
+    const field = await screen.findByLabelText('展览输入');
+    fireEvent.change(field, { target: { value: '兰亭' } });
+    expect(screen.getByLabelText('展览输入')).toHaveValue('兰亭');
+    await act(() => router.navigate('/exhibition'));
+    expect(await screen.findByRole('tab', { name: '展览', selected: true })).toBeInTheDocument();
+    expect(await screen.findByLabelText('展览输入')).toHaveValue('');
   });
 
   it('an unknown path shows the router error page', async () => {
