@@ -129,6 +129,29 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('页')).toBeNull();
   });
 
+  it.each([
+    ['slideFromRight', /300ms ease-in-out/, /250ms ease-in-out reverse/],
+    ['slideFromBottom', /300ms cubic-bezier\(0\.215, ?0\.61, ?0\.355, ?1\)/, /250ms cubic-bezier\([^)]*\) reverse/],
+    ['fade', /300ms ease-in-out/, /250ms ease-in-out reverse/],
+  ] as const)('%s enters with its easing and leaves with the reverse in the asked time', async (transition, enter, leave) => {
+    renderHost();
+    act(() => void Navigator.push(<p>动画</p>, { transition, reverseDurationMs: 250 }));
+    const layer = () => document.querySelector('[data-navigator-page]')!;
+    expect(getComputedStyle(layer()).animation).toMatch(enter);
+    act(() => Navigator.pop());
+    expect(getComputedStyle(layer()).animation).toMatch(leave);
+  });
+
+  it('transition "none" shows and removes the page at once', async () => {
+    renderHost();
+    act(() => void Navigator.push(<p>无动画</p>, { transition: 'none' }));
+    await advance(0);
+    expect(screen.getByText('route:0').parentElement).toHaveStyle({ visibility: 'hidden' });
+    act(() => Navigator.pop());
+    await advance(0);
+    expect(screen.queryByText('无动画')).toBeNull();
+  });
+
   it('keeps lower pages mounted and tells each layer whether it is on top', async () => {
     renderHost();
     act(() => void Navigator.push(<><Counter label="first" /><TopProbe name="first" /></>));
