@@ -3,7 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { FontType } from '@/data/models/FontType';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
+import { loadImageWithProgress } from '@/platform/networkImage';
 import { HanziDetailPage } from './HanziDetailPage';
+
+vi.mock('@/platform/networkImage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/networkImage')>()),
+  loadImageWithProgress: vi.fn(() => new Promise(() => {})),
+}));
 
 const forms = Array.from({ length: 5 }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', author: `书家${i}`, zitieName: `帖${i}`, coverImage: `http://h/${i}.png` }));
 
@@ -54,12 +60,12 @@ describe('the character detail screen', () => {
   });
 
   it('builds the images of the forms near the centre only', () => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
+    const load = vi.mocked(loadImageWithProgress);
+    load.mockClear();
     const many = Array.from({ length: 30 }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', coverImage: `http://h/${i}.png` }));
     renderPage({ hanziList: many, initialIndex: 10 });
-    const requested = fetchSpy.mock.calls.map((c) => String(c[0]));
+    const requested = load.mock.calls.map((c) => c[0]);
     // The main image and the carousel items 6 to 14 (4 each side of the centre), one request per URL each.
     expect(new Set(requested)).toEqual(new Set(Array.from({ length: 9 }, (_, k) => `http://h/${k + 6}.png?imageMogr2/thumbnail/300`)));
-    fetchSpy.mockRestore();
   });
 });

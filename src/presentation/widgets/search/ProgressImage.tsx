@@ -1,6 +1,7 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { ImageStatusError, loadImageWithProgress, type LoadedImage } from '@/platform/networkImage';
 
 type Phase = { kind: 'loading'; fraction: number | null } | { kind: 'loaded'; src: string } | { kind: 'direct' } | { kind: 'failed' };
 
@@ -10,10 +11,6 @@ export function loadedFraction(received: number, total: number | null): number |
   return Math.min(1, received / total);
 }
 
-/**
- * A plain network image that reports how much of it has arrived. Falls back to an ordinary image
- * element when the bytes cannot be read (e.g. a host without cross-origin headers).
- */
 export interface ProgressImageProps {
   url: string;
   style?: CSSProperties;
@@ -23,46 +20,43 @@ export interface ProgressImageProps {
   onLoad?: (image: HTMLImageElement) => void;
 }
 
+/**
+ * A plain network image that reports how much of it has arrived. Falls back to an ordinary image
+ * element when the bytes cannot be read (e.g. a host without cross-origin headers).
+ */
 export function ProgressImage({ url, style, dark = false, alt = '', onLoad }: ProgressImageProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'loading', fraction: null });
 
   useEffect(() => {
     let cancelled = false;
-    let objectUrl: string | null = null;
+    let loaded: LoadedImage | null = null;
     const controller = new AbortController();
     setPhase({ kind: 'loading', fraction: null });
-    void (async () => {
-      try {
-        const response = await fetch(url, { signal: controller.signal });
-        if (!response.ok) throw new Error(`status ${response.status}`);
-        const header = response.headers.get('content-length');
-        const total = header !== null && /^\d+$/.test(header) ? Number(header) : null;
-        const chunks: Uint8Array[] = [];
-        let received = 0;
-        const reader = response.body?.getReader();
-        if (reader) {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            chunks.push(value);
-            received += value.byteLength;
-            if (!cancelled) setPhase({ kind: 'loading', fraction: loadedFraction(received, total) });
-          }
-        } else {
-          chunks.push(new Uint8Array(await response.arrayBuffer()));
+    loadImageWithProgress(url, {
+      signal: controller.signal,
+      onProgress: (received, total) => {
+        if (!cancelled) setPhase({ kind: 'loading', fraction: loadedFraction(received, total) });
+      },
+    }).then(
+      (image) => {
+        if (cancelled) {
+          image.release();
+          return;
         }
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' }));
-        setPhase({ kind: 'loaded', src: objectUrl });
-      } catch (error) {
+        loaded = image;
+        setPhase({ kind: 'loaded', src: image.src });
+      },
+      (error: unknown) => {
         if (cancelled || (error as { name?: string }).name === 'AbortError') return;
-        setPhase({ kind: 'direct' });
-      }
-    })();
+        // An answer that is not the image is final; bytes that could not be read may still show
+        // in a plain image element.
+        setPhase(error instanceof ImageStatusError ? { kind: 'failed' } : { kind: 'direct' });
+      },
+    );
     return () => {
       cancelled = true;
       controller.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      loaded?.release();
     };
   }, [url]);
 

@@ -1,4 +1,5 @@
 import { ZiTieImageCacheService } from '@/data/services/ZiTieImageCacheService';
+import { preloadImage } from '@/platform/networkImage';
 
 // The reader's page images go through the browser's own image cache; preloading asks for the same
 // URL the page view will show, so the next page is decoded before the user turns to it.
@@ -8,19 +9,13 @@ const MAX_TRACKED = 16;
 
 /** Starts loading one image into the image cache; repeated calls for one URL share the work. */
 export function preloadNetworkImage(url: string): Promise<void> {
-  if (url === '' || typeof Image === 'undefined') return Promise.resolve();
+  if (url === '') return Promise.resolve();
   const known = pending.get(url);
   if (known) return known;
-  const image = new Image();
-  image.decoding = 'async';
-  const done = new Promise<void>((resolve) => {
-    image.onload = () => resolve();
-    image.onerror = () => {
-      pending.delete(url);
-      resolve();
-    };
+  const done = preloadImage(url).then((loaded) => {
+    // A failed load may succeed later (the network came back): let the next call try again.
+    if (!loaded) pending.delete(url);
   });
-  image.src = url;
   pending.set(url, done);
   if (pending.size > MAX_TRACKED) pending.delete(pending.keys().next().value as string);
   return done;
