@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { addFault } from './support/backend';
+import { addFault, clearFaults } from './support/backend';
 
 // The works tab against the development back-end: first page, list cache, paging, image cache screen.
 
@@ -137,3 +137,22 @@ test('the image cache screen shows the pages read, and 0 B after clearing everyt
   await expect(page.getByText('图片缓存管理', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ \d+$/, { timeout: 15_000 });
 });
+
+for (const [label, rule] of [
+  ['an error status', { status: 500 }],
+  ['a broken body', { malformed: true }],
+  ['a dropped connection', { drop: true }],
+] as const) {
+  test(`a first page answered with ${label} shows the network message, and retry shows the grid`, async ({ page, context, request }) => {
+    // Without a count: the browser may retry a dropped request on its own.
+    await addFault(request, context, { path: '/zitie/list/page$', ...rule });
+    await page.goto('/');
+    await page.getByText('作品', { exact: true }).last().click();
+    await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('0 作品')).toBeVisible();
+    await clearFaults(request, context);
+    await page.getByRole('button', { name: /重试/ }).click();
+    await expect(page.getByText('20 作品')).toBeVisible();
+    await expect(page.getByTestId('zitie-card').first()).toBeVisible();
+  });
+}
