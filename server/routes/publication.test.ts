@@ -208,6 +208,19 @@ describe('member search', () => {
   });
 
   it.each([
+    ['江苏省', '江苏'],
+    ['上海市', '上海'],
+    ['广西壮族自治区', '广西'],
+    ['内蒙古自治区', '内蒙古'],
+    [' 江苏 ', '江苏'],
+  ])('finds the members of %s written with or without its suffix', async (typed, stored) => {
+    const res = await post('/api/zsx/search/page', { ...NULLS, sx_province: typed, current: 1, pageSize: 20 });
+    expect(res.code).toBe(0);
+    expect(res.data!.records.length).toBeGreaterThan(0);
+    expect(res.data!.records.every((r) => r.sx_province === stored)).toBe(true);
+  });
+
+  it.each([
     ['a year as words', { sx_year: '一九九八' }],
     ['a province that is a list', { sx_province: ['江苏'] }],
   ])('rejects %s', async (_name, body) => {

@@ -16,6 +16,15 @@ import { publicationStore, type PublicationRow } from '../db/publications';
 import { chinaDateTime, localIso } from '../seed/chinaTime';
 import { articlePath } from './exhibition';
 
+// Members are stored under the short province name ("江苏", "广西"), so a query written the long way
+// ("江苏省", "广西壮族自治区") drops its administrative suffix before the substring match.
+const REGION_SUFFIX = /(?:省|市|特别行政区|壮族自治区|回族自治区|维吾尔自治区|自治区)$/;
+
+export function provinceStem(text: string): string {
+  const stem = text.replace(REGION_SUFFIX, '');
+  return stem === '' ? text : stem;
+}
+
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
 /**
@@ -193,7 +202,8 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const body = (request.body ?? {}) as Record<string, string | number | null | undefined>;
       const p = paging(body.current as number | null, body.pageSize as number | null, { size: 20 });
-      const province = filterText(body.sx_province as string | null);
+      const typed = filterText(body.sx_province as string | null);
+      const province = typed === null ? null : provinceStem(typed);
       const name = filterText(body.sx_name as string | null);
       const filter = {
         id: (body.id as number | null | undefined) ?? null,
