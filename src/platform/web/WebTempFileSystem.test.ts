@@ -48,18 +48,27 @@ describe('WebTempFileSystem', () => {
     await fs.writeFile('/tmp/zitie_images/b.png', bytes(2));
     await fs.writeFile('/tmp/zitie_images/sub/c.jpg', bytes(3));
     await fs.writeFile('/tmp/avatar.jpg', bytes(4));
+    // A sibling whose name starts with the same letters is another directory.
+    await fs.createDir('/tmp/zitie_images2');
+    await fs.writeFile('/tmp/zitie_images2/d.jpg', bytes(5));
     const listed = await fs.listDir('/tmp/zitie_images');
     expect(listed.map((f) => [f.name, f.size]).sort()).toEqual([
       ['a.jpg', 1],
       ['b.png', 2],
     ]);
+    expect((await fs.listDir('/tmp')).map((f) => f.name)).toEqual(['avatar.jpg']);
     expect(await fs.dirExists('/tmp/zitie_images')).toBe(true);
+    const shown = await fs.displayUrl('/tmp/zitie_images/sub/c.jpg');
+    await fs.displayUrl('/tmp/zitie_images2/d.jpg');
     await fs.deleteDir('/tmp/zitie_images');
+    expect(revoked).toEqual([shown]);
     expect(await fs.dirExists('/tmp/zitie_images')).toBe(false);
     expect(await fs.listDir('/tmp/zitie_images')).toEqual([]);
     expect(await fs.exists('/tmp/zitie_images/sub/c.jpg')).toBe(false);
     expect(await fs.exists('/tmp/avatar.jpg')).toBe(true);
     expect(await fs.dirExists('/tmp')).toBe(true);
+    expect(await fs.dirExists('/tmp/zitie_images2')).toBe(true);
+    expect((await fs.listDir('/tmp/zitie_images2')).map((f) => f.name)).toEqual(['d.jpg']);
   });
 
   it('hands out one object URL per file and revokes it when the file changes or goes', async () => {

@@ -1,5 +1,5 @@
 import type { TempFileInfo, TempFileSystem } from '../TempFileSystem';
-import { openDatabase, requestResult, withStore } from './idb';
+import { openDatabase, withStore } from './idb';
 
 const ROOT = '/tmp';
 const FILES = 'files';
@@ -16,6 +16,11 @@ function nameOf(path: string): string {
 
 function dirPrefix(path: string): string {
   return path.endsWith('/') ? path : `${path}/`;
+}
+
+/** Every key that starts with the prefix (paths are plain strings, so they sort by their characters). */
+function keysUnder(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
 }
 
 function mimeOf(path: string): string {
@@ -59,17 +64,6 @@ export class WebTempFileSystem implements TempFileSystem {
     }
   }
 
-  private async allFiles(): Promise<Array<[string, StoredFile]>> {
-    const db = await this.db();
-    const tx = db.transaction(FILES, 'readonly');
-    const store = tx.objectStore(FILES);
-    const [keys, values] = await Promise.all([
-      requestResult(store.getAllKeys()),
-      requestResult(store.getAll() as IDBRequest<StoredFile[]>),
-    ]);
-    return keys.map((k, i) => [String(k), values[i]]);
-  }
-
   async tempDir(): Promise<string> {
     return ROOT;
   }
@@ -110,24 +104,41 @@ export class WebTempFileSystem implements TempFileSystem {
   }
 
   async listDir(path: string): Promise<TempFileInfo[]> {
+    // A cursor over the directory's own key range: one file's bytes in memory at a time, and no
+    // other directory read at all (the image cache can hold hundreds of megabytes).
     const prefix = dirPrefix(path);
-    return (await this.allFiles())
-      .filter(([p]) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
-      .map(([p, f]) => ({ path: p, name: nameOf(p), size: f.data.byteLength, modified: f.modified }));
+    const store = (await this.db()).transaction(FILES, 'readonly').objectStore(FILES);
+    const out: TempFileInfo[] = [];
+    await new Promise<void>((resolve, reject) => {
+      const request = store.openCursor(keysUnder(prefix));
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB cursor failed'));
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) return resolve();
+        const p = String(cursor.key);
+        if (!p.slice(prefix.length).includes('/')) {
+          const f = cursor.value as StoredFile;
+          out.push({ path: p, name: nameOf(p), size: f.data.byteLength, modified: f.modified });
+        }
+        cursor.continue();
+      };
+    });
+    return out;
   }
 
   async deleteDir(path: string): Promise<void> {
     const prefix = dirPrefix(path);
-    const files = (await this.allFiles()).map(([p]) => p).filter((p) => p.startsWith(prefix));
     const db = await this.db();
-    const dirs = (await withStore<IDBValidKey[]>(db, DIRS, 'readonly', (s) => s.getAllKeys())) ?? [];
-    await withStore(db, FILES, 'readwrite', (s) => {
-      for (const p of files) s.delete(p);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction([FILES, DIRS], 'readwrite');
+      tx.objectStore(FILES).delete(keysUnder(prefix));
+      tx.objectStore(DIRS).delete(keysUnder(prefix));
+      tx.objectStore(DIRS).delete(path);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
-    await withStore(db, DIRS, 'readwrite', (s) => {
-      for (const d of dirs.map(String)) if (d === path || d.startsWith(prefix)) s.delete(d);
-    });
-    for (const p of files) this.forgetUrl(p);
+    for (const p of [...this.objectUrls.keys()]) if (p.startsWith(prefix)) this.forgetUrl(p);
   }
 
   async displayUrl(path: string): Promise<string | null> {
