@@ -4,10 +4,11 @@ import { FontType } from '@/data/models/FontType';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { loadImageWithProgress } from '@/platform/networkImage';
+import type * as networkImage from '@/platform/networkImage';
 import { HanziDetailPage } from './HanziDetailPage';
 
 vi.mock('@/platform/networkImage', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/networkImage')>()),
+  ...(await importOriginal<typeof networkImage>()),
   loadImageWithProgress: vi.fn(() => new Promise(() => {})),
 }));
 

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageStatusError, loadImageWithProgress, type ImageLoadOptions, type LoadedImage } from '@/platform/networkImage';
+import type * as networkImage from '@/platform/networkImage';
 import { ProgressImage } from './ProgressImage';
 
 vi.mock('@/platform/networkImage', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/networkImage')>()),
+  ...(await importOriginal<typeof networkImage>()),
   loadImageWithProgress: vi.fn(),
 }));
 
