@@ -157,7 +157,7 @@ describe('account journey against the development back-end', () => {
     // a wrong password, then the right one
     await cubit.login(new LoginRequest({ userAccount: PHONE, userPassword: 'wrong-password', loginType: 'password' }));
     expect(cubit.state.status).toBe(AuthStatus.error);
-    expect(cubit.state.errorMessage).toMatch(/[\u4e00-\u9fa5]/);
+    expect(cubit.state.errorMessage).toBe('账号或密码错误');
     await cubit.login(new LoginRequest({ userAccount: PHONE, userPassword: PASSWORD, loginType: 'password' }));
     expect(cubit.state.status).toBe(AuthStatus.authenticated);
     const loginUser = cubit.state.user!;
@@ -231,6 +231,8 @@ describe('account journey against the development back-end', () => {
     expect(kv.getString('token')).toBeNull();
     await cubit.login(new LoginRequest({ userAccount: PHONE, userPassword: NEW_PASSWORD, loginType: 'password' }));
     expect(cubit.state.status).toBe(AuthStatus.error);
+    expect(cubit.state.user?.id).toBe(userId);
+    expect(kv.getString('user_id')).toBeNull();
 
     // nothing secret was ever logged, and the saved-account list holds no password or token
     expect(consoleLines.some((l) => l.startsWith('🚀 [HTTP Request] POST'))).toBe(true);
