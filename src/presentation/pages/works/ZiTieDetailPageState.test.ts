@@ -84,6 +84,20 @@ describe('resuming where the reader stopped', () => {
     state.dispose();
   });
 
+  it('never shows another page before the saved one', async () => {
+    await testPlatform().kv.setString(`zitie_view_state_${ID}`, JSON.stringify({ currentIndex: 4, timestamp: 1 }));
+    const { state } = makeState(ok(copybook(10)));
+    const shown: number[] = [];
+    state.subscribe(() => {
+      if (!state._isLoading && state.pages.length > 0) shown.push(state._currentIndex);
+    });
+    state.initState();
+    await settle();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown)).toEqual(new Set([4]));
+    state.dispose();
+  });
+
   it('leaving at page 5 and opening again shows page 5', async () => {
     const first = makeState(ok(copybook(10))).state;
     first.initState();
@@ -241,9 +255,16 @@ describe('loading the copybook', () => {
     const { state, getZiTieById } = makeState(ok(copybook(4)), open);
     state.initState();
     await settle();
+    state._onThumbnailTap(2);
+    await settle();
+    const loading: boolean[] = [];
+    state.subscribe(() => loading.push(state._isLoading));
     await state._openCacheManager();
     await settle();
     expect(getZiTieById).toHaveBeenCalledTimes(2);
+    expect(loading[0]).toBe(true); // the reload went through the loading state
+    expect(state._isLoading).toBe(false);
+    expect(state._currentIndex).toBe(2); // back at the saved page
 
     open.mockResolvedValueOnce(undefined);
     await state._openCacheManager();

@@ -96,9 +96,13 @@ export class ZiTieDetailPageState extends ScreenState {
         this._patch({ _errorMessage: response.message || '加载失败', _isLoading: false });
         return;
       }
-      this._patch({ _ziTie: response.data, _isLoading: false });
+      // The saved page is restored before the pages show, so a resumed copybook neither flashes
+      // page 1 nor downloads its full-size image.
+      this._ziTie = response.data;
       void this._addToBrowsingHistory();
       await this._restorePreviousState();
+      if (!this.mounted) return;
+      this._patch({ _isLoading: false });
       this._preloadImages();
     } catch {
       if (this.mounted) this._patch({ _errorMessage: '网络错误，请稍后重试', _isLoading: false });
