@@ -276,6 +276,11 @@ describe('call stack filter', () => {
       expected: ['onTap'],
     },
     {
+      name: 'reads Safari frames, whose stacks have no header and may start with an anonymous frame',
+      stack: ['http://127.0.0.1/assets/index.js:12:34', 'onTap@http://127.0.0.1/assets/index.js:56:78'].join('\n'),
+      expected: ['http://127.0.0.1/assets/index.js:12:34', 'onTap@http://127.0.0.1/assets/index.js:56:78'],
+    },
+    {
       name: 'examines only the first ten frames',
       stack: frames([...Array.from({ length: 10 }, () => 'ApiClient'), 'late']).replace(/x\/ApiClient/g, 'ApiClient'),
       expected: null,

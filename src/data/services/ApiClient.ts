@@ -37,8 +37,10 @@ const AXIOS_SOURCE = /\/axios\/|axios\.js|axios\.cjs/;
 const AXIOS_FAILURE_DISPATCH = 'settle';
 const AXIOS_REQUEST_EXECUTION = /dispatchRequest|Axios\._?request/;
 
+// V8 writes "at name (file:line:col)"; Safari and Firefox write "name@file:line:col", or only the
+// location for an anonymous function, and have no "Error: ..." header line.
 function isFrame(line: string): boolean {
-  return /^\s*at\s/.test(line) || line.includes('@');
+  return /^\s*at\s/.test(line) || line.includes('@') || /:\d+:\d+\)?\s*$/.test(line);
 }
 
 /** The frame lines of a stack text, without the "Error: ..." header lines. */
