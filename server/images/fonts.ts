@@ -31,7 +31,13 @@ interface OtFont {
   charToGlyph(char: string): OtGlyph;
 }
 
-export type FamilyName = 'ma-shan-zheng' | 'zhi-mang-xing' | 'liu-jian-mao-cao' | 'long-cang';
+export type FamilyName = 'ma-shan-zheng' | 'zhi-mang-xing' | 'liu-jian-mao-cao' | 'long-cang' | 'noto-sans-sc';
+
+/**
+ * Taken when no brush font has a character (a rare name such as 郑簠, a "·"): a plain glyph reads
+ * better than a character silently left out of a title or an author's name.
+ */
+export const LAST_RESORT: FamilyName = 'noto-sans-sc';
 
 /** Brush fonts for each script; a character missing from the first falls back to the next. */
 export const SCRIPT_FAMILIES: Record<string, FamilyName[]> = {
@@ -131,7 +137,7 @@ export interface Glyph {
 export function glyphFor(char: string, families: readonly FamilyName[]): Glyph | null {
   const code = char.codePointAt(0);
   if (code === undefined) return null;
-  for (const family of families) {
+  for (const family of [...families, LAST_RESORT]) {
     const subset = subsetsOf(family).find((s) => s.ranges.some(([lo, hi]) => code >= lo && code <= hi));
     if (!subset) continue;
     const font = loadFont(subset.file);

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { glyphFor, LAST_RESORT, SCRIPT_FAMILIES } from './fonts';
+
+describe('glyph lookup', () => {
+  it.each(Object.entries(SCRIPT_FAMILIES))('draws 永 in %s with the script’s own brush font', (_script, families) => {
+    const glyph = glyphFor('永', families);
+    expect(glyph?.family).toBe(families[0]);
+    expect(glyph!.path(0, 88, 100)).toMatch(/^M/);
+  });
+
+  it.each([
+    ['簠', '隶'],
+    ['·', '行'],
+  ])('falls back to the plain font for %s, which no brush font of %s has', (char, script) => {
+    const families = SCRIPT_FAMILIES[script]!;
+    expect(families.every((f) => glyphFor(char, [f])?.family !== f)).toBe(true);
+    const glyph = glyphFor(char, families);
+    expect(glyph?.family).toBe(LAST_RESORT);
+    expect(glyph!.path(0, 88, 100)).toMatch(/^M/);
+  });
+
+  it('has nothing for a character no font has', () => {
+    expect(glyphFor('\u{10FFFD}', SCRIPT_FAMILIES['楷']!)).toBeNull();
+  });
+});
