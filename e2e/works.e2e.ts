@@ -156,3 +156,47 @@ for (const [label, rule] of [
     await expect(page.getByTestId('zitie-card').first()).toBeVisible();
   });
 }
+
+test('a failed further page keeps the cards and is asked for again by the next scroll', async ({ page, context, request }) => {
+  const calls = listCalls(page);
+  await openWorksTab(page);
+  await expect(page.getByText('20 作品')).toBeVisible();
+  await addFault(request, context, { path: '/zitie/list/page$', status: 500, times: 1 });
+  await scrollGridToEnd(page);
+  await expect.poll(() => calls.map((c) => c.current)).toEqual([1, 2]);
+  await expect(page.getByTestId('loading-card')).toHaveCount(0);
+  await expect(page.getByText('20 作品')).toBeVisible();
+  await expect(page.getByText('网络错误，请检查网络连接')).toHaveCount(0);
+
+  await grid(page).evaluate((el) => el.scrollBy({ top: -400 }));
+  await scrollGridToEnd(page);
+  await expect(page.getByText('40 作品')).toBeVisible();
+  expect(calls.map((c) => c.current)).toEqual([1, 2, 2]);
+});
+
+test('searching trims the text and uses the search endpoint; clearing shows the cached list again', async ({ page }) => {
+  const searches: Array<Record<string, unknown>> = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/zitie/list/all') searches.push(r.postDataJSON());
+  });
+  const calls = listCalls(page);
+  await openWorksTab(page);
+  await expect(page.getByText('20 作品')).toBeVisible();
+
+  const field = page.getByPlaceholder('搜索书法家、朝代、作品名称...');
+  await field.fill('  王羲之  ');
+  await field.press('Enter');
+  await expect.poll(() => searches.length).toBe(1);
+  expect(searches[0]).toMatchObject({ font: '行', searchText: '王羲之', current: 1, pageSize: 20 });
+  await expect(page.getByTestId('zitie-card').first()).toContainText('王羲之');
+
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(page.getByText('20 作品')).toBeVisible();
+  await expect(field).toHaveValue('');
+  expect(calls).toHaveLength(1);
+
+  await field.fill('没有这样的作品');
+  await field.press('Enter');
+  await expect(page.getByText('未找到相关作品')).toBeVisible();
+  await expect(page.getByText('0 作品')).toBeVisible();
+});

@@ -60,7 +60,8 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
-  // A list shorter than the screen never scrolls: check the threshold after each change too.
+  // A list shorter than the screen never scrolls: check the threshold again when cards arrive. Not
+  // after a failed page (the count is unchanged), so a failing server is not asked again and again.
   const report = () => {
     const el = scrollRef.current;
     if (el) onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
@@ -69,7 +70,7 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
   reportRef.current = report;
   useEffect(() => {
     if (width > 0) reportRef.current();
-  }, [items.length, isLoadingMore, width]);
+  }, [items.length, width]);
 
   return (
     <Box
