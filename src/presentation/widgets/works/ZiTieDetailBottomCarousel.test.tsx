@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HdImage } from '@/data/models/HdImage';
 import { ZiTieDetailBottomCarousel, pageForPosition } from './ZiTieDetailBottomCarousel';
 import { ZiTieDetailTopBar } from './ZiTieDetailTopBar';
@@ -10,16 +10,38 @@ const pages = (n: number) => Array.from({ length: n }, (_, i) => new HdImage({ i
 function renderStrip(currentIndex = 0, n = 10) {
   const onThumbnailTap = vi.fn();
   const onPageChanged = vi.fn();
-  render(
+  const list = pages(n);
+  const strip = (index: number) => (
     <ZiTieDetailBottomCarousel
-      hdImageList={pages(n)}
-      currentIndex={currentIndex}
+      hdImageList={list}
+      currentIndex={index}
       animation={{ startedAt: Date.now() - 1000, durationMs: 300 }}
       onPageChanged={onPageChanged}
       onThumbnailTap={onThumbnailTap}
-    />,
+    />
   );
-  return { onThumbnailTap, onPageChanged };
+  const { rerender } = render(strip(currentIndex));
+  return { onThumbnailTap, onPageChanged, showPage: (index: number) => rerender(strip(index)) };
+}
+
+const STRIP_WIDTH = 390;
+const THUMB = STRIP_WIDTH / 5;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** A finger drag that leaves the strip resting with thumbnail `position` in the centre. */
+function swipeTo(position: number) {
+  const scroller = screen.getByTestId('zitie-detail-strip').firstElementChild as HTMLElement;
+  fireEvent.pointerDown(scroller);
+  scroller.scrollLeft = position * THUMB;
+  fireEvent.scroll(scroller);
+  fireEvent.pointerUp(scroller);
+  act(() => {
+    vi.advanceTimersByTime(200);
+  });
 }
 
 describe('the reader strip', () => {
@@ -44,6 +66,22 @@ describe('the reader strip', () => {
     const srcs = Array.from(document.querySelectorAll('img')).map((i) => i.getAttribute('src'));
     expect(srcs).toContain('http://h/p1.png?imageMogr2/thumbnail/500x');
     expect(srcs).toHaveLength(9); // page 2 has no URL and shows the broken-image box
+  });
+});
+
+describe('swiping the reader strip', () => {
+  it.each([
+    ['three thumbnails to the right of page 1', 0, [], 6, [3]],
+    ['back onto the page shown', 0, [], 9, []],
+    ['back to page 1 after badge 3 was tapped', 0, [2], 9, [0]],
+    ['onto the thumbnail tapped just before', 0, [2], 7, []],
+  ])('settling %s', (_name, start, taps, position, expected) => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(STRIP_WIDTH);
+    const { onPageChanged, showPage } = renderStrip(start);
+    for (const page of taps) showPage(page); // a tap turns the page but leaves the strip where it was
+    swipeTo(position);
+    expect(onPageChanged.mock.calls.map((c) => c[0])).toEqual(expected);
   });
 });
 

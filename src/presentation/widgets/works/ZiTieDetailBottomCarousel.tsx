@@ -32,7 +32,8 @@ export function ZiTieDetailBottomCarousel({ hdImageList, currentIndex, animation
   const n = hdImageList.length;
   const _carouselController = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
-  const settled = useRef(pageForPosition(currentIndex, n));
+  // The page shown, as the settle timer must see it: a thumbnail tap changes it without scrolling.
+  const shownPage = useRef(currentIndex);
   const userDriven = useRef(false);
   const scrolledSinceDown = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -59,6 +60,10 @@ export function ZiTieDetailBottomCarousel({ hdImageList, currentIndex, animation
     if (el && item > 0) el.scrollLeft = startPosition.current * item;
   }, [item]);
 
+  useLayoutEffect(() => {
+    shownPage.current = currentIndex;
+  }, [currentIndex]);
+
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -76,10 +81,8 @@ export function ZiTieDetailBottomCarousel({ hdImageList, currentIndex, animation
       if (!el) return;
       userDriven.current = false;
       const position = Math.min(Math.max(Math.round(el.scrollLeft / item), 0), n - 1);
-      if (position !== settled.current) {
-        settled.current = position;
-        onPageChanged(pageForPosition(position, n));
-      }
+      const page = pageForPosition(position, n);
+      if (page !== shownPage.current) onPageChanged(page);
     }, SETTLE_MS);
   };
 
