@@ -49,7 +49,7 @@ async function cardCount(page: Page): Promise<number> {
 async function loadEveryPage(page: Page): Promise<{ cards: number; ms: number }> {
   const t0 = Date.now();
   let count = await cardCount(page);
-  for (let stale = 0; stale < 20; ) {
+  for (let stale = 0; stale < 20;) {
     await page.getByTestId('works-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(40);
     const now = await cardCount(page);
@@ -79,7 +79,7 @@ async function measureFrames(page: Page, mode: 'fling' | 'jump', frames: number)
         let last = performance.now();
         let n = 0;
         let seed = 12345;
-        const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+        const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
         grid.scrollTop = 0;
         const tick = (now: number) => {
           times.push(now - last);
@@ -118,10 +118,24 @@ export async function runWorksScrollBench(): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-bench-works-'));
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data-dir', dataDir, '--fresh', '--seed', 'large'],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--data-dir',
+      dataDir,
+      '--fresh',
+      '--seed',
+      'large',
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
   );
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
   try {
     await waitForHealth(base, server);
     const context = await browser.newContext({

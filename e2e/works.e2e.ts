@@ -32,10 +32,13 @@ async function scrollGridToEnd(page: Page) {
   await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-test('the works tab shows the 行 grid with its count and covers loaded as 300x thumbnails', async ({ page }) => {
+test('the works tab shows the 行 grid with its count and covers loaded as 300x thumbnails', async ({
+  page,
+}) => {
   const covers: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/images/') && r.resourceType() === 'image') covers.push(r.url());
+    if (new URL(r.url()).pathname.startsWith('/images/') && r.resourceType() === 'image')
+      covers.push(r.url());
   });
   await openWorksTab(page);
   await expect(page.getByText('20 作品')).toBeVisible();
@@ -44,12 +47,19 @@ test('the works tab shows the 行 grid with its count and covers loaded as 300x 
   const firstCover = page.getByTestId('zitie-card').first().locator('img');
   await expect(firstCover).toHaveAttribute('src', /imageMogr2\/thumbnail\/300x$/);
   await expect
-    .poll(() => firstCover.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth))
+    .poll(() =>
+      firstCover.evaluate(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
+      ),
+    )
     .toBeGreaterThan(0);
   // The thumbnail host answers 300 px wide images, never the full page.
   expect(await firstCover.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeLessThanOrEqual(300);
   // Every request for a card's cover asked for the thumbnail, none for the full image.
-  const cardSrcs = await page.getByTestId('zitie-card').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  const cardSrcs = await page
+    .getByTestId('zitie-card')
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
   expect(cardSrcs.length).toBeGreaterThan(0);
   const bases = new Set(cardSrcs.map((src) => src.split('?')[0]));
   const coverRequests = covers.filter((url) => bases.has(url.split('?')[0]));
@@ -143,7 +153,11 @@ for (const [label, rule] of [
   ['a broken body', { malformed: true }],
   ['a dropped connection', { drop: true }],
 ] as const) {
-  test(`a first page answered with ${label} shows the network message, and retry shows the grid`, async ({ page, context, request }) => {
+  test(`a first page answered with ${label} shows the network message, and retry shows the grid`, async ({
+    page,
+    context,
+    request,
+  }) => {
     // Without a count: the browser may retry a dropped request on its own.
     await addFault(request, context, { path: '/zitie/list/page$', ...rule });
     await page.goto('/');
@@ -157,7 +171,11 @@ for (const [label, rule] of [
   });
 }
 
-test('a failed further page keeps the cards and is asked for again by the next scroll', async ({ page, context, request }) => {
+test('a failed further page keeps the cards and is asked for again by the next scroll', async ({
+  page,
+  context,
+  request,
+}) => {
   const calls = listCalls(page);
   await openWorksTab(page);
   await expect(page.getByText('20 作品')).toBeVisible();
@@ -174,10 +192,13 @@ test('a failed further page keeps the cards and is asked for again by the next s
   expect(calls.map((c) => c.current)).toEqual([1, 2, 2]);
 });
 
-test('searching trims the text and uses the search endpoint; clearing shows the cached list again', async ({ page }) => {
+test('searching trims the text and uses the search endpoint; clearing shows the cached list again', async ({
+  page,
+}) => {
   const searches: Array<Record<string, unknown>> = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/zitie/list/all') searches.push(r.postDataJSON());
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/zitie/list/all')
+      searches.push(r.postDataJSON());
   });
   const calls = listCalls(page);
   await openWorksTab(page);

@@ -2,7 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZiTieImageCacheService } from '@/data/services/ZiTieImageCacheService';
-import { ImageCacheManagerPage, ImageCacheManagerPageState, _formatFileSize, type ImageCacheManagerDeps } from './ImageCacheManagerPage';
+import {
+  ImageCacheManagerPage,
+  ImageCacheManagerPageState,
+  _formatFileSize,
+  type ImageCacheManagerDeps,
+} from './ImageCacheManagerPage';
 
 describe('_formatFileSize', () => {
   it.each<[number, string]>([

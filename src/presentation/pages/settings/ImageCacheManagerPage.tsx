@@ -31,7 +31,10 @@ export function _formatFileSize(bytes: number): string {
 }
 
 export interface ImageCacheManagerDeps {
-  cache?: Pick<ZiTieImageCacheService, 'getCacheSize' | 'getCacheCount' | 'cleanExpiredCache' | 'clearAllCache'>;
+  cache?: Pick<
+    ZiTieImageCacheService,
+    'getCacheSize' | 'getCacheCount' | 'cleanExpiredCache' | 'clearAllCache'
+  >;
   showErrorDialog?: (screen: DialogScreen, message: string) => Promise<void>;
   showSuccessDialog?: (screen: DialogScreen, message: string) => Promise<void>;
   /** Asks a yes/no question; resolves true only for "确定". */
@@ -131,7 +134,17 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
   const s = useScreenState(() => new ImageCacheManagerPageState(deps));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F5F5' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '4px', bgcolor: BRAND, color: '#FFFFFF', flex: 'none' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          px: '4px',
+          bgcolor: BRAND,
+          color: '#FFFFFF',
+          flex: 'none',
+        }}
+      >
         <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: '#FFFFFF' }}>
           <ArrowBackIcon />
         </IconButton>
@@ -145,7 +158,14 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
         </Box>
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
-          <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: '16px', boxShadow: '0 1px 4px rgba(0,0,0,0.06)' }}>
+          <Box
+            sx={{
+              bgcolor: '#FFFFFF',
+              borderRadius: '12px',
+              p: '16px',
+              boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+            }}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: BRAND }}>
               <StorageIcon />
               <Typography sx={{ fontSize: 16, fontWeight: 600 }}>当前缓存大小</Typography>
@@ -155,9 +175,14 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
               <Box sx={{ width: '1px', bgcolor: '#E0E0E0' }} />
               <Figure value={String(s._cacheCount)} label="图片数量" testId="cache-count" />
             </Box>
-            <Typography sx={{ fontSize: 12, color: '#999999' }}>图片缓存用于提高浏览速度，减少网络请求</Typography>
+            <Typography sx={{ fontSize: 12, color: '#999999' }}>
+              图片缓存用于提高浏览速度，减少网络请求
+            </Typography>
           </Box>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: '#333333', mt: '24px', mb: '12px' }}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 16, fontWeight: 600, color: '#333333', mt: '24px', mb: '12px' }}
+          >
             缓存管理
           </Typography>
           <Button
@@ -165,7 +190,14 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
             variant="outlined"
             startIcon={<CleaningServicesIcon />}
             onClick={() => void s._cleanExpiredCache()}
-            sx={{ bgcolor: '#FFFFFF', color: BRAND, borderColor: BRAND, height: 48, borderRadius: '8px', mb: '12px' }}
+            sx={{
+              bgcolor: '#FFFFFF',
+              color: BRAND,
+              borderColor: BRAND,
+              height: 48,
+              borderRadius: '8px',
+              mb: '12px',
+            }}
           >
             清理过期缓存
           </Button>
@@ -175,11 +207,27 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
             disableElevation
             startIcon={<DeleteOutlineIcon />}
             onClick={() => void s._clearAllCache()}
-            sx={{ bgcolor: '#FFEBEE', color: '#B71C1C', height: 48, borderRadius: '8px', '&:hover': { bgcolor: '#FFCDD2' } }}
+            sx={{
+              bgcolor: '#FFEBEE',
+              color: '#B71C1C',
+              height: 48,
+              borderRadius: '8px',
+              '&:hover': { bgcolor: '#FFCDD2' },
+            }}
           >
             清理所有缓存
           </Button>
-          <Box sx={{ display: 'flex', gap: '8px', mt: '24px', p: '12px', bgcolor: '#E3F2FD', borderRadius: '8px', color: '#1565C0' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '8px',
+              mt: '24px',
+              p: '12px',
+              bgcolor: '#E3F2FD',
+              borderRadius: '8px',
+              color: '#1565C0',
+            }}
+          >
             <InfoOutlinedIcon sx={{ fontSize: 20 }} />
             <Typography sx={{ fontSize: 13, lineHeight: 1.5 }}>
               建议定期清理过期缓存以释放存储空间。清理所有缓存后，浏览图片时需要重新下载。

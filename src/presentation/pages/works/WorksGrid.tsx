@@ -77,7 +77,12 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
       ref={scrollRef}
       data-testid="works-grid"
       onScroll={report}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+      }}
     >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() + gap }}>
         {virtualizer.getVirtualItems().map((row) => (
@@ -120,7 +125,15 @@ interface GridRowProps {
 }
 
 // Rows re-render only when their own cards change, not on every scroll frame.
-const GridRow = memo(function GridRow({ items, first, columns, loading, cardWidth, gap, onTap }: GridRowProps) {
+const GridRow = memo(function GridRow({
+  items,
+  first,
+  columns,
+  loading,
+  cardWidth,
+  gap,
+  onTap,
+}: GridRowProps) {
   return (
     <div style={{ display: 'flex', gap, padding: `0 ${gap}px`, height: '100%' }}>
       {loading

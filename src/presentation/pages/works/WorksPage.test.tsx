@@ -51,7 +51,15 @@ describe('WorksGrid', () => {
 
   it('builds only the rows in view for a long list', () => {
     const items = Array.from({ length: 3000 }, (_, i) => new ZiTieModel({ id: i + 1, title: `帖${i + 1}` }));
-    render(<WorksGrid items={items} isLoadingMore={false} scrollRef={createRef()} onScroll={() => {}} onTap={() => {}} />);
+    render(
+      <WorksGrid
+        items={items}
+        isLoadingMore={false}
+        scrollRef={createRef()}
+        onScroll={() => {}}
+        onTap={() => {}}
+      />,
+    );
     const built = screen.getAllByTestId('zitie-card').length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(60);
@@ -66,7 +74,8 @@ describe('WorksPage', () => {
     const answer = async (q: ZiTieQueryRequest) => {
       calls.push(q.toJson());
       const records = [];
-      for (let i = q.start; i <= Math.min(q.end, total - 1); i++) records.push(new ZiTieModel({ id: i + 1, title: `${q.font}帖${i + 1}` }));
+      for (let i = q.start; i <= Math.min(q.end, total - 1); i++)
+        records.push(new ZiTieModel({ id: i + 1, title: `${q.font}帖${i + 1}` }));
       return new ZiTieApiResponse(0, new ZiTiePageResponse(records, Math.ceil(total / 20)), null);
     };
     return { calls, getZiTiePageList: answer, searchZiTie: answer };
@@ -77,7 +86,12 @@ describe('WorksPage', () => {
     const openDetail = vi.fn();
     render(
       <WorksPage
-        deps={{ api: server, hasNetworkPermission: async () => true, openDetail, afterNextFrame: (cb) => setTimeout(cb, 0) }}
+        deps={{
+          api: server,
+          hasNetworkPermission: async () => true,
+          openDetail,
+          afterNextFrame: (cb) => setTimeout(cb, 0),
+        }}
       />,
     );
     expect(await screen.findByText('20 作品')).toBeInTheDocument();
@@ -99,7 +113,16 @@ describe('WorksPage', () => {
       },
       searchZiTie: server.searchZiTie,
     };
-    render(<WorksPage deps={{ api: flaky, hasNetworkPermission: async () => true, isNetworkPermissionError: () => false, afterNextFrame: (cb) => setTimeout(cb, 0) }} />);
+    render(
+      <WorksPage
+        deps={{
+          api: flaky,
+          hasNetworkPermission: async () => true,
+          isNetworkPermissionError: () => false,
+          afterNextFrame: (cb) => setTimeout(cb, 0),
+        }}
+      />,
+    );
     expect(await screen.findByText('网络错误，请检查网络连接')).toBeInTheDocument();
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: /重试/ }));

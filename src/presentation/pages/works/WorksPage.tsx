@@ -19,7 +19,10 @@ const loadDetailPage = () => import('./ZiTieDetailPage');
 
 async function openDetail(ziTieId: number): Promise<void> {
   const { ZiTieDetailPage } = await loadDetailPage();
-  void Navigator.push(<ZiTieDetailPage ziTieId={ziTieId} />, { transition: 'slideFromRight', reverseDurationMs: 250 });
+  void Navigator.push(<ZiTieDetailPage ziTieId={ziTieId} />, {
+    transition: 'slideFromRight',
+    reverseDurationMs: 250,
+  });
 }
 
 /** The "作品" tab: copybooks of one script as a grid of cards, with search and paging. */
@@ -43,7 +46,10 @@ export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FAF8F5' }}>
       {_buildHeader(s._ziTieList.length)}
       <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} />
-      <FontTypeTabs selectedFontType={s._selectedFontType} onFontTypeChanged={(f) => s._onFontTypeChanged(f)} />
+      <FontTypeTabs
+        selectedFontType={s._selectedFontType}
+        onFontTypeChanged={(f) => s._onFontTypeChanged(f)}
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(s, scrollRef, onScroll, onTap)}</Box>
     </Box>
   );
@@ -51,14 +57,23 @@ export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
 
 function _buildHeader(count: number) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px', bgcolor: '#FFFFFF' }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px', bgcolor: '#FFFFFF' }}
+    >
       <BrushIcon sx={{ color: '#6F4F0F', fontSize: 24, mr: '8px' }} />
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#6F4F0F', flex: 1 }}>
         砚池墨苑
       </Typography>
       <Box
         component="span"
-        sx={{ fontSize: 12, color: '#6F4F0F', bgcolor: 'rgba(111,79,15,0.1)', borderRadius: '10px', px: '8px', py: '2px' }}
+        sx={{
+          fontSize: 12,
+          color: '#6F4F0F',
+          bgcolor: 'rgba(111,79,15,0.1)',
+          borderRadius: '10px',
+          px: '8px',
+          py: '2px',
+        }}
       >
         {`${count} 作品`}
       </Box>

@@ -87,8 +87,16 @@ describe('first load', () => {
     s._didChangeDependencies(true);
     expect(server.calls).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(16);
-    expect(server.calls).toEqual([{ op: 'list', body: { font: '行', start: 0, end: 19, current: 1, pageSize: 20 } }]);
-    expect([s._ziTieList.length, s._totalPages, s._hasMore, s._isLoading, s.bodyKind]).toEqual([20, 2, true, false, 'grid']);
+    expect(server.calls).toEqual([
+      { op: 'list', body: { font: '行', start: 0, end: 19, current: 1, pageSize: 20 } },
+    ]);
+    expect([s._ziTieList.length, s._totalPages, s._hasMore, s._isLoading, s.bodyKind]).toEqual([
+      20,
+      2,
+      true,
+      false,
+      'grid',
+    ]);
   });
 
   it('does not load when removed before the frame', async () => {
@@ -163,7 +171,10 @@ describe('list cache', () => {
     const s = await loaded(create());
     s._onSearch('王');
     await vi.advanceTimersByTimeAsync(0);
-    expect(server.calls[1]).toEqual({ op: 'search', body: { font: '行', start: 0, end: 19, searchText: '王', current: 1, pageSize: 20 } });
+    expect(server.calls[1]).toEqual({
+      op: 'search',
+      body: { font: '行', start: 0, end: 19, searchText: '王', current: 1, pageSize: 20 },
+    });
     s._onFontTypeChanged(FontType.kai);
     await vi.advanceTimersByTimeAsync(0);
     expect(server.calls[2].body).toMatchObject({ font: '楷', searchText: '王' });
@@ -198,7 +209,13 @@ describe('paging', () => {
   });
 
   it('total 40 and size 20 give two pages and then no more', async () => {
-    server.next(new ZiTieApiResponse(0, ZiTiePageResponse.fromJson({ records: [{ id: 1 }], total: 40, size: 20 }), null));
+    server.next(
+      new ZiTieApiResponse(
+        0,
+        ZiTiePageResponse.fromJson({ records: [{ id: 1 }], total: 40, size: 20 }),
+        null,
+      ),
+    );
     const s = await loaded(create());
     expect([s._totalPages, s._hasMore]).toEqual([2, true]);
     s._onScroll(1000, 1000);
@@ -224,10 +241,25 @@ describe('paging', () => {
 describe('failure messages', () => {
   it.each<[string, () => void, string]>([
     ['no network before the request', () => (online = false), '请授予网络权限以获取作品数据'],
-    ['a network-permission exception', () => { permissionError = true; server.next(new Error('Failed host lookup')); }, '请授予网络权限以获取作品数据'],
+    [
+      'a network-permission exception',
+      () => {
+        permissionError = true;
+        server.next(new Error('Failed host lookup'));
+      },
+      '请授予网络权限以获取作品数据',
+    ],
     ['any other exception', () => server.next(new Error('boom')), '网络错误，请检查网络连接'],
-    ['a non-zero code with a message', () => server.next(new ZiTieApiResponse(500, null, '服务器维护中')), '服务器维护中'],
-    ['a success code without data', () => server.next(new ZiTieApiResponse<ZiTiePageResponse>(0, null, null)), '加载失败'],
+    [
+      'a non-zero code with a message',
+      () => server.next(new ZiTieApiResponse<ZiTiePageResponse>(500, null, '服务器维护中')),
+      '服务器维护中',
+    ],
+    [
+      'a success code without data',
+      () => server.next(new ZiTieApiResponse<ZiTiePageResponse>(0, null, null)),
+      '加载失败',
+    ],
   ])('%s', async (_label, arrange, text) => {
     arrange();
     const s = await loaded(create());
@@ -271,7 +303,9 @@ describe('superseded and late answers', () => {
     s._onFontTypeChanged(FontType.kai);
     await vi.advanceTimersByTimeAsync(0);
     expect(s._ziTieList[0].title).toBe('楷1');
-    slow.resolve(new ZiTieApiResponse(0, new ZiTiePageResponse([new ZiTieModel({ id: 77, title: '旧' })], 1), null));
+    slow.resolve(
+      new ZiTieApiResponse(0, new ZiTiePageResponse([new ZiTieModel({ id: 77, title: '旧' })], 1), null),
+    );
     await first;
     expect([s._ziTieList[0].title, s._isLoading, s._selectedFontType]).toEqual(['楷1', false, FontType.kai]);
     expect(ZiTieCacheManager.instance.getCachedData(FontType.xing, '')).toBeNull();

@@ -91,7 +91,13 @@ export class WorksPageState extends ScreenState {
   async _loadInitialData(): Promise<void> {
     if (this._removed) return;
     const generation = ++this._generation;
-    this._patch({ _isLoading: true, _isLoadingMore: false, _errorMessage: null, _currentPage: 1, _hasMore: true });
+    this._patch({
+      _isLoading: true,
+      _isLoadingMore: false,
+      _errorMessage: null,
+      _currentPage: 1,
+      _hasMore: true,
+    });
     await this._loadData(true);
     if (!this._removed && generation === this._generation) this._patch({ _isLoading: false });
   }
@@ -196,7 +202,12 @@ export class WorksPageState extends ScreenState {
   /** Scroll listener of the grid. */
   _onScroll(offset: number, maxOffset: number): void {
     if (this._removed) return;
-    if (offset >= maxOffset - LOAD_MORE_THRESHOLD_PX && !this._isLoadingMore && !this._isLoading && this._hasMore) {
+    if (
+      offset >= maxOffset - LOAD_MORE_THRESHOLD_PX &&
+      !this._isLoadingMore &&
+      !this._isLoading &&
+      this._hasMore
+    ) {
       void this._loadMoreData();
     }
   }

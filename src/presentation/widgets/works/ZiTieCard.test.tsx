@@ -44,7 +44,15 @@ describe('ZiTieCard', () => {
       <ZiTieCard
         width={110}
         onTap={onTap}
-        ziTie={new ZiTieModel({ title: '多宝塔碑', dynasty: '唐', author: '颜真卿', readNum: 25000, coverImage: 'http://h/c.jpg?v=2' })}
+        ziTie={
+          new ZiTieModel({
+            title: '多宝塔碑',
+            dynasty: '唐',
+            author: '颜真卿',
+            readNum: 25000,
+            coverImage: 'http://h/c.jpg?v=2',
+          })
+        }
       />,
     );
     expect(screen.getByText('多宝塔碑')).toBeInTheDocument();
@@ -62,12 +70,20 @@ describe('ZiTieCard', () => {
   });
 
   it('shows the placeholder with the script for a missing cover and after a failed one', () => {
-    const { rerender, container } = render(<ZiTieCard width={200} onTap={() => {}} ziTie={new ZiTieModel({ font: '行书' })} />);
+    const { rerender, container } = render(
+      <ZiTieCard width={200} onTap={() => {}} ziTie={new ZiTieModel({ font: '行书' })} />,
+    );
     expect(screen.getByText('未命名')).toBeInTheDocument();
     expect(screen.getByText('未知')).toBeInTheDocument();
     expect(screen.getByText('行书')).toBeInTheDocument();
     expect(container.querySelector('img')).toBeNull();
-    rerender(<ZiTieCard width={200} onTap={() => {}} ziTie={new ZiTieModel({ id: 2, font: '楷书', coverImage: 'http://h/x.jpg' })} />);
+    rerender(
+      <ZiTieCard
+        width={200}
+        onTap={() => {}}
+        ziTie={new ZiTieModel({ id: 2, font: '楷书', coverImage: 'http://h/x.jpg' })}
+      />,
+    );
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('楷书')).toBeInTheDocument();

@@ -26,11 +26,12 @@ export function cardSizeStep(width: number): CardSizeStep {
   return 'large';
 }
 
-const TEXT_SIZES: Record<CardSizeStep, { title: number; author: number; count: number; titleLines: number }> = {
-  compact: { title: 11, author: 9, count: 8, titleLines: 2 },
-  medium: { title: 13, author: 11, count: 10, titleLines: 4 },
-  large: { title: 15, author: 13, count: 12, titleLines: 4 },
-};
+const TEXT_SIZES: Record<CardSizeStep, { title: number; author: number; count: number; titleLines: number }> =
+  {
+    compact: { title: 11, author: 9, count: 8, titleLines: 2 },
+    medium: { title: 13, author: 11, count: 10, titleLines: 4 },
+    large: { title: 15, author: 13, count: 12, titleLines: 4 },
+  };
 
 function placeholderSizes(width: number): { icon: number; text: number } {
   if (width < 120) return { icon: 24, text: 10 };
@@ -73,8 +74,20 @@ const PlaceholderBox = styled('div')({
   color: '#BDBDBD',
 });
 const PlaceholderText = styled('span')({ color: '#9E9E9E', marginTop: 4 });
-const CoverBox = styled('div')({ position: 'relative', flex: 5, minHeight: 0, overflow: 'hidden', background: '#EEEEEE' });
-const CoverImg = styled('img')({ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' });
+const CoverBox = styled('div')({
+  position: 'relative',
+  flex: 5,
+  minHeight: 0,
+  overflow: 'hidden',
+  background: '#EEEEEE',
+});
+const CoverImg = styled('img')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+});
 const CardButton = styled('button')({
   width: '100%',
   height: '100%',
@@ -96,7 +109,14 @@ const CardButton = styled('button')({
   '&:active': { transform: 'scale(0.98)' },
   '&:focus-visible': { outline: '2px solid #6F4F0F', outlineOffset: 2 },
 });
-const TextArea = styled('div')({ flex: 3, minHeight: 0, padding: 6, display: 'flex', flexDirection: 'column', overflow: 'hidden' });
+const TextArea = styled('div')({
+  flex: 3,
+  minHeight: 0,
+  padding: 6,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+});
 const Title = styled('p')({
   margin: 0,
   fontWeight: 600,
@@ -115,7 +135,12 @@ const AuthorLine = styled('p')({
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 });
-const Counts = styled('div')({ marginTop: 'auto', display: 'flex', justifyContent: 'space-between', color: '#999999' });
+const Counts = styled('div')({
+  marginTop: 'auto',
+  display: 'flex',
+  justifyContent: 'space-between',
+  color: '#999999',
+});
 const Count = styled('span')({ display: 'flex', alignItems: 'center', gap: 2 });
 
 function CardPlaceholder({ font, width }: { font: string | null; width: number }) {
@@ -158,7 +183,9 @@ export const ZiTieCard = memo(function ZiTieCard({ ziTie, onTap, width }: ZiTieC
     <CardButton ref={ref} type="button" onClick={onTap} data-testid="zitie-card">
       <CardCover ziTie={ziTie} width={w} />
       <TextArea>
-        <Title style={{ fontSize: sizes.title, WebkitLineClamp: sizes.titleLines }}>{ziTie.title ?? '未命名'}</Title>
+        <Title style={{ fontSize: sizes.title, WebkitLineClamp: sizes.titleLines }}>
+          {ziTie.title ?? '未命名'}
+        </Title>
         <AuthorLine style={{ fontSize: sizes.author }}>{_buildAuthorInfo(ziTie)}</AuthorLine>
         <Counts style={{ fontSize: sizes.count }}>
           <Count>
