@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export interface BannerRow {
   id: number;
@@ -28,13 +28,4 @@ function statements(db: Db) {
 }
 
 export type BannerStore = ReturnType<typeof statements>;
-const cache = new WeakMap<Db, BannerStore>();
-
-export function bannerStore(db: Db): BannerStore {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
+export const bannerStore = preparedOnce(statements);

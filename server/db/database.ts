@@ -34,3 +34,16 @@ export function openDatabase(file: string, migrations: Migration[], fresh = fals
   }
   return db;
 }
+
+/** A data-access module's statements, prepared once per open database on first use. */
+export function preparedOnce<T extends object>(prepare: (db: Db) => T): (db: Db) => T {
+  const cache = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = cache.get(db);
+    if (!statements) {
+      statements = prepare(db);
+      cache.set(db, statements);
+    }
+    return statements;
+  };
+}

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export interface ExhibitionRow {
   id: number;
@@ -54,13 +54,4 @@ function statements(db: Db) {
 }
 
 export type ExhibitionStore = ReturnType<typeof statements>;
-const cache = new WeakMap<Db, ExhibitionStore>();
-
-export function exhibitionStore(db: Db): ExhibitionStore {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
+export const exhibitionStore = preparedOnce(statements);

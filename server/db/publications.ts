@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export interface PublicationRow {
   id: number;
@@ -102,13 +102,4 @@ function statements(db: Db) {
 }
 
 export type PublicationStore = ReturnType<typeof statements>;
-const cache = new WeakMap<Db, PublicationStore>();
-
-export function publicationStore(db: Db): PublicationStore {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
+export const publicationStore = preparedOnce(statements);

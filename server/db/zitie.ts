@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export interface ZitieRow {
   id: number;
@@ -75,14 +75,5 @@ function statements(db: Db) {
 
 export type ZitieStore = ReturnType<typeof statements>;
 
-const cache = new WeakMap<Db, ZitieStore>();
-
 /** Prepared statements of the copybook tables, prepared once per open database. */
-export function zitieStore(db: Db): ZitieStore {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
+export const zitieStore = preparedOnce(statements);

@@ -38,6 +38,25 @@ export function pageData<T>(records: T[], total: number, p: Paging): PageData<T>
   return { records, total, size: p.size, current: p.current, pages: Math.ceil(total / p.size) };
 }
 
+interface CountStatement<F> {
+  get(filter: F): { n: number } | undefined;
+}
+
+interface ListStatement<F, R> {
+  all(params: F & { limit: number; offset: number }): R[];
+}
+
+/** Counts the matches, then reads the page's rows unless the page lies past the end. */
+export function readPage<F extends object, R>(
+  count: CountStatement<F>,
+  list: ListStatement<F, R>,
+  filter: F,
+  p: Paging,
+): { rows: R[]; total: number } {
+  const total = count.get(filter)?.n ?? 0;
+  return { rows: total > p.offset ? list.all({ ...filter, limit: p.size, offset: p.offset }) : [], total };
+}
+
 /** Trimmed text or null, so blank filters count as absent. */
 export function filterText(value: string | null | undefined): string | null {
   const t = typeof value === 'string' ? value.trim() : '';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
-import { paging, S, withSchema } from '../http/params';
+import { paging, readPage, S, withSchema } from '../http/params';
 import { publicUrl } from '../http/urls';
 import { bannerStore, type BannerRow } from '../db/banners';
 
@@ -35,8 +35,7 @@ export async function bannerRoutes(api: FastifyInstance, ctx: AppContext): Promi
     const q = request.query as { page?: number | null; pageSize?: number | null; status?: number | null };
     const p = paging(q.page, q.pageSize, { size: 10, max: 50 });
     const status = q.status ?? null;
-    const total = store.count.get({ status })!.n;
-    const rows = total > p.offset ? store.list.all({ status, limit: p.size, offset: p.offset }) : [];
+    const { rows, total } = readPage(store.count, store.list, { status }, p);
     return ok({
       records: rows.map((r) => bannerJson(request, r)),
       total,

@@ -8,6 +8,7 @@ import {
   notFound,
   pageData,
   paging,
+  readPage,
   S,
   withSchema,
 } from '../http/params';
@@ -94,8 +95,7 @@ export async function exhibitionRoutes(api: FastifyInstance, ctx: AppContext): P
       today: chinaDay(now()),
       history: body.isHistory ? 1 : 0,
     };
-    const total = store.count.get(filter)!.n;
-    const rows = total > p.offset ? store.list.all({ ...filter, limit: p.size, offset: p.offset }) : [];
+    const { rows, total } = readPage(store.count, store.list, filter, p);
     return ok(
       pageData(
         rows.map((r) => exhibitionJson(request, r)),

@@ -8,6 +8,7 @@ import {
   notFound,
   pageData,
   paging,
+  readPage,
   S,
   withSchema,
 } from '../http/params';
@@ -100,8 +101,7 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
         start: parseLocalDate(q.publishDateStart as string | undefined, false),
         end: parseLocalDate(q.publishDateEnd as string | undefined, true),
       };
-      const total = store.count.get(filter)!.n;
-      const rows = total > p.offset ? store.list.all({ ...filter, limit: p.size, offset: p.offset }) : [];
+      const { rows, total } = readPage(store.count, store.list, filter, p);
       return ok(
         pageData(
           rows.map((r) => publicationJson(request, r)),
@@ -135,8 +135,7 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
       const p = paging(q.current, q.pageSize, { size: 100, max: 500 });
       const name = filterText(q.name);
       const filter = { pub: id, name: name === null ? null : likePattern(name) };
-      const total = store.personCount.get(filter)!.n;
-      const rows = total > p.offset ? store.persons.all({ ...filter, limit: p.size, offset: p.offset }) : [];
+      const { rows, total } = readPage(store.personCount, store.persons, filter, p);
       const records = rows.map((r) => ({
         id: r.id,
         publicationId: r.publication_id,
@@ -165,8 +164,7 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
       if (name === null) throw badRequest('请输入姓名关键字');
       const p = paging(body.current, body.pageSize, { size: 20 });
       const filter = { name: likePattern(name) };
-      const total = store.awardCount.get(filter)!.n;
-      const rows = total > p.offset ? store.awards.all({ ...filter, limit: p.size, offset: p.offset }) : [];
+      const { rows, total } = readPage(store.awardCount, store.awards, filter, p);
       const records = rows.map((r) => ({
         id: r.id,
         personName: r.person_name,
@@ -213,8 +211,7 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
         skill: filterText(body.sx_skill as string | null),
         type: filterText(body.sx_type as string | null),
       };
-      const total = store.memberCount.get(filter)!.n;
-      const rows = total > p.offset ? store.members.all({ ...filter, limit: p.size, offset: p.offset }) : [];
+      const { rows, total } = readPage(store.memberCount, store.members, filter, p);
       return ok(pageData(rows, total, p));
     },
   );

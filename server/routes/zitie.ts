@@ -8,6 +8,7 @@ import {
   notFound,
   pageData,
   paging,
+  readPage,
   S,
   type Paging,
   withSchema,
@@ -138,8 +139,7 @@ export async function zitieRoutes(api: FastifyInstance, ctx: AppContext): Promis
     const body = bodyOf(request);
     const p = pageOfBody(body);
     const filter = { font: fontOf(body), pattern: text === null ? null : likePattern(text) };
-    const total = store.count.get(filter)!.n;
-    const rows = total > p.offset ? store.list.all({ ...filter, limit: p.size, offset: p.offset }) : [];
+    const { rows, total } = readPage(store.count, store.list, filter, p);
     return ok(
       pageData(
         rows.map((r) => zitieJson(request, r, null)),
@@ -186,8 +186,7 @@ export async function zitieRoutes(api: FastifyInstance, ctx: AppContext): Promis
     // One character is searched; of a longer text the first character counts.
     const character = raw === null ? null : Array.from(raw)[0]!;
     const filter = { character, font: fontOf(body) };
-    const total = store.hanziCount.get(filter)!.n;
-    const rows = total > p.offset ? store.hanziList.all({ ...filter, limit: p.size, offset: p.offset }) : [];
+    const { rows, total } = readPage(store.hanziCount, store.hanziList, filter, p);
     const sources = new Map<number, { id: number; title: string | null; author: string | null }>();
     for (const r of rows) {
       if (r.zitie_id !== null && !sources.has(r.zitie_id)) {
