@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +7,7 @@ import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
 import type { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
 import { ZiTieCacheManager } from '@/data/services/ZiTieCacheManager';
+import { Navigator } from '@/presentation/navigation/Navigator';
 import { WorksGrid, worksGridLayout } from './WorksGrid';
 import { WorksPage } from './WorksPage';
 
@@ -67,7 +68,10 @@ describe('WorksGrid', () => {
 });
 
 describe('WorksPage', () => {
-  beforeEach(() => ZiTieCacheManager.resetForTests());
+  beforeEach(() => {
+    ZiTieCacheManager.resetForTests();
+    Navigator.resetForTests();
+  });
 
   function api(total: number) {
     const calls: Record<string, unknown>[] = [];
@@ -101,6 +105,25 @@ describe('WorksPage', () => {
     await userEvent.click(screen.getByText('楷帖2'));
     expect(openDetail).toHaveBeenCalledWith(2);
     expect(server.calls.map((c) => c.font)).toEqual(['行', '楷']);
+  });
+
+  it('waits with the first load while a pushed page covers the tab', async () => {
+    const server = api(20);
+    void Navigator.push(<div>covering page</div>);
+    render(
+      <WorksPage
+        deps={{
+          api: server,
+          hasNetworkPermission: async () => true,
+          afterNextFrame: (cb) => setTimeout(cb, 0),
+        }}
+      />,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.calls).toHaveLength(0);
+    act(() => Navigator.pop());
+    expect(await screen.findByText('20 作品')).toBeInTheDocument();
+    expect(server.calls).toHaveLength(1);
   });
 
   it('shows the failure with a retry, and the empty texts', async () => {
