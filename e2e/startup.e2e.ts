@@ -56,6 +56,47 @@ test.describe('start-up and the shared HTTP client', () => {
     await expect(page.getByText('首页').first()).toBeVisible();
   });
 
+  test('offline, the probe refuses a request before it is sent, and the client logs nothing for it', async ({ page, context }) => {
+    await page.clock.install();
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/hanzi/get/list') searches.push(r.url());
+    });
+    const search = async () => {
+      const field = page.getByRole('textbox', { name: '搜单字', exact: true });
+      if ((await field.count()) === 0) await page.getByRole('button', { name: '切换到搜单字' }).click();
+      await field.first().fill('永');
+      await field.first().press('Enter');
+    };
+    const results = page.getByRole('button', { name: '永', exact: true }).first();
+
+    // Once online, so the result page's code is loaded before the network goes away.
+    await page.goto('/');
+    await search();
+    await expect(results).toBeVisible({ timeout: 15_000 });
+    expect(searches).toHaveLength(1);
+    await page.goBack();
+    await expect(results).toBeHidden();
+
+    await context.setOffline(true);
+    // A successful probe is trusted for 10 s; after that the next request probes again.
+    await page.clock.fastForward(10_000);
+    lines.length = 0;
+    await search();
+    await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible();
+    expect(searches).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('🚀 [HTTP Request]') || l.startsWith('❌ [HTTP Error]'))).toEqual([]);
+
+    // Back online: the refusal is remembered for 5 s, then a retry goes out.
+    await context.setOffline(false);
+    await page.clock.fastForward(5_000);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(results).toBeVisible({ timeout: 15_000 });
+    expect(searches).toHaveLength(2);
+  });
+
   test.describe('failures reach the log with their status', () => {
     for (const { name, rule, first, second } of [
       {
