@@ -19,6 +19,13 @@ describe('glyph lookup', () => {
     expect(glyph!.path(0, 88, 100)).toMatch(/^M/);
   });
 
+  it('moves the pen by each glyph’s own width, narrower for digits than for characters', () => {
+    const width = (char: string) => glyphFor(char, [LAST_RESORT])!.advance(20);
+    expect(width('永')).toBeCloseTo(20, 0);
+    expect(width('1')).toBeGreaterThan(5);
+    expect(width('1')).toBeLessThan(width('永') * 0.75);
+  });
+
   it('has nothing for a character no font has', () => {
     expect(glyphFor('\u{10FFFD}', SCRIPT_FAMILIES['楷']!)).toBeNull();
   });

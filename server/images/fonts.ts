@@ -131,6 +131,8 @@ export interface Glyph {
   family: FamilyName;
   /** SVG path data of the glyph drawn with its em box at (x, y) and the given size. */
   path(x: number, baseline: number, size: number): string;
+  /** How far the pen moves after the glyph at the given size. */
+  advance(size: number): number;
 }
 
 /** The glyph of one character in the first family that has it, or null. */
@@ -144,7 +146,11 @@ export function glyphFor(char: string, families: readonly FamilyName[]): Glyph |
     if (!font) continue;
     const glyph = font.charToGlyph(char);
     if (!glyph || glyph.index === 0) continue;
-    return { family, path: (x, baseline, size) => pathData(glyph.getPath(x, baseline, size).commands) };
+    return {
+      family,
+      path: (x, baseline, size) => pathData(glyph.getPath(x, baseline, size).commands),
+      advance: (size) => ((glyph.advanceWidth ?? font.unitsPerEm) / font.unitsPerEm) * size,
+    };
   }
   return null;
 }

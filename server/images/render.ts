@@ -1,13 +1,9 @@
 import sharp from 'sharp';
 import { rng } from '../seed/corpus';
-import { glyphFor, SCRIPT_FAMILIES, type FamilyName } from './fonts';
+import { glyphFor, LAST_RESORT, SCRIPT_FAMILIES, type FamilyName } from './fonts';
 
 const INK = '#1d1712';
 const SEAL = '#b3261e';
-
-function esc(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function familiesOf(font: string): FamilyName[] {
   return SCRIPT_FAMILIES[font] ?? SCRIPT_FAMILIES['楷']!;
@@ -27,6 +23,26 @@ function glyphSvg(
   if (!glyph) return '';
   const d = glyph.path(cx - size / 2, cy + size * 0.38, size);
   return d ? `<path d="${d}" fill="${fill}" ${extra}/>` : '';
+}
+
+/**
+ * A line of plain text as glyph outlines from the shipped font, so it reads the same on a machine
+ * without Chinese system fonts.
+ */
+function textLine(text: string, x: number, baseline: number, size: number, fill: string, opacity = 1): string {
+  const paths: string[] = [];
+  let pen = x;
+  for (const char of Array.from(text)) {
+    const glyph = glyphFor(char, [LAST_RESORT]);
+    if (!glyph) {
+      pen += size / 2;
+      continue;
+    }
+    const d = glyph.path(pen, baseline, size);
+    if (d) paths.push(d);
+    pen += glyph.advance(size);
+  }
+  return paths.length ? `<path d="${paths.join('')}" fill="${fill}" fill-opacity="${opacity}"/>` : '';
 }
 
 /** Warm rice paper: a soft tint, a vignette and faint fibres, all seeded so an image never changes. */
@@ -196,7 +212,7 @@ export async function renderPoster(title: string, subtitle: string, seed: number
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#g)"/>${wash.join('')}${glyphs}` +
-    `<text x="52" y="${height - 40}" font-size="${Math.round(height / 16)}" fill="#fbf3e4" fill-opacity="0.9" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif">${esc(subtitle)}</text>` +
+    textLine(subtitle, 52, height - 40, Math.round(height / 16), '#fbf3e4', 0.9) +
     // Kept away from the edges, which wide carousels crop.
     seal(width - 170, height - 100, 60, '砚池墨苑') +
     `</svg>`;

@@ -33,7 +33,7 @@ describe('generated images', () => {
     ['a character form', '/images/hanzi/1000001.jpg', 400, 400],
     ['an exhibition poster', '/images/exhibition/1-20260416.jpg', 600, 400],
     ['an announcement poster', '/images/publication/1.jpg', 600, 400],
-    ['a banner', '/images/banner/1.jpg', 750, 320],
+    ['a banner', '/images/banner/1.jpg', 744, 376],
   ])('renders %s as a JPEG with long cache headers', async (_name, url, width, height) => {
     const { res, meta } = await image(url);
     expect(res.statusCode).toBe(200);

@@ -137,9 +137,10 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (m) {
       const row = banners.get.get(Number(m[1]));
       if (!row?.image_url) return null;
+      // Twice the home screen's 372 × 188 banner box, so covering it crops nothing.
       return {
         key: rel,
-        render: () => renderPoster(row.title ?? '', row.description ?? '', row.id + 1, 750, 320),
+        render: () => renderPoster(row.title ?? '', row.description ?? '', row.id + 1, 744, 376),
       };
     }
     return null;
