@@ -70,7 +70,8 @@ test('tapping a form opens the character detail at that form; 楷 searches the s
 test('a copybook search opens the reader from a result', async ({ page }) => {
   await searchFromHome(page, '搜字帖', '王羲之');
   await expect(page.getByRole('textbox', { name: '搜字帖' }).last()).toHaveValue('王羲之');
-  const card = page.getByTestId('search-result-grid').getByTestId('zitie-card').first();
+  // the results use the works tab's grid; the works tab itself stays mounted below the pushed page
+  const card = page.getByTestId('works-grid').last().getByTestId('zitie-card').first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
   await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ \d+$/);

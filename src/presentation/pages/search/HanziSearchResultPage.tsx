@@ -6,7 +6,7 @@ import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
 import { NoMoreContentCard, HanziResultCell } from '@/presentation/widgets/search/HanziResultCell';
-import { LoadingCard, SearchResultGrid, hanziGridLayout } from '@/presentation/widgets/search/SearchResultGrid';
+import { LoadingCard, SearchResultGrid } from '@/presentation/widgets/search/SearchResultGrid';
 import { SearchTopBar } from '@/presentation/widgets/search/SearchTopBar';
 import { FontTypeTabs } from '@/presentation/widgets/works/FontTypeTabs';
 import { HanziSearchResultPageState } from './HanziSearchResultPageState';
@@ -41,8 +41,6 @@ export function HanziSearchResultPage({ query, keyword, api }: HanziSearchResult
     body = (
       <SearchResultGrid
         itemCount={list.length}
-        trailing="one"
-        layoutFor={hanziGridLayout}
         onScroll={s._onScroll}
         onRefresh={() => s._loadInitialData()}
         onBackgroundTap={blur}

@@ -5,9 +5,9 @@ import { useScreenState } from '@/core/state/ScreenState';
 import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
-import { LoadingCard, SearchResultGrid, copybookGridLayout } from '@/presentation/widgets/search/SearchResultGrid';
 import { SearchTopBar } from '@/presentation/widgets/search/SearchTopBar';
-import { ZiTieCard } from '@/presentation/widgets/works/ZiTieCard';
+import { PullToRefresh } from '@/presentation/widgets/works/PullToRefresh';
+import { WorksGrid } from '@/presentation/pages/works/WorksGrid';
 import { ZiTieSearchResultPageState } from './ZiTieSearchResultPageState';
 
 export interface ZiTieSearchResultPageProps {
@@ -22,6 +22,7 @@ export interface ZiTieSearchResultPageProps {
 export function ZiTieSearchResultPage({ query, keyword, api }: ZiTieSearchResultPageProps) {
   const s = useScreenState(() => new ZiTieSearchResultPageState(query ?? keyword ?? '', api));
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   const blur = () => inputRef.current?.blur();
   const list = s._ziTieList;
 
@@ -30,17 +31,11 @@ export function ZiTieSearchResultPage({ query, keyword, api }: ZiTieSearchResult
   else if (s._errorMessage !== null && list.length === 0) body = <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadInitialData()} />;
   else if (list.length === 0) body = <EmptyStateWidget icon={<SearchOffIcon />} message={'未找到相关字帖\n换个关键词试试'} />;
   else {
+    // The works tab's own grid: same columns, card shapes, loading row and on-demand rows.
     body = (
-      <SearchResultGrid
-        itemCount={list.length}
-        trailing={s._isLoadingMore ? 'row' : 'none'}
-        layoutFor={copybookGridLayout}
-        onScroll={s._onScroll}
-        onRefresh={() => s._loadInitialData()}
-        onBackgroundTap={blur}
-        renderCell={(i, width) => <ZiTieCard ziTie={list[i]} width={width} onTap={() => s._navigateToDetail(list[i].id ?? 0)} />}
-        renderTrailing={() => <LoadingCard />}
-      />
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => s._loadInitialData()}>
+        <WorksGrid items={list} isLoadingMore={s._isLoadingMore} scrollRef={scrollRef} onScroll={s._onScroll} onTap={s._navigateToDetail} />
+      </PullToRefresh>
     );
   }
 

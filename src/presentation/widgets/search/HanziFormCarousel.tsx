@@ -2,6 +2,7 @@ import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
+import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
 import { ProgressImage } from './ProgressImage';
 
 export interface HanziFormCarouselProps {
@@ -24,20 +25,10 @@ export function itemScale(distance: number): number {
 /** Every form found so far, 35 % of the width each, the centred one shown larger. */
 export function HanziFormCarousel({ forms, currentIndex, imageUrlOf, onIndexChanged }: HanziFormCarouselProps) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const width = useElementWidth(ref);
   const [position, setPosition] = useState(currentIndex);
   const lastIndex = useRef(currentIndex);
   const startIndex = useRef(currentIndex);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
 
   const item = width * ITEM_FRACTION;
   const side = (width - item) / 2;

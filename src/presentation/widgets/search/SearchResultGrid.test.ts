@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { itemScale } from './HanziFormCarousel';
 import { loadedFraction } from './ProgressImage';
-import { copybookGridLayout, hanziGridLayout } from './SearchResultGrid';
+import { worksGridLayout } from '@/presentation/pages/works/WorksGrid';
+import { hanziGridLayout } from './SearchResultGrid';
 import { coverToContainRatio } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
 
 describe('result grid steps by width', () => {
@@ -14,12 +15,12 @@ describe('result grid steps by width', () => {
     [1199, 5, 0.6, 4, 0.8],
     [1200, 6, 0.62, 5, 0.85],
   ])('at %i px: copybooks %i columns (%f), characters %i columns (%f)', (width, cbCols, cbAspect, hzCols, hzAspect) => {
-    expect(copybookGridLayout(width)).toMatchObject({ columns: cbCols, aspect: cbAspect });
+    expect(worksGridLayout(width)).toMatchObject({ columns: cbCols, aspect: cbAspect });
     expect(hanziGridLayout(width)).toMatchObject({ columns: hzCols, aspect: hzAspect });
   });
 
   it('gaps grow with the steps', () => {
-    const gaps = [390, 700, 1000, 1300].map((w) => copybookGridLayout(w).gap);
+    const gaps = [390, 700, 1000, 1300].map((w) => hanziGridLayout(w).gap);
     expect([...gaps].sort((a, b) => a - b)).toEqual(gaps);
     expect(new Set(gaps).size).toBe(4);
   });

@@ -1,22 +1,9 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-
-export interface GridLayout {
-  columns: number;
-  /** Card width ÷ height. */
-  aspect: number;
-  /** Gap between cards and around the grid, px. */
-  gap: number;
-}
-
-/** Copybook results: the same steps as the works grid. */
-export function copybookGridLayout(width: number): GridLayout {
-  if (width < 600) return { columns: 3, aspect: 0.55, gap: 8 };
-  if (width < 900) return { columns: 4, aspect: 0.58, gap: 12 };
-  if (width < 1200) return { columns: 5, aspect: 0.6, gap: 16 };
-  return { columns: 6, aspect: 0.62, gap: 20 };
-}
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { GridLayout } from '@/presentation/pages/works/WorksGrid';
+import { PullToRefresh } from '@/presentation/widgets/works/PullToRefresh';
+import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
 
 /** Character results: squarer cells, fewer columns. */
 export function hanziGridLayout(width: number): GridLayout {
@@ -27,13 +14,11 @@ export function hanziGridLayout(width: number): GridLayout {
 }
 
 export interface SearchResultGridProps {
-  /** Number of result cells. */
+  /** Number of result cells; one more cell follows them. */
   itemCount: number;
-  /** Cells after the results: none, one, or as many as there are columns. */
-  trailing: 'none' | 'one' | 'row';
-  layoutFor: (width: number) => GridLayout;
-  renderCell: (index: number, cellWidth: number) => ReactNode;
-  renderTrailing?: () => ReactNode;
+  renderCell: (index: number) => ReactNode;
+  /** The cell after the results (the loading or the end card). */
+  renderTrailing: () => ReactNode;
   /** Called with the scroll offset and the largest offset on every scroll. */
   onScroll: (offset: number, maxOffset: number) => void;
   onRefresh: () => Promise<void>;
@@ -41,35 +26,17 @@ export interface SearchResultGridProps {
   onBackgroundTap?: () => void;
 }
 
-const PULL_TRIGGER = 60;
-const PULL_MAX = 96;
-
-/** A grid that builds only the rows in view, with pull to refresh at the top. */
-export function SearchResultGrid({ itemCount, trailing, layoutFor, renderCell, renderTrailing, onScroll, onRefresh, onBackgroundTap }: SearchResultGridProps) {
+/** The character results grid: one cell per result and one more at the end, built as rows scroll into view. */
+export function SearchResultGrid({ itemCount, renderCell, renderTrailing, onScroll, onRefresh, onBackgroundTap }: SearchResultGridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const pullStart = useRef<number | null>(null);
-
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-
-  const layout = layoutFor(width);
+  const width = useElementWidth(scrollRef);
+  const layout = hanziGridLayout(width);
   const cellWidth = width > 0 ? (width - layout.gap * (layout.columns + 1)) / layout.columns : 0;
   const rowHeight = cellWidth > 0 ? cellWidth / layout.aspect + layout.gap : 200;
-  const trailingCount = trailing === 'none' ? 0 : trailing === 'one' ? 1 : layout.columns;
-  const rowCount = Math.ceil((itemCount + trailingCount) / layout.columns);
+  const rowCount = Math.ceil((itemCount + 1) / layout.columns);
   const cellAt = (index: number): ReactNode => {
-    if (index < itemCount) return renderCell(index, cellWidth);
-    if (index < itemCount + trailingCount) return renderTrailing?.() ?? null;
+    if (index < itemCount) return renderCell(index);
+    if (index === itemCount) return renderTrailing();
     return null;
   };
 
@@ -91,69 +58,47 @@ export function SearchResultGrid({ itemCount, trailing, layoutFor, renderCell, r
     if (el) onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
   };
 
-  const onTouchStart = (e: React.TouchEvent) => {
-    pullStart.current = !refreshing && (scrollRef.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: React.TouchEvent) => {
-    if (pullStart.current === null) return;
-    const dy = e.touches[0].clientY - pullStart.current;
-    setPull(dy > 0 ? Math.min(PULL_MAX, dy / 2) : 0);
-  };
-  const onTouchEnd = () => {
-    const trigger = pull >= PULL_TRIGGER;
-    pullStart.current = null;
-    setPull(0);
-    if (!trigger || refreshing) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
-
   return (
-    <Box sx={{ position: 'relative', height: '100%' }} onClick={onBackgroundTap}>
-      {(pull > 0 || refreshing) && (
-        <Box sx={{ position: 'absolute', top: 8 + (refreshing ? 0 : pull / 3), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
-          <CircularProgress size={24} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / PULL_TRIGGER) * 100)} sx={{ color: '#6F4F0F' }} />
+    <Box sx={{ height: '100%' }} onClick={onBackgroundTap}>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh}>
+        <Box
+          ref={scrollRef}
+          data-testid="search-result-grid"
+          onScroll={handleScroll}
+          sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        >
+          <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+            {cellWidth > 0 &&
+              virtualizer.getVirtualItems().map((row) => (
+                // Plain positioned elements: a styled one would mint a new class for every offset.
+                <div
+                  key={row.key}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    height: rowHeight - layout.gap,
+                    transform: `translateY(${row.start}px)`,
+                    display: 'flex',
+                    gap: layout.gap,
+                    padding: `0 ${layout.gap}px`,
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  {Array.from({ length: layout.columns }, (_, c) => {
+                    const index = row.index * layout.columns + c;
+                    return (
+                      <div key={c} style={{ width: cellWidth, height: '100%', flex: 'none' }}>
+                        {cellAt(index)}
+                      </div>
+                    );
+                  })}
+                </div>
+              ))}
+          </div>
         </Box>
-      )}
-      <Box
-        ref={scrollRef}
-        data-testid="search-result-grid"
-        onScroll={handleScroll}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', transform: pull > 0 ? `translateY(${pull}px)` : undefined }}
-      >
-        <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
-          {cellWidth > 0 &&
-            virtualizer.getVirtualItems().map((row) => (
-              <Box
-                key={row.key}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  height: rowHeight - layout.gap,
-                  transform: `translateY(${row.start}px)`,
-                  display: 'flex',
-                  gap: `${layout.gap}px`,
-                  px: `${layout.gap}px`,
-                  boxSizing: 'border-box',
-                }}
-              >
-                {Array.from({ length: layout.columns }, (_, c) => {
-                  const index = row.index * layout.columns + c;
-                  return (
-                    <Box key={c} sx={{ width: cellWidth, height: '100%', flex: 'none' }}>
-                      {cellAt(index)}
-                    </Box>
-                  );
-                })}
-              </Box>
-            ))}
-        </Box>
-      </Box>
+      </PullToRefresh>
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HdImage } from '@/data/models/HdImage';
 import type { EntranceAnimation } from '@/presentation/pages/works/ZiTieDetailPageState';
 import { detailStripThumbnailUrl } from '@/data/services/thumbnails';
+import { useElementWidth } from './useElementWidth';
 
 export interface ZiTieDetailBottomCarouselProps {
   hdImageList: readonly HdImage[];
@@ -31,7 +32,7 @@ export function pageForPosition(position: number, count: number): number {
 export function ZiTieDetailBottomCarousel({ hdImageList, currentIndex, animation, onPageChanged, onThumbnailTap }: ZiTieDetailBottomCarouselProps) {
   const n = hdImageList.length;
   const _carouselController = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const width = useElementWidth(_carouselController);
   // The page shown, as the settle timer must see it: a thumbnail tap changes it without scrolling.
   const shownPage = useRef(currentIndex);
   const userDriven = useRef(false);
@@ -41,16 +42,6 @@ export function ZiTieDetailBottomCarousel({ hdImageList, currentIndex, animation
   const elapsed = Date.now() - animation.startedAt;
   const [animate] = useState(elapsed < animation.durationMs);
   const [delay] = useState(-Math.max(0, elapsed));
-
-  useLayoutEffect(() => {
-    const el = _carouselController.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
 
   const item = width / VISIBLE;
 
