@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HanziSearchResponse } from '@/data/models/HanziSearchResponse';
+import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
+import { ZiTieModel } from '@/data/models/ZiTieModel';
+import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import { HanziSearchResultPage } from './HanziSearchResultPage';
+
+// jsdom lays nothing out: give every element a phone-sized box so the grid builds rows.
+const sizes = { clientWidth: 390, clientHeight: 700, offsetWidth: 390, offsetHeight: 700 };
+const saved = new Map<string, PropertyDescriptor | undefined>();
+beforeAll(() => {
+  for (const [k, v] of Object.entries(sizes)) {
+    saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
+    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+  }
+});
+afterAll(() => {
+  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+});
+
+const forms = (count: number) => Array.from({ length: count }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', author: '王羲之', zitieName: '兰亭序' }));
+const answer = (count: number, totalPages: number) =>
+  new ZiTieApiResponse(0, new HanziSearchResponse(new ZiTiePageResponse(forms(count), totalPages)), null);
+
+async function renderPage(result: ZiTieApiResponse<HanziSearchResponse> | Error) {
+  const searchHanzi = vi.fn(async () => {
+    if (result instanceof Error) throw result;
+    return result;
+  });
+  render(<HanziSearchResultPage query="永" api={{ searchHanzi }} />);
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  return searchHanzi;
+}
+
+describe('the character results screen', () => {
+  it('shows the loading ring first, with the text in its own field', () => {
+    render(<HanziSearchResultPage query="永" api={{ searchHanzi: () => new Promise(() => {}) }} />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: '搜单字' })).toHaveValue('永');
+    expect(screen.getByRole('tab', { name: '行', selected: true })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['more pages exist', 2, '加载中...', '没有更多内容了'],
+    ['every page is loaded', 1, '没有更多内容了', '加载中...'],
+  ])('ends the grid with the right card when %s', async (_name, totalPages, shown, absent) => {
+    await renderPage(answer(5, totalPages));
+    expect(screen.getAllByRole('button', { name: '永' })).toHaveLength(5);
+    expect(screen.getAllByText('兰亭序')).toHaveLength(5);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(absent)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a failed search', new Error('offline'), '网络错误，请检查网络连接'],
+    ['a refused search', new ZiTieApiResponse<HanziSearchResponse>(40000, null, '参数错误'), '参数错误'],
+  ])('shows the message of %s with a retry', async (_name, result, message) => {
+    const searchHanzi = await renderPage(result);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    searchHanzi.mockResolvedValueOnce(answer(3, 1));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /重试/ }));
+    });
+    expect(searchHanzi).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByRole('button', { name: '永' })).toHaveLength(3);
+  });
+
+  it('says so on two lines when nothing is found', async () => {
+    await renderPage(answer(0, 0));
+    const message = screen.getByText((_, el) => el?.textContent === '未找到相关单字\n换个关键词试试' && el.tagName === 'P');
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+  });
+});
