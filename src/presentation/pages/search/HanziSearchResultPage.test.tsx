@@ -43,15 +43,31 @@ describe('the character results screen', () => {
     expect(screen.getByRole('tab', { name: '行', selected: true })).toBeInTheDocument();
   });
 
-  it.each([
-    ['more pages exist', 2, '加载中...', '没有更多内容了'],
-    ['every page is loaded', 1, '没有更多内容了', '加载中...'],
-  ])('ends the grid with the right card when %s', async (_name, totalPages, shown, absent) => {
-    await renderPage(answer(5, totalPages));
+  it('ends the grid with the end card once every page is loaded', async () => {
+    await renderPage(answer(5, 1));
     expect(screen.getAllByRole('button', { name: '永' })).toHaveLength(5);
     expect(screen.getAllByText('兰亭序')).toHaveLength(5);
-    expect(screen.getByText(shown)).toBeInTheDocument();
-    expect(screen.queryByText(absent)).not.toBeInTheDocument();
+    expect(screen.getByText('没有更多内容了')).toBeInTheDocument();
+    expect(screen.queryByText('加载中...')).not.toBeInTheDocument();
+  });
+
+  it('shows the loading card while more pages exist, and fetches them itself when the results do not fill the screen', async () => {
+    let release: (v: ZiTieApiResponse<HanziSearchResponse>) => void = () => {};
+    const searchHanzi = vi
+      .fn()
+      .mockResolvedValueOnce(answer(5, 2))
+      .mockImplementationOnce(() => new Promise((r) => (release = r)));
+    render(<HanziSearchResultPage query="永" api={{ searchHanzi }} />);
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多内容了')).not.toBeInTheDocument();
+    expect(searchHanzi).toHaveBeenCalledTimes(2);
+    expect(searchHanzi.mock.calls[1][0].toJson()).toMatchObject({ current: 2, start: 20, end: 39 });
+    await act(async () => release(answer(2, 2)));
+    expect(screen.getAllByRole('button', { name: '永' })).toHaveLength(7);
+    expect(screen.getByText('没有更多内容了')).toBeInTheDocument();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { GridLayout } from '@/presentation/pages/works/WorksGrid';
 import { PullToRefresh } from '@/presentation/widgets/works/PullToRefresh';
 import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
@@ -57,6 +57,13 @@ export function SearchResultGrid({ itemCount, renderCell, renderTrailing, onScro
     const el = scrollRef.current;
     if (el) onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
   };
+  // Results that do not fill the screen never scroll: check the distance to the end again when
+  // cells arrive, or the loading card would wait for ever.
+  const handleScrollRef = useRef(handleScroll);
+  handleScrollRef.current = handleScroll;
+  useEffect(() => {
+    if (width > 0) handleScrollRef.current();
+  }, [itemCount, width]);
 
   return (
     <Box sx={{ height: '100%' }} onClick={onBackgroundTap}>
