@@ -90,6 +90,14 @@ describe('shared client settings', () => {
     expect(ApiClient.timeouts).toEqual({ connect: 30_000, receive: 60_000, send: 60_000 });
   });
 
+  it('a time-out while the body is still going out is a send time-out only once sending has a limit', async () => {
+    answer = { throws: (config) => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, config, {}) };
+    expect((await failureOf(() => client().post('/file/upload', { a: 1 }))).kind).toBe('connectionTimeout');
+    ApiClient.raiseTimeoutsForLargeTransfers();
+    expect((await failureOf(() => client().post('/file/upload', { a: 1 }))).kind).toBe('sendTimeout');
+    expect((await failureOf(() => client().get('/zitie/get'))).kind).toBe('connectionTimeout');
+  });
+
   it('decodes JSON bodies and fails on a body that is not JSON', async () => {
     answer = { status: 200, data: '{"code":0,"data":{"a":1}}' };
     expect((await client().get('/x')).data).toEqual({ code: 0, data: { a: 1 } });

@@ -192,7 +192,7 @@ export class ApiClient {
         if (token !== null) config.headers.set('token', token);
         if (refreshToken !== null) config.headers.set('refreshToken', refreshToken);
 
-        const progress: TransferProgress = { uploadDone: false, downloadStarted: false };
+        const progress: TransferProgress = { uploadDone: false, downloadStarted: false, sendLimited: timeouts.send !== null };
         config.transferProgress = progress;
         config.onUploadProgress = chainProgress(config.onUploadProgress, (e) => {
           if (e.total !== undefined ? e.loaded >= e.total : e.progress === 1) progress.uploadDone = true;

@@ -83,6 +83,8 @@ export function refusedRequestFailure(request: InternalAxiosRequestConfig): Http
 export interface TransferProgress {
   uploadDone: boolean;
   downloadStarted: boolean;
+  /** Whether sending has a limit of its own; without one, a time-out while sending is the connection's. */
+  sendLimited: boolean;
 }
 
 function errorString(error: unknown): string {
@@ -123,7 +125,7 @@ export function toHttpFailure(raw: unknown, progress?: TransferProgress, timeout
   if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
     const ms = timeoutMs ?? request?.timeout ?? 0;
     const hasBody = request?.data !== undefined && request?.data !== null;
-    if (progress && hasBody && !progress.uploadDone) {
+    if (progress && hasBody && !progress.uploadDone && progress.sendLimited) {
       return new HttpFailure({ ...base, kind: 'sendTimeout', message: `Send Timeout: the request took longer than ${ms} ms to send data and it was aborted` });
     }
     if (progress?.downloadStarted) {
