@@ -33,6 +33,7 @@ test('a copybook opens at page 1, and after leaving at page 5 it opens at page 5
   expect(n).toBeGreaterThanOrEqual(5);
   await expect(counter).toHaveText(`1 / ${n}`);
   await expect(await shownPage(page)).toBeVisible();
+  const firstPageUrl = await page.locator('img[data-page-index="0"]').getAttribute('src');
 
   const badge5 = page.getByRole('button', { name: '第5页' });
   await badge5.scrollIntoViewIfNeeded();
@@ -43,9 +44,13 @@ test('a copybook opens at page 1, and after leaving at page 5 it opens at page 5
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.getByTestId('page-counter')).toHaveCount(0);
 
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
   await openCard(page, 1);
   await expect(page.getByTestId('page-counter')).toHaveText(`5 / ${n}`);
   await expect(page.locator('img[data-page-index="4"][data-loaded="true"]')).toBeVisible();
+  // resuming goes straight to page 5: page 1 is neither shown nor downloaded on the way
+  expect(requested).not.toContain(firstPageUrl);
 });
 
 test('the strip runs from badge n at the left to badge 1 at the right, and a badge turns the page', async ({ page }) => {
@@ -99,6 +104,13 @@ test('swiping the strip settles on another thumbnail and turns the page to it', 
   await page.mouse.wheel(-156, 0); // two thumbnails to the left, towards the later pages
   await expect(page.getByTestId('page-counter')).toHaveText(`3 / ${n}`);
   await expect(strip.locator('[aria-current="page"]')).toHaveAttribute('data-badge', '3');
+
+  // A tap turns the page without moving the strip; swiping back onto page 1 turns to it again.
+  await strip.getByRole('button', { name: '第2页' }).click();
+  await expect(page.getByTestId('page-counter')).toHaveText(`2 / ${n}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(156, 0);
+  await expect(page.getByTestId('page-counter')).toHaveText(`1 / ${n}`);
 });
 
 test('clearing every cached image from the reader reloads the copybook at the saved page', async ({ page }) => {
