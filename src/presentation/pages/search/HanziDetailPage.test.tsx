@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FontType } from '@/data/models/FontType';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
@@ -43,6 +43,24 @@ describe('the character detail screen', () => {
     expect(screen.getByText('已显示全部内容')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '永 3' })).toHaveAttribute('aria-current', 'true');
     expect(api.getZiTieById).not.toHaveBeenCalled();
+  });
+
+  it('moving the carousel changes the calligrapher and copybook lines but not the title', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    // titles that differ from the tapped one show which line follows the carousel
+    const lettered = forms.map((f, i) => f.copyWith({ title: `永${i}` }));
+    renderPage({ hanziList: lettered, initialIndex: 0, title: '永' });
+    expect(screen.getByText('书家0')).toBeInTheDocument();
+    const carousel = screen.getByTestId('hanzi-carousel');
+    carousel.scrollLeft = 3 * 400 * 0.35;
+    fireEvent.scroll(carousel);
+    expect(screen.getByText('书家3')).toBeInTheDocument();
+    expect(screen.getByText('帖3')).toBeInTheDocument();
+    expect(screen.queryByText('书家0')).not.toBeInTheDocument();
+    expect(screen.getByText('永', { selector: 'p' })).toBeInTheDocument();
+    expect(screen.queryByText('永3', { selector: 'p' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '永3 4' })).toHaveAttribute('aria-current', 'true');
+    vi.restoreAllMocks();
   });
 
   it('does not claim the end while more pages exist', () => {

@@ -63,12 +63,12 @@ describe('character detail paging', () => {
     expect(state._isLoadingMore).toBe(false);
   });
 
-  it('moving the carousel follows the form but the tapped title stays the first line', () => {
+  it('moving the carousel follows the form', () => {
     const { state } = makeState(params());
     state._onCarouselIndexChanged(3);
+    expect(state._currentIndex).toBe(3);
     expect(state._currentHanzi?.author).toBe('书家3');
     expect(state._currentHanzi?.zitieName).toBe('帖3');
-    expect(state.params.title).toBe('永');
   });
 
   it.each([
