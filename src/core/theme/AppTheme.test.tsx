@@ -1,5 +1,6 @@
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { AppTheme, seedColorHex } from './AppTheme';
 import { AppThemeProvider } from './AppThemeProvider';
@@ -54,12 +55,42 @@ describe('AppTheme', () => {
     expect(theme.components?.MuiAppBar?.defaultProps).toMatchObject({ elevation: 0 });
     expect(theme.components?.MuiCard?.defaultProps).toMatchObject({ elevation: 2 });
     expect(overrides(dark, 'MuiCard').root).toMatchObject({ borderRadius: 12 });
-    expect(overrides(dark, 'MuiButton').contained).toMatchObject({
-      backgroundColor: r.primary,
-      color: r.onPrimary,
-      borderRadius: 8,
-      padding: '12px 24px',
-    });
+  });
+
+  // MUI paints a raised button through its own custom properties; jsdom does not resolve var().
+  function raised(name: string) {
+    const cs = getComputedStyle(screen.getByRole('button', { name }));
+    const resolve = (value: string) => {
+      // jsdom lower-cases the name inside var(); the properties keep MUI's spelling.
+      const ref = /^var\((--[\w-]+)\)$/.exec(value.trim());
+      const name = ref && ['--variant-containedBg', '--variant-containedColor'].find((n) => n.toLowerCase() === ref[1].toLowerCase());
+      return name ? cs.getPropertyValue(name).trim() : value;
+    };
+    const hex = (value: string) => {
+      const rgbParts = /^rgba?\((\d+), (\d+), (\d+)/.exec(value);
+      return rgbParts ? `#${rgbParts.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}` : value;
+    };
+    return {
+      background: hex(resolve(cs.backgroundColor)),
+      text: hex(resolve(cs.color)),
+      radius: cs.borderRadius,
+      padding: cs.padding,
+    };
+  }
+
+  it.each([false, true])('dark=%s: a raised button is primary on on-primary, radius 8, padding 12/24', (dark) => {
+    const r = dark ? darkRoles : lightRoles;
+    render(
+      <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+        <Button variant="contained">保存</Button>
+        <Button variant="contained" color="error">
+          删除
+        </Button>
+      </ThemeProvider>,
+    );
+    expect(raised('保存')).toEqual({ background: r.primary, text: r.onPrimary, radius: '8px', padding: '12px 24px' });
+    // A raised button that asks for another colour keeps it.
+    expect(raised('删除')).toEqual({ background: r.error, text: r.onError, radius: '8px', padding: '12px 24px' });
   });
 
   it.each([

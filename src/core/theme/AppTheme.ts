@@ -83,12 +83,9 @@ function buildTheme(dark: boolean): Theme {
         MuiButton: {
           styleOverrides: {
             root: lightOnly ? { borderRadius: 8 } : {},
-            contained: {
-              backgroundColor: r.primary,
-              color: r.onPrimary,
-              borderRadius: 8,
-              padding: '12px 24px',
-            },
+            // Raised buttons are primary on on-primary through the palette; fixing the colours here
+            // would also repaint a raised button that asks for another colour (error, secondary).
+            contained: { borderRadius: 8, padding: '12px 24px' },
           },
         },
         MuiOutlinedInput: {
