@@ -76,9 +76,11 @@ test.describe('start-up and the shared HTTP client', () => {
     await page.goto('/');
     await search();
     await expect(results).toBeVisible({ timeout: 15_000 });
-    expect(searches).toHaveLength(1);
     await page.goBack();
     await expect(results).toBeHidden();
+    // The first page (and a second one when the first does not fill the screen) went out.
+    const sentOnline = searches.length;
+    expect(sentOnline).toBeGreaterThan(0);
 
     await context.setOffline(true);
     // A successful probe is trusted for 10 s; after that the next request probes again.
@@ -86,7 +88,7 @@ test.describe('start-up and the shared HTTP client', () => {
     lines.length = 0;
     await search();
     await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible();
-    expect(searches).toHaveLength(1);
+    expect(searches).toHaveLength(sentOnline);
     expect(lines.filter((l) => l.startsWith('🚀 [HTTP Request]') || l.startsWith('❌ [HTTP Error]'))).toEqual([]);
 
     // Back online: the refusal is remembered for 5 s, then a retry goes out.
@@ -94,7 +96,7 @@ test.describe('start-up and the shared HTTP client', () => {
     await page.clock.fastForward(5_000);
     await page.getByRole('button', { name: '重试' }).click();
     await expect(results).toBeVisible({ timeout: 15_000 });
-    expect(searches).toHaveLength(2);
+    expect(searches.length).toBeGreaterThan(sentOnline);
   });
 
   test.describe('failures reach the log with their status', () => {
