@@ -10,7 +10,7 @@ export function LoadingWidget({ message = '加载中...' }: { message?: string }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}>
       <CircularProgress sx={{ color: placeholderAccent }} />
-      <Typography sx={{ mt: '16px', color: 'grey.600', fontSize: 14, textAlign: 'center' }}>{message}</Typography>
+      <Typography sx={{ mt: '16px', color: 'grey.500', fontSize: 14, textAlign: 'center' }}>{message}</Typography>
     </Box>
   );
 }
