@@ -97,6 +97,18 @@ test('an unknown path shows the router error page', async ({ page }) => {
   await expect(page.getByText('404')).toBeVisible();
 });
 
+test('the font faces do not block the first paint and arrive after it', async ({ page, request }) => {
+  // The start page links no stylesheet: the CJK font faces would hold back the first paint.
+  const html = await (await request.get('/')).text();
+  expect(html).not.toMatch(/rel="stylesheet"/);
+  await page.goto('/');
+  await expect(tab(page, '首页')).toBeVisible();
+  const families = () =>
+    page.evaluate(() => [...new Set([...document.fonts].map((f) => f.family.replace(/["']/g, '')))].sort());
+  await expect.poll(families).toEqual(expect.arrayContaining(['Inter', 'NotoSansSC']));
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?NotoSansSC/);
+});
+
 const surfaces = { light: 'rgb(255, 248, 243)', dark: 'rgb(23, 19, 11)' };
 
 test('the theme follows prefers-color-scheme, also when it changes while running', async ({ page }) => {

@@ -4,7 +4,12 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme, themeChangeMs } from './AppTheme';
-import './fonts.css';
+
+// The font faces (hundreds of CJK subsets, ~125 KB gzip of CSS) arrive after the first screen's code
+// instead of blocking its first paint; text shows in the system font until then (font-display: swap).
+export const fontsLoaded: Promise<unknown> = import('./fonts.css').catch((e: unknown) => {
+  console.warn('font faces could not be loaded', e);
+});
 
 const blend = `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease, border-color ${themeChangeMs}ms ease, fill ${themeChangeMs}ms ease`;
 
