@@ -1,23 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HanziSearchResponse } from '@/data/models/HanziSearchResponse';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import { givePhoneSizedBoxes } from '@/presentation/widgets/search/fakeLayout';
 import { HanziSearchResultPage } from './HanziSearchResultPage';
 
-// jsdom lays nothing out: give every element a phone-sized box so the grid builds rows.
-const sizes = { clientWidth: 390, clientHeight: 700, offsetWidth: 390, offsetHeight: 700 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [k, v] of Object.entries(sizes)) {
-    saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-  }
-});
-afterAll(() => {
-  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
+givePhoneSizedBoxes();
 
 const forms = (count: number) => Array.from({ length: count }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', author: '王羲之', zitieName: '兰亭序' }));
 const answer = (count: number, totalPages: number) =>

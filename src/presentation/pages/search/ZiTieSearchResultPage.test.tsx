@@ -1,22 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import { givePhoneSizedBoxes } from '@/presentation/widgets/search/fakeLayout';
 import { ZiTieSearchResultPage } from './ZiTieSearchResultPage';
 
-// jsdom lays nothing out: give every element a phone-sized box so the grid builds rows.
-const sizes = { clientWidth: 390, clientHeight: 700, offsetWidth: 390, offsetHeight: 700 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [k, v] of Object.entries(sizes)) {
-    saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-  }
-});
-afterAll(() => {
-  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
+givePhoneSizedBoxes();
 
 const books = (count: number) =>
   Array.from({ length: count }, (_, i) => new ZiTieModel({ id: i + 1, title: `帖${i + 1}`, coverImage: `http://img.test/c${i + 1}.jpg?v=1` }));
