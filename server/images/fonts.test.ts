@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { glyphFor, LAST_RESORT, SCRIPT_FAMILIES } from './fonts';
+import { familiesFor, glyphFor, handOf, LAST_RESORT, SCRIPT_FAMILIES } from './fonts';
 
 describe('glyph lookup', () => {
   it.each(Object.entries(SCRIPT_FAMILIES))('draws 永 in %s with the script’s own brush font', (_script, families) => {
@@ -28,5 +28,27 @@ describe('glyph lookup', () => {
 
   it('has nothing for a character no font has', () => {
     expect(glyphFor('\u{10FFFD}', SCRIPT_FAMILIES['楷']!)).toBeNull();
+  });
+});
+
+describe('hands', () => {
+  it.each([
+    ['行', ['zhi-mang-xing', 'long-cang']],
+    ['草', ['liu-jian-mao-cao', 'zhi-mang-xing']],
+    ['楷', ['ma-shan-zheng']],
+    ['隶', ['long-cang']],
+    ['篆', ['long-cang']],
+  ])('writes %s in the hands %j, each followed by every fallback once', (script, hands) => {
+    const firsts = [0, 1, 2, 3, 4, 5].map((hand) => familiesFor(script, hand)[0]);
+    expect(new Set(firsts)).toEqual(new Set(hands));
+    for (let hand = 0; hand < 6; hand++) {
+      expect([...familiesFor(script, hand)].sort()).toEqual([...SCRIPT_FAMILIES[script]!].sort());
+    }
+  });
+
+  it('gives a calligrapher the same hand every time and the unknown author the first', () => {
+    expect(handOf('王羲之')).toBe(handOf('王羲之'));
+    expect(handOf(null)).toBe(0);
+    expect(familiesFor('行', handOf(null))[0]).toBe('zhi-mang-xing');
   });
 });

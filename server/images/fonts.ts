@@ -48,6 +48,30 @@ export const SCRIPT_FAMILIES: Record<string, FamilyName[]> = {
   篆: ['long-cang', 'ma-shan-zheng', 'zhi-mang-xing', 'liu-jian-mao-cao'],
 };
 
+/**
+ * The brush hands a script is written in. Each calligrapher keeps one, so the forms of a character
+ * cut from different masters' copybooks look like different hands, as they would on paper.
+ */
+const SCRIPT_HANDS: Record<string, FamilyName[]> = {
+  行: ['zhi-mang-xing', 'long-cang'],
+  草: ['liu-jian-mao-cao', 'zhi-mang-xing'],
+};
+
+/** A stable hand number for a calligrapher (an unknown author writes in the script's first hand). */
+export function handOf(author: string | null): number {
+  let sum = 0;
+  for (const char of Array.from(author ?? '')) sum = (sum * 31 + char.codePointAt(0)!) % 1_000_003;
+  return sum;
+}
+
+/** The fonts to write a script in for one hand: that hand first, the script's fallbacks after it. */
+export function familiesFor(font: string, hand = 0): FamilyName[] {
+  const fallbacks = SCRIPT_FAMILIES[font] ?? SCRIPT_FAMILIES['楷']!;
+  const hands = SCRIPT_HANDS[font] ?? [fallbacks[0]!];
+  const first = hands[hand % hands.length]!;
+  return [first, ...fallbacks.filter((f) => f !== first)];
+}
+
 interface Subset {
   file: string;
   ranges: [number, number][];

@@ -1,13 +1,9 @@
 import sharp from 'sharp';
 import { rng } from '../seed/corpus';
-import { glyphFor, LAST_RESORT, SCRIPT_FAMILIES, type FamilyName } from './fonts';
+import { familiesFor, glyphFor, LAST_RESORT, type FamilyName } from './fonts';
 
 const INK = '#1d1712';
 const SEAL = '#b3261e';
-
-function familiesOf(font: string): FamilyName[] {
-  return SCRIPT_FAMILIES[font] ?? SCRIPT_FAMILIES['楷']!;
-}
 
 /** One character centred on (cx, cy) at the given size, or nothing when no font has it. */
 function glyphSvg(
@@ -94,9 +90,15 @@ async function toJpeg(svg: string, quality = 82): Promise<Buffer> {
 export const PAGE_SIZE = { width: 600, height: 900 };
 
 /** A copybook page: columns of characters written right to left on ruled rice paper. */
-export async function renderPage(chars: string[], font: string, seed: number, sealText?: string): Promise<Buffer> {
+export async function renderPage(
+  chars: string[],
+  font: string,
+  seed: number,
+  hand: number,
+  sealText?: string,
+): Promise<Buffer> {
   const { width, height } = PAGE_SIZE;
-  const families = familiesOf(font);
+  const families = familiesFor(font, hand);
   const cols = 4;
   const rows = Math.ceil(chars.length / cols);
   const marginX = 60;
@@ -124,10 +126,10 @@ export async function renderPage(chars: string[], font: string, seed: number, se
 }
 
 /** One written form of one character: square, on a practice grid, each form a little different. */
-export async function renderCharacter(char: string, font: string, seed: number): Promise<Buffer> {
+export async function renderCharacter(char: string, font: string, seed: number, hand: number): Promise<Buffer> {
   const size = 400;
   const r = rng(seed * 104729 + 3);
-  const families = familiesOf(font);
+  const families = familiesFor(font, hand);
   const rotate = ((r() - 0.5) * 14).toFixed(1);
   const skew = ((r() - 0.5) * 10).toFixed(1);
   const scale = 0.66 + r() * 0.16;
@@ -147,12 +149,18 @@ export async function renderCharacter(char: string, font: string, seed: number):
 }
 
 /** A copybook cover: mounted silk with a paper title slip written in the copybook's script. */
-export async function renderCover(title: string, author: string | null, font: string, seed: number): Promise<Buffer> {
+export async function renderCover(
+  title: string,
+  author: string | null,
+  font: string,
+  seed: number,
+  hand: number,
+): Promise<Buffer> {
   const width = 600;
   const height = 800;
   const r = rng(seed * 31 + 11);
   const silk = ['#24324a', '#3b2f2a', '#2f3b33', '#40283a', '#2c2c34'][seed % 5]!;
-  const families = familiesOf(font);
+  const families = familiesFor(font, hand);
   const chars = Array.from(title).slice(0, 9);
   const slipX = 360;
   const slipW = 150;

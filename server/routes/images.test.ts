@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { familiesFor, handOf } from '../images/fonts';
 import { tempApp, type TempApp } from '../test/tempApp';
 import { safeUploadPath } from './images';
 
@@ -55,6 +56,15 @@ describe('generated images', () => {
   ])('resizes a page by %s', async (_name, query, width, height) => {
     const { meta } = await image(`/images/zitie/2/1.jpg${query}`);
     expect([meta!.width, meta!.height]).toEqual([width, height]);
+  });
+
+  it('draws the forms of 永 in 行 in every running hand, one hand per calligrapher', () => {
+    const authors = t.ctx.db
+      .prepare<[], { author: string | null }>("SELECT DISTINCT author FROM hanzi WHERE character = '永' AND font = '行'")
+      .all()
+      .map((r) => r.author);
+    const hands = new Set(authors.map((a) => familiesFor('行', handOf(a))[0]));
+    expect(hands).toEqual(new Set(['zhi-mang-xing', 'long-cang']));
   });
 
   it('keeps each rendered size on disk', async () => {

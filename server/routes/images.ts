@@ -10,6 +10,7 @@ import { publicationStore } from '../db/publications';
 import { zitieStore } from '../db/zitie';
 import { ImageCache } from '../images/imageCache';
 import { renderCharacter, renderCover, renderPage, renderPoster } from '../images/render';
+import { handOf } from '../images/fonts';
 import { parseThumbnail } from '../images/thumbnail';
 import { pageCharacters } from '../seed/corpus';
 
@@ -96,7 +97,7 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (m) {
       const row = zitie.get.get(Number(m[1]));
       if (!row?.cover_image) return null;
-      return { key: rel, render: () => renderCover(row.title, row.author, row.font, row.id) };
+      return { key: rel, render: () => renderCover(row.title, row.author, row.font, row.id, handOf(row.author)) };
     }
     m = /^zitie\/(\d{1,9})\/(\d{1,5})\.jpg$/.exec(rel);
     if (m) {
@@ -109,14 +110,15 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
         index === 0 ? (Array.from(author).length === 4 ? author : Array.from(author)[0]) : undefined;
       return {
         key: rel,
-        render: () => renderPage(pageCharacters(id, index), row.font, id * 1000 + index, sealText),
+        render: () =>
+          renderPage(pageCharacters(id, index), row.font, id * 1000 + index, handOf(row.author), sealText),
       };
     }
     m = /^hanzi\/(\d{1,9})\.jpg$/.exec(rel);
     if (m) {
       const form = zitie.hanzi.get(Number(m[1]));
       if (!form) return null;
-      return { key: rel, render: () => renderCharacter(form.character, form.font, form.id) };
+      return { key: rel, render: () => renderCharacter(form.character, form.font, form.id, handOf(form.author)) };
     }
     m = /^exhibition\/(\d{1,9})-\d{8}\.jpg$/.exec(rel);
     if (m) {
