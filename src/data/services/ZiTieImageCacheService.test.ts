@@ -85,15 +85,27 @@ describe('memory index', () => {
     expect(await service.isImageCached('u2')).toBe(true); // still indexed
   });
 
-  it('keeps the place of a URL written again', async () => {
+  // Which of u1…u11 answer from the index (no file-system look-up) after ten writes and one more.
+  it.each<[string, string, string[]]>([
+    ['a new URL', 'u11', ['u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'u10', 'u11']],
+    ['an indexed URL in the middle', 'u5', ['u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'u10']],
+    ['the first indexed URL', 'u1', ['u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'u10', 'u1']],
+  ])('a full index drops its oldest entry before storing %s', async (_label, url, indexed) => {
     for (let i = 1; i <= 10; i++) await service.cacheImageData(`u${i}`, bytes(1));
-    await service.cacheImageData('u1', bytes(2)); // already indexed: nothing leaves
-    await service.cacheImageData('u11', bytes(1)); // the oldest, u1, leaves
+    await service.cacheImageData(url, bytes(2));
     const exists = vi.spyOn(testPlatform().files, 'exists');
-    await service.isImageCached('u2');
-    expect(exists).not.toHaveBeenCalled();
-    await service.isImageCached('u1');
-    expect(exists).toHaveBeenCalledTimes(1);
+    const fromIndex: string[] = [];
+    for (let i = 1; i <= 11; i++) {
+      exists.mockClear();
+      await service.isImageCached(`u${i}`);
+      if (exists.mock.calls.length === 0) fromIndex.push(`u${i}`);
+    }
+    expect(fromIndex.sort()).toEqual([...indexed].sort());
+    // A rewritten URL keeps its place: after ten more new URLs none of the old ones is indexed.
+    for (let i = 20; i < 30; i++) await service.cacheImageData(`n${i}`, bytes(1));
+    exists.mockClear();
+    for (let i = 1; i <= 11; i++) await service.isImageCached(`u${i}`);
+    expect(exists).toHaveBeenCalledTimes(11);
   });
 });
 

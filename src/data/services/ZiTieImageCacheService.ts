@@ -75,12 +75,15 @@ export class ZiTieImageCacheService {
     }
   }
 
+  /**
+   * A full index gives up its first-inserted entry before every store, even when the URL is already
+   * indexed; an indexed URL that survives keeps its place (Map.set does not move an existing key).
+   */
   _addToMemoryCache(url: string, file: CachedImageFile): void {
-    if (this._memoryCache.size >= this._maxMemoryCacheSize && !this._memoryCache.has(url)) {
+    if (this._memoryCache.size >= this._maxMemoryCacheSize) {
       const oldest = this._memoryCache.keys().next().value;
       if (oldest !== undefined) this._memoryCache.delete(oldest);
     }
-    // Map.set keeps an existing key's place in the order.
     this._memoryCache.set(url, file);
   }
 
