@@ -1,7 +1,7 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, CircularProgress } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HdImage } from '@/data/models/HdImage';
 import type { EntranceAnimation } from '@/presentation/pages/works/ZiTieDetailPageState';
 import { detailStripThumbnailUrl } from '@/data/services/thumbnails';
@@ -28,8 +28,17 @@ export function pageForPosition(position: number, count: number): number {
   return count - 1 - position;
 }
 
-/** The page thumbnails, last page at the left, five across; swiping it settles on a page. */
-export function ZiTieDetailBottomCarousel({ hdImageList, currentIndex, animation, onPageChanged, onThumbnailTap }: ZiTieDetailBottomCarouselProps) {
+/**
+ * The page thumbnails, last page at the left, five across; swiping it settles on a page.
+ * Memoised: the reader re-renders on every zoom and pan frame, which leaves the strip unchanged.
+ */
+export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel({
+  hdImageList,
+  currentIndex,
+  animation,
+  onPageChanged,
+  onThumbnailTap,
+}: ZiTieDetailBottomCarouselProps) {
   const n = hdImageList.length;
   const _carouselController = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(_carouselController);
@@ -138,7 +147,7 @@ export function ZiTieDetailBottomCarousel({ hdImageList, currentIndex, animation
       </Box>
     </Box>
   );
-}
+});
 
 function Thumbnail({ image, badge, width, current, onTap }: { image: HdImage | undefined; badge: number; width: number; current: boolean; onTap: () => void }) {
   const url = detailStripThumbnailUrl(image?.imageUrl ?? '');
