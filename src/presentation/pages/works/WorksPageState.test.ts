@@ -226,16 +226,28 @@ describe('paging', () => {
     expect(server.calls).toHaveLength(2);
   });
 
-  it('asks for a failed further page again on the next scroll and keeps the cards', async () => {
-    server = fakeServer(100);
-    const s = await loaded(create());
-    server.next(new Error('timeout'));
-    await s._loadMoreData();
-    expect([s._ziTieList.length, s._hasMore, s._currentPage, s.bodyKind]).toEqual([20, true, 1, 'grid']);
-    await s._loadMoreData();
-    expect(server.calls.map((c) => c.body.current)).toEqual([1, 2, 2]);
-    expect(s._ziTieList).toHaveLength(40);
-  });
+  it.each<[string, () => void, number[]]>([
+    ['an exception', () => server.next(new Error('timeout')), [1, 2, 2]],
+    [
+      'a non-zero code',
+      () => server.next(new ZiTieApiResponse<ZiTiePageResponse>(500, null, '忙')),
+      [1, 2, 2],
+    ],
+    ['no network before the request', () => (online = false), [1, 2]],
+  ])(
+    'asks for a further page that failed by %s again on the next scroll, keeping the cards',
+    async (_l, fail, pages) => {
+      server = fakeServer(100);
+      const s = await loaded(create());
+      fail();
+      await s._loadMoreData();
+      expect([s._ziTieList.length, s._hasMore, s._currentPage, s.bodyKind]).toEqual([20, true, 1, 'grid']);
+      online = true;
+      await s._loadMoreData();
+      expect(server.calls.map((c) => c.body.current)).toEqual(pages);
+      expect(s._ziTieList.map((z) => z.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    },
+  );
 });
 
 describe('failure messages', () => {
@@ -254,6 +266,11 @@ describe('failure messages', () => {
       'a non-zero code with a message',
       () => server.next(new ZiTieApiResponse<ZiTiePageResponse>(500, null, '服务器维护中')),
       '服务器维护中',
+    ],
+    [
+      'a non-zero code with a blank message',
+      () => server.next(new ZiTieApiResponse<ZiTiePageResponse>(1, null, '  ')),
+      '加载失败',
     ],
     [
       'a success code without data',

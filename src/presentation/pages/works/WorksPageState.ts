@@ -118,7 +118,7 @@ export class WorksPageState extends ScreenState {
     }
     if (superseded()) return;
     if (!permitted) {
-      this._patch({ _errorMessage: NO_NETWORK_MESSAGE, ...emptied });
+      this._patch({ _errorMessage: NO_NETWORK_MESSAGE, ...emptied, ...this._failedPageRollback(refresh) });
       return;
     }
 
@@ -148,7 +148,8 @@ export class WorksPageState extends ScreenState {
     const data = response.data;
     if (!response.isSuccess || data === null) {
       this._patch({
-        _errorMessage: response.message ?? LOAD_FAILED_MESSAGE,
+        // a blank message would leave the error state without a word
+        _errorMessage: response.message?.trim() ? response.message : LOAD_FAILED_MESSAGE,
         ...emptied,
         ...this._failedPageRollback(refresh),
       });
