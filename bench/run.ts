@@ -1,8 +1,9 @@
-// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, reader, worksScroll)
+// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, reader, worksScroll, bundle)
 const benches: Record<string, (args: string[]) => Promise<string>> = {
   api: async (args) => (await import('./api')).runApiBench(args[0] ? Number(args[0]) : undefined),
   reader: async () => (await import('./reader')).runReaderBench(),
   worksScroll: async () => (await import('./worksScroll')).runWorksScrollBench(),
+  bundle: async (args) => (await import('./bundle')).runBundleBench(args[0]),
 };
 
 const [benchName, ...args] = process.argv.slice(2);

@@ -31,6 +31,29 @@ describe('BannerCacheService', () => {
     );
   });
 
+  // The text hashed is "1_" + title + "_null_null": 12 characters around the title. The lengths
+  // put the padding's 1 bit and the 64-bit length on each side of the 64-byte block edges.
+  it.each([
+    ['block edges', [0, 43, 44, 45, 52, 53, 107, 108, 116, 117, 181], 'a'],
+    ['multi-byte characters (3 bytes each)', [1, 15, 18, 19, 22, 40, 300], '永'],
+    ['four-byte characters', [1, 13, 14, 100], '𠀀'],
+  ])('agrees with a reference SHA-256 across %s', (_label, lengths, unit) => {
+    for (const length of lengths) {
+      const title = unit.repeat(length);
+      const banner = new BannerModel({ id: '1', title });
+      const expected = bytesToHex(sha256(utf8ToBytes(`1_${title}_null_null`)));
+      expect(BannerCacheService._calculateDataHash([banner]), `${length} × ${unit}`).toBe(expected);
+    }
+  });
+
+  it('agrees with a reference SHA-256 on a list of many banners', () => {
+    const many = Array.from({ length: 40 }, (_, i) =>
+      BannerModel.fromJson({ id: i, title: `展览${i}`, imageUrl: `http://img.example/banner/${i}.png`, linkUrl: i % 3 ? `https://a.example/${i}` : null }),
+    );
+    const text = many.map((b) => `${b.id}_${b.title}_${b.imageUrl}_${b.linkUrl}`).join('|');
+    expect(BannerCacheService._calculateDataHash(many)).toBe(bytesToHex(sha256(utf8ToBytes(text))));
+  });
+
   it('writes the three keys and serves the banners back', async () => {
     await BannerCacheService.saveBannersToCache(banners);
     const kv = testPlatform().kv;

@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerResponse } from '@/data/models/BannerResponse';
 import { BannerApiService } from '@/data/services/BannerApiService';
 import { BannerCacheService } from '@/data/services/BannerCacheService';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { HomePage } from './HomePage';
+import { loadLunarCalendar, resetLunarCalendarForTests, type LunarCalendar } from './lunarCalendar';
+
+// The date texts need the lunar-calendar library, which loads on its own; have it in first.
+beforeAll(async () => {
+  await loadLunarCalendar();
+});
 
 describe('HomePage', () => {
   beforeEach(() => {
@@ -58,5 +64,46 @@ describe('HomePage', () => {
     expect(screen.getByText('朝书-巳时')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(60_000));
     expect(screen.getByText('朝书-午时')).toBeInTheDocument();
+  });
+});
+
+describe('HomePage before the lunar-calendar library arrives', () => {
+  let release: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2026, 3, 5, 10, 0));
+    BannerCacheService.resetForTests();
+    vi.spyOn(NetworkPermissionChecker.instance, 'hasNetworkPermission').mockResolvedValue(false);
+    resetLunarCalendarForTests(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return (await import('./lunarCalendarLibrary')) as LunarCalendar;
+    });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    resetLunarCalendarForTests();
+    await loadLunarCalendar();
+  });
+
+  it('draws the card at its collapsed size with the hour and Gregorian line, then fills in the lunar lines', async () => {
+    render(<HomePage />);
+    const heading = screen.getByRole('heading', { name: '朝书-巳时' });
+    const card = heading.parentElement!;
+    const white = screen.getByText('公历: 2026.4.5 星期日').parentElement!;
+    expect(card).toHaveAttribute('aria-busy', 'true');
+    expect([getComputedStyle(card).height, getComputedStyle(white).height]).toEqual(['104px', '71px']);
+    expect(screen.queryByText(/^农历/)).toBeNull();
+    expect(screen.queryByText(/^别称/)).toBeNull();
+    // The empty lines keep their place, so the arrow does not move when the texts arrive.
+    expect(getComputedStyle(white.children[1]!).minHeight).toBe('16px');
+    expect(getComputedStyle(white.children[2]!.firstElementChild!).minHeight).toBe('32px');
+
+    await act(async () => release());
+    expect(await screen.findByText('农历: 丙午二月十八 · 清明')).toBeInTheDocument();
+    expect(screen.getByText('别称: 卯月、如月、杏月、花月、酣月、丽月、令月、命月、跳月...')).toBeInTheDocument();
+    expect(card).toHaveAttribute('aria-busy', 'false');
+    expect([getComputedStyle(card).height, getComputedStyle(white).height]).toEqual(['104px', '71px']);
   });
 });

@@ -1,5 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomePageState } from './HomePageState';
+import { Solar } from 'lunar-typescript';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomePageState, hourBranchIndex, weekdayInChinese } from './HomePageState';
+import { loadLunarCalendar, resetLunarCalendarForTests, type LunarCalendar } from './lunarCalendar';
+
+// The texts below need the lunar-calendar library, which loads on its own; have it in first.
+beforeAll(async () => {
+  await loadLunarCalendar();
+});
 
 // Local wall-clock times: the calendar reads local fields, so these hold in any time zone.
 function stateAt(date: Date): HomePageState {
@@ -116,5 +123,117 @@ describe('HomePageState month names and card heights', () => {
     state._toggleExpanded();
     expect(state._animation).toBe(0);
     state.dispose();
+  });
+});
+
+describe('hour branch and weekday without the library', () => {
+  // They stand in for the library's own answers until it arrives, so they must agree with it.
+  it('agrees with the library on the hour branch at every minute of a day', () => {
+    const mismatches: string[] = [];
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      const date = new Date(2026, 1, 17, Math.floor(minute / 60), minute % 60);
+      const expected = Solar.fromDate(date).getLunar().getTimeZhiIndex();
+      if (hourBranchIndex(date.getHours()) !== expected) mismatches.push(date.toTimeString());
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('agrees with the library on the weekday over two weeks', () => {
+    for (let day = 1; day <= 14; day++) {
+      const date = new Date(2026, 1, day, 12);
+      expect(weekdayInChinese(date)).toBe(Solar.fromDate(date).getLunar().getWeekInChinese());
+    }
+  });
+});
+
+describe('HomePageState while the lunar-calendar library loads', () => {
+  let release: () => void;
+  let fail: (error: Error) => void;
+  let attempts: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    attempts = 0;
+    resetLunarCalendarForTests(async () => {
+      attempts++;
+      await new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+      return (await import('./lunarCalendarLibrary')) as LunarCalendar;
+    });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    resetLunarCalendarForTests();
+    await loadLunarCalendar();
+  });
+
+  // Lets the gated import and the updates chained to it finish.
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('shows the hour and the Gregorian line at once and the lunar lines when the library arrives', async () => {
+    const state = stateAt(new Date(2026, 3, 5, 10));
+    const versions: number[] = [];
+    state.subscribe(() => versions.push(state.version));
+    expect([state.currentTime, state.solarDate, state.lunarDate, state.monthAliases]).toEqual([
+      '朝书-巳时', '公历: 2026.4.5 星期日', '', '',
+    ]);
+    expect([state._calculateExpandedHeight(), state._calculateBackgroundHeight()]).toEqual([104, 71]);
+    release();
+    await settle();
+    expect(state.lunarDate).toBe('农历: 丙午二月十八 · 清明');
+    expect(state.monthAliases).toBe('别称: 卯月、如月、杏月、花月、酣月、丽月、令月、命月、跳月...');
+    // One rebuild for the arrival, and the 60 s timer is still the only timer.
+    expect(versions).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+    state.dispose();
+  });
+
+  it('keeps a toggle made before the arrival and expands the aliases once they are in', async () => {
+    const state = stateAt(new Date(2026, 3, 5, 10));
+    state._toggleExpanded();
+    expect([state._isExpanded, state.monthAliases, state._calculateExpandedHeight()]).toEqual([true, '', 104]);
+    release();
+    await settle();
+    expect(state.monthAliases.endsWith('建卯、夹钟')).toBe(true);
+    expect([state._calculateExpandedHeight(), state._calculateBackgroundHeight()]).toEqual([197, 164]);
+    state.dispose();
+  });
+
+  it('retries a failed load on the next 60 s update', async () => {
+    const state = stateAt(new Date(2026, 3, 5, 10));
+    fail(new Error('chunk failed'));
+    await settle();
+    expect([attempts, state.lunarDate, state.currentTime]).toEqual([1, '', '朝书-巳时']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempts).toBe(2);
+    release();
+    await settle();
+    expect(state.lunarDate).toBe('农历: 丙午二月十八 · 清明');
+    state.dispose();
+  });
+
+  it('drops a library that arrives after the screen was removed', async () => {
+    const state = stateAt(new Date(2026, 3, 5, 10));
+    state.dispose();
+    release();
+    await settle();
+    expect(state.lunarDate).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('starts one load however many screens wait for it', async () => {
+    const first = stateAt(new Date(2026, 3, 5, 10));
+    const second = stateAt(new Date(2026, 3, 5, 10));
+    first._updateDateTime();
+    release();
+    await settle();
+    expect(attempts).toBe(1);
+    expect([first.lunarDate, second.lunarDate]).toEqual(['农历: 丙午二月十八 · 清明', '农历: 丙午二月十八 · 清明']);
+    first.dispose();
+    second.dispose();
   });
 });

@@ -1,6 +1,13 @@
-import { Solar, type Lunar } from 'lunar-typescript';
-import { LunarMonthAliases } from '@/data/models/LunarMonthAliases';
+import type { Lunar } from 'lunar-typescript';
 import { ScreenState } from '@/core/state/ScreenState';
+import { loadLunarCalendar, lunarCalendar, type LunarCalendar } from './lunarCalendar';
+
+// Fetched as soon as the home tab's code runs, in parallel with the first frame.
+loadLunarCalendar().catch(() => {
+  // Retried by the home screen's next update.
+});
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
 const HOUR_BRANCHES = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'] as const;
 
@@ -27,8 +34,18 @@ const CHARS_PER_LINE = 25;
 const LINE_HEIGHT = 20;
 const CARD_CHROME = 117;
 
-function lunarNow(): Lunar {
-  return Solar.fromDate(new Date()).getLunar();
+function lunarNow(calendar: LunarCalendar): Lunar {
+  return calendar.Solar.fromDate(new Date()).getLunar();
+}
+
+/** 0 (子) for 23:00 to 00:59, then k for the two hours from 2k − 1 o'clock. */
+export function hourBranchIndex(hour: number): number {
+  return Math.floor((hour + 1) / 2) % 12;
+}
+
+/** "日" to "六", Sunday first. */
+export function weekdayInChinese(date: Date): string {
+  return WEEKDAYS[date.getDay()]!;
 }
 
 /** The home screen's date texts, the alias toggle and the 60 s clock. */
@@ -41,10 +58,11 @@ export class HomePageState extends ScreenState {
   /** Where the arrow is heading: 0 collapsed (pointing down), 0.5 expanded (pointing up). */
   _animation = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
+  private _awaitingCalendar = false;
 
   constructor() {
     super();
-    // The first texts are there for the first frame.
+    // The first texts are there for the first frame (the lunar ones once the library is in).
     this._computeTexts();
   }
 
@@ -62,13 +80,36 @@ export class HomePageState extends ScreenState {
 
   _updateDateTime(): void {
     this.setState(() => this._computeTexts());
+    if (lunarCalendar() === null) this._awaitCalendar();
+  }
+
+  /** Fills in the lunar texts when the library arrives; a failed load waits for the next update. */
+  private _awaitCalendar(): void {
+    if (this._awaitingCalendar) return;
+    this._awaitingCalendar = true;
+    loadLunarCalendar().then(
+      () => {
+        this._awaitingCalendar = false;
+        if (this.mounted) this._updateDateTime();
+      },
+      () => {
+        this._awaitingCalendar = false;
+      },
+    );
   }
 
   private _computeTexts(): void {
     const now = new Date();
-    const lunar = Solar.fromDate(now).getLunar();
-    this.currentTime = `朝书-${HOUR_BRANCHES[lunar.getTimeZhiIndex()]}时`;
-    this.solarDate = `公历: ${now.getFullYear()}.${now.getMonth() + 1}.${now.getDate()} 星期${lunar.getWeekInChinese()}`;
+    // Same results as the library's hour branch and weekday, so these need not wait for it.
+    this.currentTime = `朝书-${HOUR_BRANCHES[hourBranchIndex(now.getHours())]}时`;
+    this.solarDate = `公历: ${now.getFullYear()}.${now.getMonth() + 1}.${now.getDate()} 星期${weekdayInChinese(now)}`;
+    const calendar = lunarCalendar();
+    if (calendar === null) {
+      this.lunarDate = '';
+      this.monthAliases = '';
+      return;
+    }
+    const lunar = calendar.Solar.fromDate(now).getLunar();
     const monthName = lunar.getMonthInChinese();
     let lunarDate = `农历: ${lunar.getYearInGanZhi()}${monthName}月${LUNAR_DAY_NAMES[lunar.getDay() - 1] ?? ''}`;
     const festivals = lunar.getFestivals();
@@ -78,12 +119,12 @@ export class HomePageState extends ScreenState {
       lunarDate += ` · ${festivals.join('、')}${others.join('、')}${term}`;
     }
     this.lunarDate = lunarDate;
-    this.monthAliases = this._aliasLine(monthName);
+    this.monthAliases = this._aliasLine(calendar, monthName);
   }
 
-  private _aliasLine(monthName: string): string {
+  private _aliasLine(calendar: LunarCalendar, monthName: string): string {
     const month = this._convertChineseMonthToNumber(monthName);
-    return `别称: ${LunarMonthAliases.getAliasesDisplayText(month, this._isExpanded)}`;
+    return `别称: ${calendar.LunarMonthAliases.getAliasesDisplayText(month, this._isExpanded)}`;
   }
 
   /** Month name to number; leap-month and unknown names give 1. */
@@ -95,14 +136,17 @@ export class HomePageState extends ScreenState {
     this.setState(() => {
       this._isExpanded = !this._isExpanded;
       this._animation = this._isExpanded ? 0.5 : 0;
-      this.monthAliases = this._aliasLine(lunarNow().getMonthInChinese());
+      const calendar = lunarCalendar();
+      // Without the library the line stays empty; its arrival fills it in for the current state.
+      if (calendar !== null) this.monthAliases = this._aliasLine(calendar, lunarNow(calendar).getMonthInChinese());
     });
   }
 
   _calculateExpandedHeight(): number {
-    if (!this._isExpanded) return COLLAPSED_CARD_HEIGHT;
-    const month = this._convertChineseMonthToNumber(lunarNow().getMonthInChinese());
-    const full = LunarMonthAliases.getAliasesDisplayText(month, true);
+    const calendar = lunarCalendar();
+    if (!this._isExpanded || calendar === null) return COLLAPSED_CARD_HEIGHT;
+    const month = this._convertChineseMonthToNumber(lunarNow(calendar).getMonthInChinese());
+    const full = calendar.LunarMonthAliases.getAliasesDisplayText(month, true);
     const n = Math.max(0, [...full].length - 3);
     const lines = Math.max(1, Math.ceil(n / CHARS_PER_LINE));
     return Math.max(COLLAPSED_CARD_HEIGHT, lines * LINE_HEIGHT + CARD_CHROME);

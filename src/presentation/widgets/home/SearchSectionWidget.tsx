@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
-import { useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from 'react';
 import searchIcon from '@/assets/images/search_icon2.svg';
 import switchIcon from '@/assets/images/switch_icon.svg';
 import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
@@ -63,14 +62,32 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
       }}
     >
       <Box component="img" src={searchIcon} alt="" sx={{ width: 18, height: 18, flexShrink: 0 }} />
-      <InputBase
-        inputRef={inputRef}
+      {/* A plain input: the toolkit's input component would bring its form-control machinery into
+          the first screen's bundle for one bare text line. */}
+      <Box
+        component="input"
+        ref={inputRef}
+        type="text"
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => setText(e.target.value)}
         placeholder={isZiTieSearch ? '搜字帖' : '搜单字'}
-        inputProps={{ enterKeyHint: 'search', 'aria-label': isZiTieSearch ? '搜字帖' : '搜单字' }}
+        aria-label={isZiTieSearch ? '搜字帖' : '搜单字'}
+        enterKeyHint="search"
+        autoComplete="off"
         // The bar is white in both themes, so its text keeps dark colours of its own.
-        sx={{ flex: 1, fontSize: 14, color: '#1F1F24', '& input::placeholder': { color: '#9A9AA5', opacity: 1 } }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          p: 0,
+          border: 0,
+          outline: 0,
+          bgcolor: 'transparent',
+          font: 'inherit',
+          fontSize: 14,
+          color: '#1F1F24',
+          '&::placeholder': { color: '#9A9AA5', opacity: 1 },
+        }}
       />
       <ButtonBase
         type="button"

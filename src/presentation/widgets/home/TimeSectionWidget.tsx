@@ -19,14 +19,18 @@ export interface TimeSectionWidgetProps {
 }
 
 // Collapsed, four 16-point lines fill the 71-point card; expanded, the alias lines take the
-// 20 points a line that the card height reserves for every 25 characters.
-const lineSx = { fontSize: 13, lineHeight: '16px', color: '#4A4A55' } as const;
+// 20 points a line that the card height reserves for every 25 characters. The lines keep their
+// height while empty (the lunar texts come a moment after the first frame), so nothing moves.
+const lineSx = { fontSize: 13, lineHeight: '16px', minHeight: '16px', color: '#4A4A55' } as const;
 
 /** The date card at the top of the home screen. */
 export function TimeSectionWidget(props: TimeSectionWidgetProps) {
   const { isExpanded, onToggle } = props;
   return (
-    <Box sx={{ position: 'relative', width: 372, maxWidth: '100%', height: props.height, transition: 'height 200ms ease-in-out' }}>
+    <Box
+      aria-busy={props.lunarDate === ''}
+      sx={{ position: 'relative', width: 372, maxWidth: '100%', height: props.height, transition: 'height 200ms ease-in-out' }}
+    >
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, lineHeight: '30px', color: '#1F1F24' }}>
         {props.currentTime}
       </Typography>
@@ -57,6 +61,7 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
             sx={{
               ...lineSx,
               lineHeight: isExpanded ? '20px' : '16px',
+              minHeight: isExpanded ? '20px' : '32px',
               flex: 1,
               cursor: 'pointer',
               ...(isExpanded
