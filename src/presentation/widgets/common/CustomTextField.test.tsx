@@ -158,6 +158,48 @@ describe('CustomTextField borders', () => {
   });
 });
 
+describe('CustomTextField label and hint', () => {
+  const r = AppTheme.lightTheme.palette;
+  const label = (text: string) => screen.getByText(text, { selector: 'label' });
+
+  it.each([
+    ['with a prefix icon', <SearchIcon key="i" />],
+    ['without a prefix icon', undefined],
+  ])('%s the label rests inside an empty field and floats when focused or filled', (_name, prefixIcon) => {
+    const controller = new TextEditingController();
+    wrap(<CustomTextField controller={controller} labelText="搜索展览" hintText="输入标题" prefixIcon={prefixIcon} />);
+    const input = screen.getByLabelText('搜索展览');
+    expect(label('搜索展览')).toHaveAttribute('data-shrink', 'false');
+    act(() => input.focus());
+    expect(label('搜索展览')).toHaveAttribute('data-shrink', 'true');
+    act(() => input.blur());
+    expect(label('搜索展览')).toHaveAttribute('data-shrink', 'false');
+    act(() => {
+      controller.text = '兰亭';
+    });
+    expect(label('搜索展览')).toHaveAttribute('data-shrink', 'true');
+  });
+
+  it('a resting label after a prefix icon starts where the text starts', () => {
+    wrap(<CustomTextField controller={new TextEditingController()} labelText="手机号" prefixIcon={<SearchIcon />} />);
+    expect(label('手机号')).toHaveStyle({ transform: 'translate(48px, 16px) scale(1)' });
+  });
+
+  it('draws the label at 70 % and the hint at 50 % of the on-surface colour', () => {
+    wrap(<CustomTextField controller={new TextEditingController()} labelText="昵称" hintText="请输入昵称" />);
+    const rgba = (opacity: number) => {
+      const n = parseInt(r.onSurface.slice(1), 16);
+      return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+    };
+    expect(label('昵称')).toHaveStyle({ color: rgba(0.7) });
+    const placeholderRule = [...document.querySelectorAll('style')]
+      .map((el) => el.textContent ?? '')
+      .join('\n')
+      .match(/::placeholder\{[^}]*\}/g);
+    expect(placeholderRule?.some((rule) => rule.includes(rgba(0.5)))).toBe(true);
+  });
+});
+
 function hexToRgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;

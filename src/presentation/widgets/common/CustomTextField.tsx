@@ -60,6 +60,7 @@ export function CustomTextField({
     () => controller.text,
   );
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
 
   const handle = useMemo(
     () => ({
@@ -86,6 +87,10 @@ export function CustomTextField({
 
   const multiline = maxLines !== 1 || keyboardType === 'multiline';
   const hasError = errorText !== null;
+  // MUI keeps the label floated whenever there is a prefix icon; an empty, unfocused field shows it
+  // inside instead, after the icon (16 padding + 24 icon + 8 gap), as without one.
+  const floated = focused || text !== '';
+  const inlineAfterIcon = prefixIcon && !floated ? { transform: 'translate(48px, 16px) scale(1)' } : undefined;
 
   return (
     <TextField
@@ -94,6 +99,8 @@ export function CustomTextField({
       value={text}
       onChange={handleChange}
       onClick={onTap}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       label={labelText}
       placeholder={hintText}
       type={obscureText ? 'password' : 'text'}
@@ -103,6 +110,7 @@ export function CustomTextField({
       {...(multiline ? { minRows: minLines ?? 1, maxRows: maxLines > 1 ? maxLines : undefined } : {})}
       slotProps={{
         htmlInput: { inputMode: inputModes[keyboardType] },
+        inputLabel: prefixIcon ? { shrink: floated, sx: inlineAfterIcon } : undefined,
         input: {
           startAdornment: prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined,
           endAdornment: suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
