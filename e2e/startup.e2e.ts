@@ -123,10 +123,9 @@ test.describe('start-up and the shared HTTP client', () => {
         const at = lines.findIndex((l) => first.test(l));
         expect(lines[at + 1]).toMatch(second);
         expect(lines[at + 2]).toBe('   📍 Call Stack:');
-        // The frames end at the service that issued the request (method names survive the bundler).
-        const frames: string[] = [];
-        for (let i = at + 3; i < lines.length && lines[i].startsWith('     at '); i++) frames.push(lines[i]);
-        expect(frames.some((l) => l.includes('.getBanners '))).toBe(true);
+        // The frames start at the service that issued the request (method names survive the bundler),
+        // with none of the HTTP library's own before it.
+        expect(lines[at + 3]).toMatch(/^ {5}at \S+\.getBanners /);
 
         // The request line's first frame is that service itself, not the client's machinery.
         const sent = lines.findIndex((l) => l.startsWith('🚀 [HTTP Request] GET ') && l.includes('/api/banners/'));

@@ -264,6 +264,37 @@ describe('call stack filter', () => {
     expect(printed.some((l) => l.includes('loadCopybookFromScreen'))).toBe(true);
   });
 
+  it('skips every frame of a failure the transport raised, also where file names cannot tell (a bundle)', async () => {
+    answer = {
+      throws: (config) => {
+        const e = new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE, config, {}, {
+          status: 502, statusText: '', headers: {}, config, data: '',
+        });
+        e.stack = [
+          'AxiosError: Request failed with status code 502',
+          '    at em (http://127.0.0.1:8080/assets/index-Bq1x.js:16:11081)',
+          '    at XMLHttpRequest.b (http://127.0.0.1:8080/assets/index-Bq1x.js:16:20386)',
+        ].join('\n');
+        return e;
+      },
+    };
+    await failureOf(loadCopybookFromScreen);
+    lines = lines.slice(lines.findIndex((l) => l.startsWith('❌ [HTTP Error] 502')));
+    const printed = stackLines();
+    expect(printed.filter((l) => l.includes('index-Bq1x.js'))).toEqual([]);
+    expect(printed[0]).toContain('loadCopybookFromScreen');
+  });
+
+  it('keeps the own frames of a failure that did not come from the transport', () => {
+    const stack = ['Error: x', '    at onTap (/app/src/pages/Works.tsx:1:1)'].join('\n');
+    const request = { callSiteStack: '' } as InternalAxiosRequestConfig;
+    ApiClient._logErrorWithStackTrace(new HttpFailure({ kind: 'unknown', stack, request }));
+    expect(lines).toEqual(['   📍 Call Stack:', '     at onTap (/app/src/pages/Works.tsx:1:1)']);
+    lines = [];
+    ApiClient._logErrorWithStackTrace(new HttpFailure({ kind: 'unknown', stack, request, ownStackIsLibrary: true }));
+    expect(lines).toEqual(['   📍 Call Stack: Unable to determine error call origin']);
+  });
+
   const frames = (names: string[]) => ['Error', ...names.map((n, i) => `    at ${n} (/app/src/x/${n}.ts:${i + 1}:1)`)].join('\n');
 
   it.each([

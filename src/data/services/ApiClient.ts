@@ -76,13 +76,13 @@ function printStack(
   lines: string[],
   limit: number,
   stopAfterIndex: number,
-  skip: (line: string) => boolean,
+  skip: (line: string, index: number) => boolean,
   fallback: string,
 ): void {
   let printedHeader = false;
   for (let i = 0; i < Math.min(lines.length, limit); i++) {
     const line = lines[i];
-    if (skip(line)) continue;
+    if (skip(line, i)) continue;
     if (!printedHeader) {
       console.log('   📍 Call Stack:');
       printedHeader = true;
@@ -135,6 +135,22 @@ function chainProgress(
 }
 
 let shared: AxiosInstance | null = null;
+
+/**
+ * Failures raised by the transport itself. The browser's transport raises them from its own event
+ * callbacks, after the caller's stack is gone, so every frame of their own stack is the library's —
+ * also in a bundled build, where file names no longer tell the library's frames from ours.
+ */
+const raisedByTransport = new WeakSet<object>();
+
+function markTransportFailures(config: InternalAxiosRequestConfig): void {
+  const transport = axios.getAdapter(config.adapter, config);
+  config.adapter = (c) =>
+    transport(c).catch((e: unknown) => {
+      if (typeof e === 'object' && e !== null) raisedByTransport.add(e);
+      throw e;
+    });
+}
 
 /**
  * Owner of the one HTTP client every request to the back end goes through. Instances (built by
@@ -201,6 +217,7 @@ export class ApiClient {
           progress.uploadDone = true;
           progress.downloadStarted = true;
         });
+        markTransportFailures(config);
         ApiClient._logRequestWithStackTrace(config);
         return config;
       },
@@ -216,7 +233,8 @@ export class ApiClient {
         // A refused request was never sent: it passes through without a log line.
         if (raw instanceof HttpFailure && raw.refused) throw raw;
         const config = (raw as { config?: InternalAxiosRequestConfig }).config;
-        const failure = toHttpFailure(raw, config?.transferProgress, config?.timeout);
+        const fromTransport = typeof raw === 'object' && raw !== null && raisedByTransport.has(raw);
+        const failure = toHttpFailure(raw, config?.transferProgress, config?.timeout, fromTransport);
         const status = failure.response?.status ?? 'NO_STATUS';
         const address = failure.request ? fullAddress(client, failure.request) : '';
         console.log(`❌ [HTTP Error] ${status} ${methodOf(failure.request)} ${address}`);
@@ -267,12 +285,15 @@ export class ApiClient {
 
   /** The failure's own frames, then those of the code that issued the request, without axios's. */
   static _logErrorWithStackTrace(failure: HttpFailure): void {
-    const lines = [...stackFrames(failure.stack), ...stackFrames(failure.request?.callSiteStack ?? new Error().stack)];
+    const own = stackFrames(failure.stack);
+    const libraryLines = failure.ownStackIsLibrary ? own.length : 0;
+    const lines = [...own, ...stackFrames(failure.request?.callSiteStack ?? new Error().stack)];
     printStack(
       lines,
       20,
       15,
-      (line) =>
+      (line, index) =>
+        index < libraryLines ||
         OWN_SOURCE.test(line) ||
         line.includes(INTERCEPTOR_WRAPPER) ||
         line.includes('_logErrorWithStackTrace') ||

@@ -30,6 +30,8 @@ export class HttpFailure extends Error {
   readonly request: InternalAxiosRequestConfig | null;
   /** Set only on the failure of a request refused before it was sent. */
   readonly refused: boolean;
+  /** Every frame of its own stack is the HTTP library's (raised by the transport, off the caller's stack). */
+  readonly ownStackIsLibrary: boolean;
   private readonly _message: string | null;
 
   constructor(init: {
@@ -39,6 +41,7 @@ export class HttpFailure extends Error {
     response?: AxiosResponse | null;
     request?: InternalAxiosRequestConfig | null;
     refused?: boolean;
+    ownStackIsLibrary?: boolean;
     stack?: string;
   }) {
     super(init.message ?? 'null');
@@ -49,6 +52,7 @@ export class HttpFailure extends Error {
     this.response = init.response ?? null;
     this.request = init.request ?? null;
     this.refused = init.refused ?? false;
+    this.ownStackIsLibrary = init.ownStackIsLibrary ?? false;
     if (init.stack) this.stack = init.stack;
   }
 
@@ -109,14 +113,19 @@ const REASON_BY_STATUS: Record<number, string> = {
 };
 
 /** Turns whatever axios raised into an `HttpFailure` (an `HttpFailure` passes through). */
-export function toHttpFailure(raw: unknown, progress?: TransferProgress, timeoutMs?: number): HttpFailure {
+export function toHttpFailure(
+  raw: unknown,
+  progress?: TransferProgress,
+  timeoutMs?: number,
+  ownStackIsLibrary = false,
+): HttpFailure {
   if (raw instanceof HttpFailure) return raw;
   if (!(raw instanceof AxiosError)) {
-    return new HttpFailure({ kind: 'unknown', message: null, error: raw, stack: (raw as Error | null)?.stack });
+    return new HttpFailure({ kind: 'unknown', message: null, error: raw, stack: (raw as Error | null)?.stack, ownStackIsLibrary });
   }
   const request = (raw.config ?? null) as InternalAxiosRequestConfig | null;
   const response = raw.response ?? null;
-  const base = { request, response, stack: raw.stack };
+  const base = { request, response, stack: raw.stack, ownStackIsLibrary };
   const code = raw.code ?? '';
 
   if (code === AxiosError.ERR_CANCELED) {
