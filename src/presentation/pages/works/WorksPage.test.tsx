@@ -6,6 +6,8 @@ import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
 import type { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { ZiTieCacheManager } from '@/data/services/ZiTieCacheManager';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { WorksGrid, worksGridLayout } from './WorksGrid';
@@ -153,5 +155,33 @@ describe('WorksPage', () => {
     await userEvent.type(screen.getByRole('searchbox'), '无此人{Enter}');
     await waitFor(() => expect(screen.getByText(/未找到相关作品/)).toBeInTheDocument());
     expect(screen.getByText('0 作品')).toBeInTheDocument();
+  });
+
+  it('keeps its dark text on the paper background under the dark theme', async () => {
+    render(
+      <ThemeProvider theme={AppTheme.darkTheme}>
+        <WorksPage
+          deps={{
+            api: {
+              getZiTiePageList: async () => Promise.reject(new Error('down')),
+              searchZiTie: api(0).searchZiTie,
+            },
+            hasNetworkPermission: async () => true,
+            isNetworkPermissionError: () => false,
+            afterNextFrame: (cb) => setTimeout(cb, 0),
+          }}
+        />
+      </ThemeProvider>,
+    );
+    const message = await screen.findByText('网络错误，请检查网络连接');
+    const ink = AppTheme.lightTheme.palette.text.primary;
+    expect(ink).not.toBe(AppTheme.darkTheme.palette.text.primary);
+    const rgb = (css: string) => {
+      const probe = document.createElement('i');
+      probe.style.color = css;
+      return probe.style.color;
+    };
+    expect(getComputedStyle(message).color).toBe(rgb(ink));
+    expect(getComputedStyle(screen.getByRole('searchbox')).color).toBe(rgb(ink));
   });
 });

@@ -1,8 +1,10 @@
 import BrushIcon from '@mui/icons-material/Brush';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
@@ -42,16 +44,28 @@ export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
     if (kind === 'grid') void loadDetailPage().catch(() => {});
   }, [kind]);
 
+  // The tab is drawn on paper in its own fixed colours; under the dark theme the shared placeholders
+  // and the search field would otherwise write light text on it.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FAF8F5' }}>
-      {_buildHeader(s._ziTieList.length)}
-      <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} />
-      <FontTypeTabs
-        selectedFontType={s._selectedFontType}
-        onFontTypeChanged={(f) => s._onFontTypeChanged(f)}
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(s, scrollRef, onScroll, onTap)}</Box>
-    </Box>
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          bgcolor: '#FAF8F5',
+          color: 'text.primary',
+        }}
+      >
+        {_buildHeader(s._ziTieList.length)}
+        <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} />
+        <FontTypeTabs
+          selectedFontType={s._selectedFontType}
+          onFontTypeChanged={(f) => s._onFontTypeChanged(f)}
+        />
+        <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(s, scrollRef, onScroll, onTap)}</Box>
+      </Box>
+    </ThemeProvider>
   );
 }
 
