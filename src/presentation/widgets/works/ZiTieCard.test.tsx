@@ -90,6 +90,52 @@ describe('ZiTieCard', () => {
   });
 });
 
+describe('card sizes by width', () => {
+  it.each<[number, number, number, number, string]>([
+    [110, 11, 9, 8, '2'],
+    [120, 13, 11, 10, '4'],
+    [180, 13, 11, 10, '4'],
+    [181, 15, 13, 12, '4'],
+  ])(
+    'at %d px: title %d pt, author %d pt, counts %d pt, title lines %s',
+    (width, title, author, count, lines) => {
+      render(
+        <ZiTieCard
+          width={width}
+          onTap={() => {}}
+          ziTie={new ZiTieModel({ title: '九成宫', author: '欧阳询', readNum: 7, likeNum: 8 })}
+        />,
+      );
+      const titleEl = screen.getByText('九成宫');
+      expect(titleEl.style.fontSize).toBe(`${title}px`);
+      expect(titleEl.style.webkitLineClamp).toBe(lines);
+      expect(screen.getByText('欧阳询').style.fontSize).toBe(`${author}px`);
+      expect(screen.getByText('7').parentElement?.parentElement?.style.fontSize).toBe(`${count}px`);
+    },
+  );
+
+  it('grows the placeholder in four steps: below 120, to 180, to 250, wider', () => {
+    const textSize = (width: number) => {
+      const { unmount } = render(
+        <ZiTieCard width={width} onTap={() => {}} ziTie={new ZiTieModel({ font: '隶书' })} />,
+      );
+      const size = Number.parseFloat(screen.getByText('隶书').style.fontSize);
+      unmount();
+      return size;
+    };
+    const steps = [
+      [119, 60],
+      [180, 120],
+      [250, 181],
+      [400, 251],
+    ].map(([a, b]) => [textSize(a), textSize(b)]);
+    for (const [a, b] of steps) expect(a).toBe(b);
+    const sizes = steps.map(([a]) => a);
+    expect([...sizes].sort((x, y) => x - y)).toEqual(sizes);
+    expect(new Set(sizes).size).toBe(4);
+  });
+});
+
 describe('FontTypeTabs', () => {
   it('lists 行 楷 草 隶 篆 and reports every tap, the selected tab included', async () => {
     const changed = vi.fn();
