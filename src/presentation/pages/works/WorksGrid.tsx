@@ -1,8 +1,9 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTieCard } from '@/presentation/widgets/works/ZiTieCard';
+import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
 
 export interface GridLayout {
   columns: number;
@@ -20,19 +21,6 @@ export function worksGridLayout(width: number): GridLayout {
   return { columns: 6, aspect: 0.62, gap: 20 };
 }
 
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 export interface WorksGridProps {
   items: readonly ZiTieModel[];
   isLoadingMore: boolean;
@@ -43,7 +31,7 @@ export interface WorksGridProps {
 
 /** The card grid, built row by row as rows scroll into view; a loading row follows while a page loads. */
 export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: WorksGridProps) {
-  const width = useWidth(scrollRef);
+  const width = useElementWidth(scrollRef);
   const { columns, aspect, gap } = worksGridLayout(width);
   const cardWidth = Math.max(0, (width - gap * (columns + 1)) / columns);
   const rowHeight = cardWidth / aspect + gap;

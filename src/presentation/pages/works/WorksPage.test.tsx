@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
@@ -10,21 +10,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ZiTieCacheManager } from '@/data/services/ZiTieCacheManager';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { givePhoneSizedBoxes } from '@/presentation/widgets/search/fakeLayout';
 import { WorksGrid, worksGridLayout } from './WorksGrid';
 import { WorksPage } from './WorksPage';
 
-// jsdom lays nothing out: give every element a phone-sized box so the grid builds rows.
-const sizes = { clientWidth: 390, clientHeight: 700, offsetWidth: 390, offsetHeight: 700 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [k, v] of Object.entries(sizes)) {
-    saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-  }
-});
-afterAll(() => {
-  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
+givePhoneSizedBoxes();
 
 describe('worksGridLayout', () => {
   it.each<[number, number, number]>([

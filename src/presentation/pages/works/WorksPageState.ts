@@ -186,8 +186,8 @@ export class WorksPageState extends ScreenState {
     return refresh ? {} : { _currentPage: Math.max(1, this._currentPage - 1) };
   }
 
-  /** Shows a fresh cache entry for the script and text; false when there is none. */
-  private _showCached(fontType: FontType, searchText: string): boolean {
+  /** Shows a fresh cache entry for the script and text (with `extra`); false when there is none. */
+  private _showCached(fontType: FontType, searchText: string, extra: Partial<WorksPageState> = {}): boolean {
     const entry = this._cacheManager.getCachedData(fontType, searchText);
     if (!entry || entry.isExpired) return false;
     this._patch({
@@ -196,6 +196,7 @@ export class WorksPageState extends ScreenState {
       _totalPages: entry.totalPages,
       _hasMore: entry.currentPage < entry.totalPages,
       _errorMessage: null,
+      ...extra,
     });
     return true;
   }
@@ -235,18 +236,11 @@ export class WorksPageState extends ScreenState {
 
   // The tab switch and the search consult the cache before any network check.
   private _switchList(): void {
-    const entry = this._cacheManager.getCachedData(this._selectedFontType, this._searchText);
-    if (entry && !entry.isExpired) {
-      this._generation++;
-      this._patch({
-        _ziTieList: [...entry.records],
-        _currentPage: entry.currentPage,
-        _totalPages: entry.totalPages,
-        _hasMore: entry.currentPage < entry.totalPages,
-        _isLoading: false,
-        _isLoadingMore: false,
-        _errorMessage: null,
-      });
+    // Any load still running belongs to the list being left.
+    this._generation++;
+    if (
+      this._showCached(this._selectedFontType, this._searchText, { _isLoading: false, _isLoadingMore: false })
+    ) {
       return;
     }
     void this._loadInitialData();
