@@ -69,6 +69,21 @@ describe('the reader strip', () => {
   });
 });
 
+describe('thumbnail load states', () => {
+  it('a thumbnail that failed loads afresh when the reloaded copybook brings another image', () => {
+    const props = { currentIndex: 0, animation: { startedAt: 0, durationMs: 300 }, onPageChanged: vi.fn(), onThumbnailTap: vi.fn() };
+    const before = [new HdImage({ imageUrl: 'http://h/old.png' })];
+    const { rerender } = render(<ZiTieDetailBottomCarousel hdImageList={before} {...props} />);
+    fireEvent.error(document.querySelector('img')!);
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('BrokenImageIcon')).toBeInTheDocument();
+
+    rerender(<ZiTieDetailBottomCarousel hdImageList={[new HdImage({ imageUrl: 'http://h/new.png' })]} {...props} />);
+    expect(document.querySelector('img')).toHaveAttribute('src', 'http://h/new.png?imageMogr2/thumbnail/500x');
+    expect(screen.queryByTestId('BrokenImageIcon')).not.toBeInTheDocument();
+  });
+});
+
 describe('swiping the reader strip', () => {
   it.each([
     ['three thumbnails to the right of page 1', 0, [], 6, [3]],

@@ -134,7 +134,8 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
           const page = pageForPosition(position, n);
           return (
             <Thumbnail
-              key={position}
+              // a reloaded copybook may bring other images: each URL gets its own load state
+              key={`${position}|${hdImageList[page]?.imageUrl ?? ''}`}
               image={hdImageList[page]}
               badge={n - position}
               width={item}
