@@ -50,11 +50,12 @@ export const SCRIPT_FAMILIES: Record<string, FamilyName[]> = {
 
 /**
  * The brush hands a script is written in. Each calligrapher keeps one, so the forms of a character
- * cut from different masters' copybooks look like different hands, as they would on paper.
+ * cut from different masters' copybooks look like different hands, as they would on paper. The
+ * script's own font holds two shares of three, so each tab keeps its look.
  */
 const SCRIPT_HANDS: Record<string, FamilyName[]> = {
-  行: ['zhi-mang-xing', 'long-cang'],
-  草: ['liu-jian-mao-cao', 'zhi-mang-xing'],
+  行: ['zhi-mang-xing', 'long-cang', 'zhi-mang-xing'],
+  草: ['liu-jian-mao-cao', 'liu-jian-mao-cao', 'zhi-mang-xing'],
 };
 
 /** A stable hand number for a calligrapher (an unknown author writes in the script's first hand). */

@@ -58,13 +58,19 @@ describe('generated images', () => {
     expect([meta!.width, meta!.height]).toEqual([width, height]);
   });
 
-  it('draws the forms of 永 in 行 in every running hand, one hand per calligrapher', () => {
+  it.each([
+    ['行', 'zhi-mang-xing', 'long-cang'],
+    ['草', 'liu-jian-mao-cao', 'zhi-mang-xing'],
+  ])('writes the forms of 永 in %s in two hands, mostly the script’s own', (script, own, other) => {
     const authors = t.ctx.db
-      .prepare<[], { author: string | null }>("SELECT DISTINCT author FROM hanzi WHERE character = '永' AND font = '行'")
-      .all()
+      .prepare<[string], { author: string | null }>(
+        "SELECT author FROM hanzi WHERE character = '永' AND font = ?",
+      )
+      .all(script)
       .map((r) => r.author);
-    const hands = new Set(authors.map((a) => familiesFor('行', handOf(a))[0]));
-    expect(hands).toEqual(new Set(['zhi-mang-xing', 'long-cang']));
+    const hands = authors.map((a) => familiesFor(script, handOf(a))[0]);
+    expect(new Set(hands)).toEqual(new Set([own, other]));
+    expect(hands.filter((h) => h === own).length).toBeGreaterThan(hands.length / 2);
   });
 
   it('keeps each rendered size on disk', async () => {
