@@ -268,3 +268,56 @@ test('a banner request that times out with an empty cache shows the time-out mes
   await expect(page.getByTestId('banner-dot')).toHaveCount(3);
   await expect(page.getByText('网络连接超时，请检查网络后重试')).toHaveCount(0);
 });
+
+// The lunar-calendar library comes in its own chunk, fetched while the first frame is drawn.
+const LUNAR_CHUNK = /\/assets\/lunarCalendarLibrary-[^/]*\.js$/;
+// 10:00 in Shanghai (the test time zone) on a day with a solar term, in lunar month 2.
+const QINGMING_MORNING = new Date('2026-04-05T10:00:00+08:00');
+
+test('the date card draws the hour and the Gregorian line before the lunar chunk arrives, then fills in at the same size', async ({ page }) => {
+  await page.clock.install({ time: QINGMING_MORNING });
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const requested = page.waitForRequest(LUNAR_CHUNK);
+  await page.route(LUNAR_CHUNK, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await page.goto('/');
+  await requested;
+
+  const heading = page.getByRole('heading', { name: '朝书-巳时' });
+  await expect(heading).toBeVisible();
+  await expect(page.getByText('公历: 2026.4.5 星期日')).toBeVisible();
+  const card = heading.locator('..');
+  await expect(card).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByText(/^农历/)).toHaveCount(0);
+  const arrow = page.getByRole('button', { name: '展开别称' });
+  const before = { card: await card.boundingBox(), arrow: await arrow.boundingBox() };
+  expect(before.card?.height).toBe(104);
+
+  release();
+  await expect(page.getByText('农历: 丙午二月十八 · 清明')).toBeVisible();
+  await expect(page.getByText('别称: 卯月、如月、杏月、花月、酣月、丽月、令月、命月、跳月...')).toBeVisible();
+  await expect(card).toHaveAttribute('aria-busy', 'false');
+  expect({ card: await card.boundingBox(), arrow: await arrow.boundingBox() }).toEqual(before);
+
+  await arrow.click();
+  await expect(page.getByText(/^别称: .*夹钟$/)).toBeVisible();
+  await expect.poll(async () => (await card.boundingBox())?.height).toBe(197);
+});
+
+test('a lunar chunk that fails to load leaves the Gregorian texts; the next 60 s update loads it', async ({ page }) => {
+  await page.clock.install({ time: QINGMING_MORNING });
+  let attempts = 0;
+  await page.route(LUNAR_CHUNK, (route) => (++attempts === 1 ? route.abort('connectionreset') : route.continue()));
+  await page.goto('/');
+  await expect(page.getByText('公历: 2026.4.5 星期日')).toBeVisible();
+  await expect.poll(() => attempts).toBe(1);
+  await expect(page.getByRole('heading', { name: '朝书-巳时' })).toBeVisible();
+  await expect(page.getByText(/^农历/)).toHaveCount(0);
+
+  await page.clock.runFor(60_000);
+  await expect(page.getByText('农历: 丙午二月十八 · 清明')).toBeVisible();
+  expect(attempts).toBe(2);
+});
