@@ -1,0 +1,729 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { addFault, clearFaults, type FaultRule } from './support/backend';
+import { goOffline, goOnline, installIndexedDbSwitch, installOfflineSwitch, setIndexedDbFailure } from './support/deviceFaults';
+
+// Fault journeys: every screen facing a slow, failing or malformed server (or no network at all)
+// shows its own message, offers its retry where it has one, recovers once the fault is gone and
+// keeps what it already showed.
+
+test.beforeEach(async ({ page }) => {
+  // The first-start consent dialog is not what these journeys are about.
+  await page.addInitScript(() => localStorage.setItem('ycmy.privacy_policy_accepted', 'b:true'));
+});
+
+test.afterEach(async ({ request, context }) => {
+  await clearFaults(request, context);
+});
+
+/** Answers that the fault rules cannot produce: a chosen envelope for every request to `path`. */
+type Envelope = Record<string, unknown>;
+async function answerWith(page: Page, path: RegExp, body: Envelope): Promise<() => Promise<void>> {
+  const handler = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+  await page.route(path, handler);
+  return () => page.unroute(path, handler);
+}
+
+/** A fault either from the back-end's rules or from an answer the page is given instead. */
+type Fault = { rule: Omit<FaultRule, 'path'> } | { answer: Envelope };
+
+async function inject(page: Page, request: Parameters<typeof addFault>[0], path: string, fault: Fault): Promise<() => Promise<void>> {
+  if ('rule' in fault) {
+    await addFault(request, page.context(), { path, ...fault.rule });
+    return () => clearFaults(request, page.context());
+  }
+  // The rule's path pattern, anchored to the URL's path part and allowing a query after it.
+  const pathPart = path.replace(/^\^/, '').replace(/\$$/, '');
+  return answerWith(page, new RegExp(`^https?://[^/]+${pathPart}(\\?.*)?$`), fault.answer);
+}
+
+// The back-end's status rule with 200 answers an envelope with code 20000 and the message "请求失败".
+const codeNotZero: Fault = { rule: { status: 200 } };
+const codeWithoutMessage: Fault = { answer: { code: 40400, data: null } };
+const codeZeroNoData: Fault = { answer: { code: 0, data: null } };
+const ownMessage: Fault = { answer: { code: 50010, data: null, message: '作品库维护中' } };
+
+const tabBar = (page: Page) => page.getByRole('tablist', { name: '主导航' });
+const mainTab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true });
+const worksGrid = (page: Page) => page.getByTestId('works-grid');
+const cards = (page: Page) => page.getByTestId('zitie-card');
+const retry = (page: Page) => page.getByRole('button', { name: '重试' });
+const waitProbeExpiry = async (page: Page, ms: number) => page.clock.fastForward(ms);
+
+async function openWorksTab(page: Page) {
+  await page.goto('/');
+  await mainTab(page, '作品').click();
+}
+
+async function openReader(page: Page, index: number) {
+  await cards(page).nth(index).click();
+}
+
+/** A finger dragged down from the top of the grid, far past the refresh trigger. */
+async function pullDown(page: Page) {
+  const box = (await worksGrid(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 40; dy <= 320; dy += 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+// ───────────────────────────── works tab ─────────────────────────────
+
+test.describe('works tab', () => {
+  for (const { label, fault, message } of [
+    { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
+    { label: 'a non-zero code with a message of its own', fault: ownMessage, message: '作品库维护中' },
+    { label: 'a non-zero code without message', fault: codeWithoutMessage, message: '加载失败' },
+    { label: 'code 0 without data', fault: codeZeroNoData, message: '加载失败' },
+  ]) {
+    test(`a first page answered with ${label} shows "${message}" and retry shows the grid`, async ({ page, request }) => {
+      const lift = await inject(page, request, '^/api/zitie/list/page$', fault);
+      await openWorksTab(page);
+      await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('0 作品')).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      await lift();
+      await retry(page).click();
+      await expect(page.getByText('20 作品')).toBeVisible();
+      await expect(page.getByText(message, { exact: true })).toHaveCount(0);
+    });
+  }
+
+  test('a slow first page shows "加载中..." until the grid arrives', async ({ page, request, context }) => {
+    await addFault(request, context, { path: '^/api/zitie/list/page$', delayMs: 2000, times: 1 });
+    await openWorksTab(page);
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+  });
+
+  test('offline at start: the permission message with retry, and retry loads once back online', async ({ page }) => {
+    await page.clock.install();
+    await installOfflineSwitch(page, true);
+    const lists: number[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/zitie/list/page') lists.push(r.postDataJSON().current);
+    });
+    await openWorksTab(page);
+    await expect(page.getByText('请授予网络权限以获取作品数据')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('0 作品')).toBeVisible();
+    expect(lists).toEqual([]);
+
+    await goOnline(page);
+    await waitProbeExpiry(page, 5_000); // a failed probe is trusted for 5 s
+    await retry(page).click();
+    await expect(page.getByText('20 作品')).toBeVisible();
+    expect(lists).toEqual([1]);
+  });
+
+  test('offline, an unseen script shows the permission message while a cached one still shows its cards', async ({ page }) => {
+    await page.clock.install();
+    await installOfflineSwitch(page, false);
+    await openWorksTab(page);
+    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+    const firstTitle = (await cards(page).first().textContent()) ?? '';
+
+    await goOffline(page);
+    await waitProbeExpiry(page, 10_000); // a successful probe is trusted for 10 s
+    await page.getByRole('tab', { name: '楷' }).click();
+    await expect(page.getByText('请授予网络权限以获取作品数据')).toBeVisible();
+    await expect(page.getByText('0 作品')).toBeVisible();
+
+    await page.getByRole('tab', { name: '行' }).click();
+    await expect(page.getByText('20 作品')).toBeVisible();
+    await expect(cards(page).first()).toHaveText(firstTitle);
+    await expect(page.getByText('请授予网络权限以获取作品数据')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '楷' }).click();
+    await expect(page.getByText('请授予网络权限以获取作品数据')).toBeVisible();
+    await goOnline(page);
+    await waitProbeExpiry(page, 5_000);
+    await retry(page).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByText(/^[1-9]\d* 作品$/)).toBeVisible();
+  });
+
+  test('offline, pulling the grid down empties it and shows the permission message; retry brings the cached cards back', async ({ page }) => {
+    await page.clock.install();
+    await installOfflineSwitch(page, false);
+    const lists = requestsTo(page, '/api/zitie/list/page');
+    await openWorksTab(page);
+    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+
+    await goOffline(page);
+    await waitProbeExpiry(page, 10_000);
+    await pullDown(page);
+    await expect(page.getByText('请授予网络权限以获取作品数据')).toBeVisible();
+    await expect(page.getByText('0 作品')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+
+    await goOnline(page);
+    await waitProbeExpiry(page, 5_000);
+    await retry(page).click();
+    await expect(page.getByText('20 作品')).toBeVisible();
+    // The list cache is still fresh: the cards come back without asking the server.
+    expect(lists).toEqual([1]);
+  });
+
+  for (const { label, fault, message } of [
+    { label: 'an error status', fault: { rule: { status: 502 } } as Fault, message: '网络错误，请检查网络连接' },
+    { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
+  ]) {
+    test(`a search answered with ${label} shows "${message}"; retry searches the same text again`, async ({ page, request }) => {
+      await openWorksTab(page);
+      await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+      const lift = await inject(page, request, '^/api/zitie/list/all$', fault);
+      const field = page.getByPlaceholder('搜索书法家、朝代、作品名称...');
+      await field.fill('王羲之');
+      await field.press('Enter');
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(page.getByText('0 作品')).toBeVisible();
+      await expect(field).toHaveValue('王羲之');
+
+      await lift();
+      const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/zitie/list/all');
+      await retry(page).click();
+      expect((await again).postDataJSON()).toMatchObject({ searchText: '王羲之', current: 1 });
+      await expect(cards(page).first()).toContainText('王羲之');
+    });
+  }
+});
+
+// ───────────────────────────── copybook reader ─────────────────────────────
+
+test.describe('copybook reader', () => {
+  async function readerFromWorks(page: Page) {
+    await openWorksTab(page);
+    await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  }
+
+  for (const { label, fault, message } of [
+    { label: 'a broken body', fault: { rule: { malformed: true } } as Fault, message: '网络错误，请稍后重试' },
+    { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
+    { label: 'a non-zero code without message', fault: codeWithoutMessage, message: '加载失败' },
+    { label: 'code 0 without data', fault: codeZeroNoData, message: '加载失败' },
+  ]) {
+    test(`a copybook answered with ${label} shows "${message}" under a 1 / 0 bar; retry opens it`, async ({ page, request }) => {
+      await readerFromWorks(page);
+      const lift = await inject(page, request, '^/api/zitie/get$', fault);
+      await openReader(page, 3);
+      await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('page-counter')).toHaveText('1 / 0');
+      await expect(page.getByText('字帖详情')).toBeVisible();
+      await expect(page.getByRole('button', { name: '图片缓存管理' })).toBeVisible();
+
+      await lift();
+      await retry(page).click();
+      await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/);
+      await expect(page.locator('img[data-page-index="0"][data-loaded="true"]')).toBeVisible();
+    });
+  }
+
+  for (const { label, cut, wait } of [
+    { label: 'no network (the probe refuses)', cut: (page: Page) => goOffline(page), wait: 10_000 },
+    {
+      label: 'a refused connection',
+      cut: (page: Page) => page.route(/\/api\/zitie\/get\?/, (r) => r.abort('connectionrefused')),
+      wait: 0,
+    },
+  ]) {
+    test(`opening a copybook with ${label} shows "网络错误，请稍后重试"; retry opens it`, async ({ page }) => {
+      await page.clock.install();
+      await installOfflineSwitch(page, false);
+      await readerFromWorks(page);
+      await cut(page);
+      await waitProbeExpiry(page, wait);
+      await openReader(page, 2);
+      await expect(page.getByText('网络错误，请稍后重试')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('page-counter')).toHaveText('1 / 0');
+
+      await goOnline(page);
+      await page.unrouteAll();
+      await waitProbeExpiry(page, 5_000);
+      await retry(page).click();
+      await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/);
+    });
+  }
+
+  test('a failed copybook reloads after the image cache screen cleared everything', async ({ page, request, context }) => {
+    await readerFromWorks(page);
+    await addFault(request, context, { path: '^/api/zitie/get$', status: 500 });
+    await openReader(page, 5);
+    await expect(page.getByText('网络错误，请稍后重试')).toBeVisible({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: '图片缓存管理' }).click();
+    await expect(page.getByText('当前缓存大小')).toBeVisible();
+    await clearFaults(request, context);
+    const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/zitie/get');
+    await page.getByRole('button', { name: '清理所有缓存' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('缓存清理成功')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await reload;
+    await expect(page.getByText('当前缓存大小')).toHaveCount(0);
+    await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/);
+    await expect(page.getByText('网络错误，请稍后重试')).toHaveCount(0);
+  });
+
+  test('a slow copybook shows "加载中..." with the bar reading 字帖详情 and 1 / 0', async ({ page, request, context }) => {
+    await readerFromWorks(page);
+    await addFault(request, context, { path: '^/api/zitie/get$', delayMs: 2000, times: 1 });
+    await openReader(page, 1);
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await expect(page.getByTestId('page-counter')).toHaveText('1 / 0');
+    await expect(page.getByText('字帖详情')).toBeVisible();
+    await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/, { timeout: 10_000 });
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+  });
+
+  test('a copybook without pages shows "暂无图片"', async ({ page }) => {
+    await readerFromWorks(page);
+    await page.route(/\/api\/zitie\/get\?/, async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response: real, json: { ...body, data: { ...body.data, hdImageList: [] } } });
+    });
+    await openReader(page, 0);
+    await expect(page.getByText('暂无图片')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('page-counter')).toHaveText('1 / 0');
+    await expect(retry(page)).toHaveCount(0);
+  });
+
+  test('a page image the host refuses shows "图片加载失败" in its place; the next page still loads', async ({ page, request, context }) => {
+    await readerFromWorks(page);
+    await addFault(request, context, { path: '^/images/zitie/\\d+/0\\.jpg$', status: 500 });
+    await openReader(page, 4);
+    const counter = page.getByTestId('page-counter');
+    await expect(counter).toHaveText(/^1 \/ [1-9]\d*$/, { timeout: 15_000 });
+    const n = Number(((await counter.textContent()) ?? '').split(' / ')[1]);
+    await expect(page.getByText('图片加载失败')).toBeVisible();
+    await expect(page.locator('img[data-page-index="0"][data-loaded="true"]')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '第2页' }).click();
+    await expect(counter).toHaveText(`2 / ${n}`);
+    await expect(page.locator('img[data-page-index="1"][data-loaded="true"]')).toBeVisible();
+    await expect(page.getByText('图片加载失败')).toHaveCount(0);
+  });
+});
+
+// ───────────────────────────── search result screens ─────────────────────────────
+
+/** The `current` of every request the page sends to this path, in order. */
+function requestsTo(page: Page, path: string): number[] {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) asked.push(r.postDataJSON().current);
+  });
+  return asked;
+}
+
+/** Waits until no further request has gone out for a moment, and gives how many there were. */
+async function settledCount(page: Page, asked: number[]): Promise<number> {
+  let last = -1;
+  while (last !== asked.length) {
+    last = asked.length;
+    await page.waitForTimeout(700);
+  }
+  return last;
+}
+
+const pushedPage = (page: Page) => page.locator('[data-navigator-page]');
+
+async function searchFromHome(page: Page, mode: '搜单字' | '搜字帖', text: string) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: /^(搜字帖|搜单字)$/ }).first().waitFor();
+  const field = page.getByRole('textbox', { name: mode, exact: true });
+  if ((await field.count()) === 0) await page.getByRole('button', { name: `切换到${mode}` }).click();
+  await field.first().fill(text);
+  await field.first().press('Enter');
+}
+
+const screens = [
+  {
+    name: 'copybook results',
+    mode: '搜字帖' as const,
+    text: '唐',
+    path: '^/api/zitie/list/all$',
+    result: (page: Page) => pushedPage(page).getByTestId('zitie-card'),
+    grid: (page: Page) => pushedPage(page).getByTestId('works-grid'),
+  },
+  {
+    name: 'character results',
+    mode: '搜单字' as const,
+    text: '永',
+    path: '^/api/hanzi/get/list$',
+    result: (page: Page) => page.getByRole('button', { name: '永', exact: true }),
+    grid: (page: Page) => page.getByTestId('search-result-grid'),
+  },
+];
+
+test.describe('search result screens', () => {
+  for (const screen of screens) {
+    for (const { label, fault, message } of [
+      { label: 'an error status', fault: { rule: { status: 500 } } as Fault, message: '网络错误，请检查网络连接' },
+      { label: 'a broken body', fault: { rule: { malformed: true } } as Fault, message: '网络错误，请检查网络连接' },
+      { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
+      { label: 'a non-zero code without message', fault: codeWithoutMessage, message: '搜索失败' },
+      { label: 'code 0 without data', fault: codeZeroNoData, message: '搜索失败' },
+    ]) {
+      test(`${screen.name} answered with ${label} show "${message}"; retry shows the results`, async ({ page, request }) => {
+        const lift = await inject(page, request, screen.path, fault);
+        await searchFromHome(page, screen.mode, screen.text);
+        await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
+        await expect(screen.result(page)).toHaveCount(0);
+        await expect(page.getByRole('textbox', { name: screen.mode, exact: true }).last()).toHaveValue(screen.text);
+
+        await lift();
+        await retry(page).click();
+        await expect(screen.result(page).first()).toBeVisible();
+        await expect(page.getByText(message, { exact: true })).toHaveCount(0);
+      });
+    }
+
+    test(`${screen.name}: a slow first page shows the progress ring, then the results`, async ({ page, request, context }) => {
+      await addFault(request, context, { path: screen.path, delayMs: 2000, times: 1 });
+      await searchFromHome(page, screen.mode, screen.text);
+      await expect(page.getByRole('progressbar').first()).toBeVisible();
+      await expect(screen.result(page).first()).toBeVisible({ timeout: 10_000 });
+    });
+  }
+
+  const [copybookScreen, characterScreen] = screens;
+  async function scrollResultsToEnd(page: Page, screen: (typeof screens)[number]) {
+    await screen.grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  }
+  async function scrollResultsUp(page: Page, screen: (typeof screens)[number]) {
+    await screen.grid(page).evaluate((el) => el.scrollBy({ top: -600 }));
+  }
+
+  test('character results: a failed further page keeps the forms, shows the end card and asks nothing more', async ({ page, request, context }) => {
+    const asked = requestsTo(page, '/api/hanzi/get/list');
+    await searchFromHome(page, '搜单字', '永');
+    const forms = page.getByRole('button', { name: '永', exact: true });
+    await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+    // A first page that does not reach 500 px beyond the screen asks for the next one by itself.
+    const before = await settledCount(page, asked);
+
+    await addFault(request, context, { path: '^/api/hanzi/get/list$', status: 500 });
+    await scrollResultsToEnd(page, characterScreen);
+    await expect(page.getByText('没有更多内容了')).toBeVisible();
+    await expect(page.getByText('网络错误，请检查网络连接')).toHaveCount(0);
+    expect(asked).toEqual(Array.from({ length: before + 1 }, (_, i) => i + 1));
+    await clearFaults(request, context);
+    await scrollResultsUp(page, characterScreen);
+    await scrollResultsToEnd(page, characterScreen);
+    await page.waitForTimeout(500);
+    expect(asked).toHaveLength(before + 1);
+    await characterScreen.grid(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(forms.first()).toBeVisible();
+  });
+
+  test('copybook results: a failed page 2 keeps the cards without a message, and the next scroll pages on', async ({ page, request, context }) => {
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/zitie/list/all') asked.push(r.postDataJSON().current);
+    });
+    await searchFromHome(page, '搜字帖', '唐');
+    const found = copybookScreen.result(page);
+    await expect(found.first()).toBeVisible({ timeout: 15_000 });
+    await addFault(request, context, { path: '^/api/zitie/list/all$', status: 500, times: 1 });
+    await scrollResultsToEnd(page, copybookScreen);
+    await expect.poll(() => asked.length).toBe(2);
+    await expect(pushedPage(page).getByTestId('loading-card')).toHaveCount(0);
+    await expect(page.getByText('网络错误，请检查网络连接')).toHaveCount(0);
+    await expect(found.first()).toBeAttached();
+
+    await scrollResultsUp(page, copybookScreen);
+    await scrollResultsToEnd(page, copybookScreen);
+    await expect.poll(() => asked.length).toBe(3);
+    const titles = await found.evaluateAll((els) => els.map((e) => e.textContent));
+    expect(new Set(titles).size).toBe(titles.length);
+  });
+});
+
+// ───────────────────────────── character detail ─────────────────────────────
+
+test.describe('character detail', () => {
+  test('a failed further page ends paging with "已显示全部内容" and no message', async ({ page, request, context }) => {
+    const asked = requestsTo(page, '/api/hanzi/get/list');
+    await searchFromHome(page, '搜单字', '永');
+    const forms = page.getByRole('button', { name: '永', exact: true });
+    await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+    const pages = await settledCount(page, asked);
+    await forms.nth(2).click();
+    const carousel = page.getByTestId('hanzi-carousel');
+    await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', '永 3');
+    const n = await carousel.getByLabel(/^永 \d+$/).count();
+    expect(n).toBe(pages * 20);
+    await expect(page.getByText('已显示全部内容')).toHaveCount(0);
+
+    // One of the last three forms asks for the next result page.
+    await addFault(request, context, { path: '^/api/hanzi/get/list$', status: 500 });
+    await carousel.getByLabel(`永 ${n - 2}`, { exact: true }).click();
+    await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', `永 ${n - 2}`);
+    await expect(page.getByText('已显示全部内容')).toBeVisible();
+    expect(asked).toHaveLength(pages + 1);
+    await expect(carousel.getByLabel(/^永 \d+$/)).toHaveCount(n);
+    await expect(page.getByText('网络错误，请检查网络连接')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await clearFaults(request, context);
+    await carousel.getByLabel(`永 ${n}`, { exact: true }).click();
+    await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', `永 ${n}`);
+    await page.waitForTimeout(300);
+    expect(asked).toHaveLength(pages + 1);
+  });
+
+  test('forms whose images the host refuses show the broken-image icon in the image and the carousel', async ({ page, request, context }) => {
+    await searchFromHome(page, '搜单字', '永');
+    const forms = page.getByRole('button', { name: '永', exact: true });
+    await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+    await addFault(request, context, { path: '^/images/', status: 500 });
+    await forms.nth(2).click();
+    const carousel = page.getByTestId('hanzi-carousel');
+    await expect(carousel).toBeVisible();
+    // Failed: neither a picture nor a progress ring remains, only the icon.
+    await expect(page.getByRole('img', { name: '单字' })).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
+    const current = carousel.locator('[aria-current="true"]');
+    await expect(current).toHaveAttribute('aria-label', '永 3');
+    await expect(current.locator('img')).toHaveCount(0);
+    await expect(current.locator('svg')).toHaveCount(1);
+  });
+});
+
+// ───────────────────────────── image cache screen ─────────────────────────────
+
+test.describe('image cache screen', () => {
+  async function openCacheScreen(page: Page) {
+    await openWorksTab(page);
+    await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+    await openReader(page, 0);
+    await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/, { timeout: 15_000 });
+    await page.getByRole('button', { name: '图片缓存管理' }).click();
+  }
+
+  const dialog = (page: Page) => page.getByRole('dialog');
+
+  test('a cache that cannot be measured shows "获取缓存信息失败: " with the reason and stops loading', async ({ page }) => {
+    await installIndexedDbSwitch(page);
+    await openWorksTab(page);
+    await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+    await openReader(page, 0);
+    await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/, { timeout: 15_000 });
+    await setIndexedDbFailure(page, 'read');
+    await page.getByRole('button', { name: '图片缓存管理' }).click();
+    await expect(dialog(page)).toContainText('错误');
+    await expect(dialog(page)).toContainText(/获取缓存信息失败: .*disk read failed/);
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByLabel('加载中')).toHaveCount(0);
+    await expect(page.getByText('当前缓存大小')).toBeVisible();
+  });
+
+  test('cleaning expired files that fails shows "过期缓存清理失败: " and keeps the last figures', async ({ page }) => {
+    await installIndexedDbSwitch(page);
+    await openCacheScreen(page);
+    const size = page.getByTestId('cache-size');
+    await expect(size).toBeVisible();
+    const before = await size.textContent();
+    await setIndexedDbFailure(page, 'read');
+    await page.getByRole('button', { name: '清理过期缓存' }).click();
+    await expect(dialog(page)).toContainText(/过期缓存清理失败: .*disk read failed/);
+    await expect(dialog(page)).not.toContainText('过期缓存清理成功');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(size).toHaveText(before ?? '');
+  });
+
+  test('clearing everything that fails shows "缓存清理失败: " and the screen stays open', async ({ page }) => {
+    await installIndexedDbSwitch(page);
+    await openCacheScreen(page);
+    await expect(page.getByTestId('cache-size')).toBeVisible();
+    await setIndexedDbFailure(page, 'delete');
+    await page.getByRole('button', { name: '清理所有缓存' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toContainText(/缓存清理失败: .*disk write failed/);
+    await expect(dialog(page)).not.toContainText('缓存清理成功');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('图片缓存管理', { exact: true })).toBeVisible();
+    await expect(page.getByText('当前缓存大小')).toBeVisible();
+  });
+});
+
+// ───────────────────────────── home: banners and articles ─────────────────────────────
+
+const TEXT_BANNER = '全国书法展征稿进行中';
+const carouselRegion = (page: Page) => page.getByRole('region', { name: '轮播图' });
+
+async function swipeLeft(page: Page) {
+  const box = (await carouselRegion(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 30, y);
+  await page.mouse.up();
+}
+
+async function showBanner(page: Page, text: string) {
+  const slide = page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
+  for (let i = 0; i < 6; i++) {
+    if ((await slide.textContent())?.includes(text)) return slide;
+    await swipeLeft(page);
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`banner ${text} not reached`);
+}
+
+test.describe('home banners', () => {
+  for (const { label, fault, message } of [
+    { label: 'a non-zero code', fault: codeNotZero, message: '没有可用的轮播图数据' },
+    { label: 'code 0 without records', fault: { answer: { code: 0, data: { records: [], total: 0, size: 10, current: 1 } } } as Fault, message: '没有可用的轮播图数据' },
+    { label: 'a broken body', fault: { rule: { malformed: true } } as Fault, message: '加载轮播图失败，请稍后重试' },
+  ]) {
+    test(`banners answered with ${label} show "${message}"; a failing 重试 shows it again, a later one the banners`, async ({ page, request }) => {
+      const lift = await inject(page, request, '^/api/banners/?$', fault);
+      await page.goto('/');
+      const box = page;
+      await expect(box.getByText(message)).toBeVisible();
+      await expect(page.getByTestId('banner-dot')).toHaveCount(0);
+
+      await retry(page).click();
+      await expect(box.getByText(message)).toBeVisible();
+      await lift();
+      await retry(page).click();
+      await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+      await expect(box.getByText(message)).toHaveCount(0);
+    });
+  }
+
+  test('offline with nothing cached shows "暂无轮播图" without an error or retry', async ({ page }) => {
+    await installOfflineSwitch(page, true);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/banners')) asked.push(r.url());
+    });
+    await page.goto('/');
+    const box = page;
+    await expect(box.getByText('暂无轮播图')).toBeVisible();
+    await expect(box.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await expect(page.getByLabel('轮播图加载中')).toHaveCount(0);
+    expect(asked).toEqual([]);
+  });
+
+  for (const { label, cut } of [
+    { label: 'offline', cut: async (page: Page) => installOfflineSwitch(page, true) },
+    {
+      label: 'when the background refresh fails',
+      cut: async (page: Page, request: Parameters<typeof addFault>[0]) => addFault(request, page.context(), { path: '^/api/banners', status: 500 }),
+    },
+  ]) {
+    test(`cached banners still show ${label}, with no error text`, async ({ page, request }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+      await expect
+        .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('banner_cache_data_hash'))))
+        .toBe(true);
+      await cut(page, request);
+      const failed = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/banners')).catch(() => null);
+      await page.reload();
+      await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+      if (label !== 'offline') await failed;
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+      for (const text of ['加载轮播图失败，请稍后重试', '网络连接失败，请检查网络设置', '暂无轮播图']) {
+        await expect(page.getByText(text)).toHaveCount(0);
+      }
+    });
+  }
+});
+
+test.describe('article view', () => {
+  test('a banner whose link is not http(s) opens the invalid-link page; 返回 closes it', async ({ page }) => {
+    await page.route(/\/api\/banners\/?(\?|$)/, async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: { records: Array<Record<string, unknown>> } };
+      for (const b of body.data.records) if (b.title === TEXT_BANNER) b.linkUrl = 'ftp://example.com/call.html';
+      await route.fulfill({ response: real, json: body });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    const slide = await showBanner(page, TEXT_BANNER);
+    await slide.click();
+    await expect(page.getByText('无效的链接')).toBeVisible();
+    await expect(page.getByText('ftp://example.com/call.html')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByText('无效的链接')).toHaveCount(0);
+    await expect(page.getByPlaceholder('搜单字')).toBeVisible();
+  });
+
+  test('an article whose connection fails shows the error page with the reason; 重试 loads it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    const slide = await showBanner(page, TEXT_BANNER);
+    await page.route(/\/articles\//, (r) => r.abort('connectionfailed'));
+    await slide.click();
+    await expect(page.getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(page.getByText(/net::ERR_/)).toBeVisible();
+    await expect(page.getByRole('button', { name: '刷新' })).toHaveCount(0);
+    await page.unrouteAll();
+    await retry(page).click();
+    await expect(page.getByText('加载失败', { exact: true })).toHaveCount(0);
+    await expect(page.locator('iframe')).toBeVisible();
+    await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
+  });
+
+  test('a slow article shows "正在加载文章..." until it has loaded', async ({ page, request, context }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    const slide = await showBanner(page, TEXT_BANNER);
+    await addFault(request, context, { path: '^/articles/', delayMs: 2000 });
+    await slide.click();
+    await expect(page.getByText('正在加载文章...')).toBeVisible();
+    await expect(page.getByText('正在加载文章...')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByText('加载失败', { exact: true })).toHaveCount(0);
+    await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
+  });
+});
+
+// ───────────────────────────── shell ─────────────────────────────
+
+test.describe('shell', () => {
+  test('with every request slow, the tabs switch at once and each tab shows its loading state', async ({ page, request, context }) => {
+    await addFault(request, context, { path: '^/api/(banners|zitie)', delayMs: 3000 });
+    await page.goto('/');
+    await expect(page.getByLabel('轮播图加载中')).toBeVisible();
+    const started = Date.now();
+    await mainTab(page, '作品').click();
+    await expect(mainTab(page, '作品')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await mainTab(page, '首页').click();
+    await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    expect(Date.now() - started).toBeLessThan(2500);
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3, { timeout: 10_000 });
+    await mainTab(page, '作品').click();
+    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('with the server failing everywhere, each tab shows its own message and the tabs still work', async ({ page, request, context }) => {
+    await addFault(request, context, { path: '^/api/(banners|zitie)', status: 503 });
+    await page.goto('/');
+    await expect(page.getByText('加载轮播图失败，请稍后重试')).toBeVisible();
+    await mainTab(page, '作品').click();
+    await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible();
+    await expect(worksGrid(page)).toHaveCount(0);
+    await mainTab(page, '首页').click();
+    await expect(page.getByText('加载轮播图失败，请稍后重试')).toBeVisible();
+
+    await clearFaults(request, context);
+    await retry(page).first().click();
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await mainTab(page, '作品').click();
+    await retry(page).last().click();
+    await expect(page.getByText('20 作品')).toBeVisible();
+  });
+});
