@@ -40,6 +40,11 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
     bodyLimit: 1024 * 1024,
     // Behind the dev proxy the Host header is the browser's; image addresses are built from it.
     trustProxy: false,
+    // Router-level rejections (bad percent-encoding, over-long path parts) get the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      reply.code(status).send({ code: Codes.badRequest, data: null, message: '请求地址无效' });
+    },
   });
   app.addHook('onClose', async () => db.close());
 
