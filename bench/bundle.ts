@@ -26,7 +26,8 @@ export interface BundleReport {
   ownModules: { name: string; gzip: number }[];
 }
 
-// Kilobytes of 1000 bytes at zlib's default level, as the build's own size report prints them.
+// The files as written to disk, gzipped at zlib's default level (what a web server sends), in
+// kilobytes of 1000 bytes. The build's own report prints slightly larger figures.
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
 function gzipSize(text: string | Uint8Array): number {
