@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
 import { AuthCubitHolder } from '@/app/AuthCubitHolder';
-import { AppRouter } from '@/app/config/routes';
+import { AppRouter, RouterView } from '@/app/config/routes';
 import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
 
 export const appTitle = '砚池墨苑-融古创新';
@@ -19,7 +18,7 @@ export function createApp(): ReactNode {
     <AuthCubitHolder>
       <AppThemeProvider>
         <title>{appTitle}</title>
-        <RouterProvider router={AppRouter.router} />
+        <RouterView router={AppRouter.router} />
       </AppThemeProvider>
     </AuthCubitHolder>
   );

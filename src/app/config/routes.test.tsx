@@ -1,6 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { resetAuthCubitHolderForTests } from '@/app/AuthCubitHolder';
 import { ServiceRegistry } from '@/app/config/di';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -9,7 +8,8 @@ import type { UserService } from '@/data/services/UserService';
 import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
 import { AuthState, AuthStatus } from '@/presentation/auth_state/AuthState';
 import { Navigator } from '@/presentation/navigation/Navigator';
-import { appRoutes, clearStackOnRouteChange, REDIRECT_LIMIT, RedirectGuard, redirectFor } from './routes';
+import { MemoryHistory, PathRouter } from '@/presentation/navigation/PathRouter';
+import { clearStackOnRouteChange, createAppRouter, REDIRECT_LIMIT, redirectFor, RouterView } from './routes';
 
 // The real tab screens load from the server; the routes only need something in their place.
 vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <div>首页内容</div> }));
@@ -61,29 +61,55 @@ describe('redirectFor', () => {
   });
 });
 
-describe('RedirectGuard', () => {
+describe('PathRouter redirects', () => {
+  const routes = ['/a', '/b', '/1', '/2', '/3', '/4', '/5', '/6', '/y'].map((path) => ({ path, element: path }));
+  const routerWith = (rule: (l: string) => string | null, start = '/') => new PathRouter(routes, new MemoryHistory([start]), rule);
+
   it(`follows up to ${REDIRECT_LIMIT} redirects of one navigation and fails on the next`, () => {
     // A rule that never settles: /a → /b → /a → …
-    const guard = new RedirectGuard((l) => (l === '/a' ? '/b' : '/a'));
-    let location = '/a';
-    for (let i = 0; i < REDIRECT_LIMIT; i++) location = guard.check(location)!;
-    expect(() => guard.check(location)).toThrow(/too many redirects/);
+    const seen: string[] = [];
+    const router = routerWith((l) => (seen.push(l), l === '/a' ? '/b' : l === '/b' ? '/a' : null));
+    seen.length = 0;
+    router.navigate('/a');
+    expect(seen).toHaveLength(REDIRECT_LIMIT + 1);
+    expect(router.state.error?.message).toMatch(/too many redirects/);
   });
 
   it('lets a chain of exactly the limit settle, and counts each navigation afresh', () => {
     const chain: Record<string, string> = { '/1': '/2', '/2': '/3', '/3': '/4', '/4': '/5', '/5': '/6' };
-    const guard = new RedirectGuard((l) => chain[l] ?? null);
+    const history = new MemoryHistory(['/y']);
+    const router = new PathRouter(routes, history, (l) => chain[l] ?? null);
     for (let round = 0; round < 2; round++) {
-      let location = '/1';
-      let next: string | null;
-      while ((next = guard.check(location)) !== null) location = next;
-      expect(location).toBe('/6');
+      router.navigate('/1');
+      expect(router.state).toMatchObject({ location: { pathname: '/6' }, error: null });
+      expect(history.read().pathname).toBe('/6');
     }
+    // One history entry per navigation, for where it settled.
+    expect(history.length).toBe(3);
   });
 
-  it('starts a new count when a navigation goes elsewhere than the last redirect', () => {
-    const guard = new RedirectGuard((l) => (l.startsWith('/x') ? '/y' : null));
-    for (let i = 0; i < REDIRECT_LIMIT * 2; i++) expect(guard.check(`/x${i}`)).toBe('/y');
+  it('decides the first location at creation, redirecting in place, and asks again on every back/forward step', () => {
+    let signedOut = false;
+    const history = new MemoryHistory(['/a']);
+    const router = new PathRouter(routes, history, (l) => (signedOut && l === '/a' ? '/y' : null));
+    router.navigate('/b');
+    signedOut = true;
+    history.go(-1);
+    expect(router.state.location.pathname).toBe('/y');
+    expect(history.read().pathname).toBe('/y');
+    expect(history.length).toBe(2);
+  });
+
+  it('shows the error page for an unknown path, and a rule failure as a routing error', () => {
+    const router = routerWith(() => null);
+    router.navigate('/nowhere?x=1');
+    expect(router.state.error).toMatchObject({ status: 404, pathname: '/nowhere' });
+    const failing = routerWith((l) => {
+      if (l === '/b') throw new Error('rule failed');
+      return null;
+    });
+    failing.navigate('/b');
+    expect(failing.state.error?.message).toBe('rule failed');
   });
 });
 
@@ -110,10 +136,10 @@ function setup(afterInit: AuthState | null, path: string) {
   ServiceRegistry.resetForTests();
   ServiceRegistry.register(AuthCubit, cubit);
   resetAuthCubitHolderForTests();
-  const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
+  const router = createAppRouter(new MemoryHistory([path]));
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <RouterProvider router={router} />
+      <RouterView router={router} />
     </ThemeProvider>,
   );
   return { cubit, router };

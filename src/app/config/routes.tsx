@@ -1,18 +1,20 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import {
-  createBrowserRouter,
-  Outlet,
-  redirect,
-  type LoaderFunctionArgs,
-  type RouteObject,
-  useLocation,
-} from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { authCubitHolder, useAuthCubit } from '@/app/AuthCubitHolder';
 import { linkNavigation } from '@/core/services/UrlSchemeService';
 import { useCubitState } from '@/core/state/Cubit';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { Navigator, pushableRoutes } from '@/presentation/navigation/Navigator';
 import { NavigatorHost } from '@/presentation/navigation/NavigatorHost';
+import {
+  browserHistory,
+  PathRouter,
+  RouteNotFoundError,
+  type HistoryPort,
+  type RouteDefinition,
+} from '@/presentation/navigation/PathRouter';
 import { MainPage } from '@/presentation/pages/main/MainPage';
 
 // Pages other than the main shell load on demand, keeping the first screen's code small.
@@ -54,89 +56,65 @@ export function redirectFor(status: AuthStatus, location: string): string | null
   return null;
 }
 
-/** Redirects followed for one navigation before it fails as a routing error. */
-export const REDIRECT_LIMIT = 5;
-
-export class TooManyRedirectsError extends Error {
-  constructor(location: string) {
-    super(`too many redirects (more than ${REDIRECT_LIMIT}) at ${location}`);
-    this.name = 'TooManyRedirectsError';
-  }
-}
-
-/**
- * Counts the redirects of one navigation. The router asks again for every hop; a location that is
- * not the target of the previous redirect starts a new navigation and a new count.
- */
-export class RedirectGuard {
-  private hops = 0;
-  private expected: string | null = null;
-
-  constructor(private readonly rule: (location: string) => string | null) {}
-
-  /** The location to redirect to, or null; throws once the limit is exceeded. */
-  check(location: string): string | null {
-    if (this.expected !== location) this.hops = 0;
-    this.expected = null;
-    const target = this.rule(location);
-    if (target === null) {
-      this.hops = 0;
-      return null;
-    }
-    this.hops++;
-    if (this.hops > REDIRECT_LIMIT) {
-      this.hops = 0;
-      throw new TooManyRedirectsError(location);
-    }
-    this.expected = target;
-    return target;
-  }
-}
+export { REDIRECT_LIMIT, TooManyRedirectsError } from '@/presentation/navigation/PathRouter';
 
 function EditProfileRoute() {
   const state = useCubitState(useAuthCubit());
   return state.user ? <EditProfilePage user={state.user} /> : <LoginPage />;
 }
 
-function Shell() {
-  const { key } = useLocation();
-  return (
-    <NavigatorHost routeKey={key}>
-      <Outlet />
-    </NavigatorHost>
-  );
-}
-
-/** The seven routes under one root whose loader applies the redirect rule on every navigation. */
+/** The redirect rule for the current authentication state (the first read fills the holder). */
 function currentRule(location: string): string | null {
   return redirectFor(authCubitHolder.read().state.status, location);
 }
 
-export function appRoutes(guard = new RedirectGuard(currentRule)): RouteObject[] {
+/** The seven routes. */
+export function appRoutes(): RouteDefinition[] {
   return [
-    {
-      id: 'root',
-      element: <Shell />,
-      HydrateFallback: () => null,
-      shouldRevalidate: () => true,
-      loader: ({ request }: LoaderFunctionArgs) => {
-        const url = new URL(request.url);
-        const target = guard.check(url.pathname + url.search);
-        if (target !== null) throw redirect(target);
-        return null;
-      },
-      children: [
-        { path: '/login', element: <LoginPage /> },
-        { path: '/register', element: <RegisterPage /> },
-        // Keys make "/" and "/exhibition" separate shells, each with freshly created tabs.
-        { path: '/', element: <MainPage key="main-home" initialIndex={0} /> },
-        { path: '/exhibition', element: <MainPage key="main-exhibition" initialIndex={2} /> },
-        { path: '/profile', element: <ProfilePage /> },
-        { path: '/edit-profile', element: <EditProfileRoute /> },
-        { path: '/privacy-policy', element: <PrivacyPolicyPage /> },
-      ],
-    },
+    { path: '/login', element: <LoginPage /> },
+    { path: '/register', element: <RegisterPage /> },
+    // Keys make "/" and "/exhibition" separate shells, each with freshly created tabs.
+    { path: '/', element: <MainPage key="main-home" initialIndex={0} /> },
+    { path: '/exhibition', element: <MainPage key="main-exhibition" initialIndex={2} /> },
+    { path: '/profile', element: <ProfilePage /> },
+    { path: '/edit-profile', element: <EditProfileRoute /> },
+    { path: '/privacy-policy', element: <PrivacyPolicyPage /> },
   ];
+}
+
+/** A router over the app's routes and redirect rule; the first location's redirect is decided now. */
+export function createAppRouter(history: HistoryPort): PathRouter {
+  return new PathRouter(appRoutes(), history, currentRule);
+}
+
+/** The router's error page: an unknown path, or a navigation that redirected too often. */
+function RouteErrorPage({ error, onHome }: { error: Error; onHome: () => void }) {
+  const notFound = error instanceof RouteNotFoundError;
+  return (
+    <Box role="alert" sx={{ p: 3, pt: 8, textAlign: 'center', height: '100dvh', bgcolor: 'background.default' }}>
+      <Typography variant="h3" component="h1" sx={{ fontWeight: 700 }}>
+        {notFound ? '404' : '出错了'}
+      </Typography>
+      <Typography sx={{ mt: 2, color: 'text.secondary' }}>{notFound ? '页面不存在' : '页面跳转次数过多'}</Typography>
+      <Typography component="code" sx={{ display: 'block', mt: 1, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {notFound ? error.pathname : error.message}
+      </Typography>
+      <Button variant="contained" sx={{ mt: 4 }} onClick={onHome}>
+        返回首页
+      </Button>
+    </Box>
+  );
+}
+
+/** Draws the current route (or the error page) below the pushed stack. */
+export function RouterView({ router }: { router: PathRouter }) {
+  const state = useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.state,
+    () => router.state,
+  );
+  if (state.error) return <RouteErrorPage error={state.error} onHome={() => router.navigate('/')} />;
+  return <NavigatorHost routeKey={state.location.key}>{router.element(state.location.pathname)}</NavigatorHost>;
 }
 
 // Route pages that screens may push onto the stack by path.
@@ -149,11 +127,10 @@ const pushable: Record<string, () => ReactNode> = {
 };
 for (const [path, build] of Object.entries(pushable)) pushableRoutes.set(path, build);
 
-type AppRouterInstance = ReturnType<typeof createBrowserRouter>;
-let router: AppRouterInstance | null = null;
+let router: PathRouter | null = null;
 
 /** A route change replaces every page: the pushed stack is cleared when the location changes. */
-export function clearStackOnRouteChange(r: Pick<AppRouterInstance, 'subscribe' | 'state'>): () => void {
+export function clearStackOnRouteChange(r: Pick<PathRouter, 'subscribe' | 'state'>): () => void {
   let key = r.state.location.key;
   return r.subscribe((state) => {
     if (state.location.key === key) return;
@@ -163,21 +140,17 @@ export function clearStackOnRouteChange(r: Pick<AppRouterInstance, 'subscribe' |
 }
 
 export const AppRouter = {
-  /** The one router of the process, created on first use. */
-  get router(): AppRouterInstance {
+  /** The one router of the process, created on first use (its creation decides the first redirect). */
+  get router(): PathRouter {
     if (!router) {
-      // The first navigation is decided here, synchronously: when it stays where it is (always, in
-      // practice: the first read starts the login check, so the state is `loading`), the router
-      // starts as already loaded and the first frame shows the page instead of a blank screen.
-      const stays = currentRule(location.pathname + location.search) === null;
-      router = createBrowserRouter(appRoutes(), stays ? { hydrationData: { loaderData: { root: null } } } : undefined);
+      router = createAppRouter(browserHistory());
       clearStackOnRouteChange(router);
     }
     return router;
   },
   /** Router navigation to a route path (screens, deep links). */
   go(path: string): void {
-    void AppRouter.router.navigate(path);
+    AppRouter.router.navigate(path);
   },
 };
 
