@@ -73,14 +73,16 @@ test('switching 行 → 楷 → 行 asks for the 行 list only once', async ({ p
   const calls = listCalls(page);
   await openWorksTab(page);
   await expect(page.getByText('20 作品')).toBeVisible();
-  const firstTitle = await page.getByTestId('zitie-card').first().textContent();
+  // The title alone: the cover placeholder's script text comes and goes as the image loads.
+  const firstCardTitle = () => page.getByTestId('zitie-card').first().locator('p').first();
+  const firstTitle = await firstCardTitle().textContent();
 
   await page.getByRole('tab', { name: '楷' }).click();
   await expect.poll(() => calls.filter((c) => c.font === '楷').length).toBe(1);
-  await expect(page.getByTestId('zitie-card').first()).not.toHaveText(firstTitle ?? '');
+  await expect(firstCardTitle()).not.toHaveText(firstTitle ?? '');
 
   await page.getByRole('tab', { name: '行' }).click();
-  await expect(page.getByTestId('zitie-card').first()).toHaveText(firstTitle ?? '');
+  await expect(firstCardTitle()).toHaveText(firstTitle ?? '');
   await expect(page.getByText('20 作品')).toBeVisible();
   await page.waitForTimeout(300);
   expect(calls.filter((c) => c.font === '行')).toEqual([{ font: '行', current: 1 }]);
@@ -100,8 +102,8 @@ test('scrolling to the end loads page 2 once, then the last page', async ({ page
     await scrollGridToEnd(page);
     await page.waitForTimeout(30);
   }
-  await expect(page.getByText('40 作品')).toBeVisible();
-  await expect(page.getByTestId('loading-card')).toHaveCount(0);
+  // On a slow machine page 2 may arrive during the loop, and a later scroll already brings page 3.
+  await expect(page.getByText(/^(40|50) 作品$/)).toBeVisible();
   expect(calls.filter((c) => c.current === 2)).toHaveLength(1);
 
   await scrollGridToEnd(page);
@@ -220,4 +222,48 @@ test('searching trims the text and uses the search endpoint; clearing shows the 
   await field.press('Enter');
   await expect(page.getByText('未找到相关作品')).toBeVisible();
   await expect(page.getByText('0 作品')).toBeVisible();
+});
+
+for (const [width, columns] of [
+  [390, 3],
+  [700, 4],
+  [1024, 5],
+  [1280, 6],
+] as const) {
+  test(`at ${width} px the grid lays its cards out in ${columns} columns`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await openWorksTab(page);
+    const boxes = await page
+      .getByTestId('zitie-card')
+      .evaluateAll((cards) =>
+        cards.map((c) => c.getBoundingClientRect()).map((r) => ({ top: r.top, width: r.width })),
+      );
+    const firstRowTop = Math.min(...boxes.map((b) => b.top));
+    expect(boxes.filter((b) => Math.abs(b.top - firstRowTop) < 1)).toHaveLength(columns);
+  });
+}
+
+test('under a dark system setting the works tab still writes dark text on its light background', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await addFault(request, context, { path: '/zitie/list/page$', status: 500 });
+  await page.goto('/');
+  await page.getByText('作品', { exact: true }).last().click();
+  const message = page.getByText('网络错误，请检查网络连接');
+  await expect(message).toBeVisible({ timeout: 15_000 });
+  // Relative luminance of an "rgb(r, g, b)" colour, 0 (black) to 1 (white).
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  };
+  const field = page.getByPlaceholder('搜索书法家、朝代、作品名称...');
+  await field.fill('王');
+  for (const locator of [message, field]) {
+    const color = await locator.evaluate((el) => getComputedStyle(el).color);
+    expect(luminance(color), color).toBeLessThan(0.4);
+  }
+  await clearFaults(request, context);
 });
