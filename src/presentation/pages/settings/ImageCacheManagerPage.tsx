@@ -158,80 +158,83 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
         </Box>
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
-          <Box
-            sx={{
-              bgcolor: '#FFFFFF',
-              borderRadius: '12px',
-              p: '16px',
-              boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: BRAND }}>
-              <StorageIcon />
-              <Typography sx={{ fontSize: 16, fontWeight: 600 }}>当前缓存大小</Typography>
+          {/* on a tablet the card and buttons keep a phone's reading width */}
+          <Box sx={{ maxWidth: 640, mx: 'auto' }}>
+            <Box
+              sx={{
+                bgcolor: '#FFFFFF',
+                borderRadius: '12px',
+                p: '16px',
+                boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+              }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: BRAND }}>
+                <StorageIcon />
+                <Typography sx={{ fontSize: 16, fontWeight: 600 }}>当前缓存大小</Typography>
+              </Box>
+              <Box sx={{ display: 'flex', alignItems: 'stretch', my: '16px' }}>
+                <Figure value={_formatFileSize(s._cacheSize)} label="缓存大小" testId="cache-size" />
+                <Box sx={{ width: '1px', bgcolor: '#E0E0E0' }} />
+                <Figure value={String(s._cacheCount)} label="图片数量" testId="cache-count" />
+              </Box>
+              <Typography sx={{ fontSize: 12, color: '#999999' }}>
+                图片缓存用于提高浏览速度，减少网络请求
+              </Typography>
             </Box>
-            <Box sx={{ display: 'flex', alignItems: 'stretch', my: '16px' }}>
-              <Figure value={_formatFileSize(s._cacheSize)} label="缓存大小" testId="cache-size" />
-              <Box sx={{ width: '1px', bgcolor: '#E0E0E0' }} />
-              <Figure value={String(s._cacheCount)} label="图片数量" testId="cache-count" />
+            <Typography
+              component="h2"
+              sx={{ fontSize: 16, fontWeight: 600, color: '#333333', mt: '24px', mb: '12px' }}
+            >
+              缓存管理
+            </Typography>
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<CleaningServicesIcon />}
+              onClick={() => void s._cleanExpiredCache()}
+              sx={{
+                bgcolor: '#FFFFFF',
+                color: BRAND,
+                borderColor: BRAND,
+                height: 48,
+                borderRadius: '8px',
+                mb: '12px',
+              }}
+            >
+              清理过期缓存
+            </Button>
+            <Button
+              fullWidth
+              variant="contained"
+              disableElevation
+              startIcon={<DeleteOutlineIcon />}
+              onClick={() => void s._clearAllCache()}
+              sx={{
+                bgcolor: '#FFEBEE',
+                color: '#B71C1C',
+                height: 48,
+                borderRadius: '8px',
+                '&:hover': { bgcolor: '#FFCDD2' },
+              }}
+            >
+              清理所有缓存
+            </Button>
+            <Box
+              sx={{
+                display: 'flex',
+                gap: '8px',
+                mt: '24px',
+                p: '12px',
+                bgcolor: '#E3F2FD',
+                borderRadius: '8px',
+                color: '#1565C0',
+              }}
+            >
+              <InfoOutlinedIcon sx={{ fontSize: 20 }} />
+              <Typography sx={{ fontSize: 13, lineHeight: 1.5 }}>
+                建议定期清理过期缓存以释放存储空间。清理所有缓存后，浏览图片时需要重新下载。
+              </Typography>
             </Box>
-            <Typography sx={{ fontSize: 12, color: '#999999' }}>
-              图片缓存用于提高浏览速度，减少网络请求
-            </Typography>
-          </Box>
-          <Typography
-            component="h2"
-            sx={{ fontSize: 16, fontWeight: 600, color: '#333333', mt: '24px', mb: '12px' }}
-          >
-            缓存管理
-          </Typography>
-          <Button
-            fullWidth
-            variant="outlined"
-            startIcon={<CleaningServicesIcon />}
-            onClick={() => void s._cleanExpiredCache()}
-            sx={{
-              bgcolor: '#FFFFFF',
-              color: BRAND,
-              borderColor: BRAND,
-              height: 48,
-              borderRadius: '8px',
-              mb: '12px',
-            }}
-          >
-            清理过期缓存
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            startIcon={<DeleteOutlineIcon />}
-            onClick={() => void s._clearAllCache()}
-            sx={{
-              bgcolor: '#FFEBEE',
-              color: '#B71C1C',
-              height: 48,
-              borderRadius: '8px',
-              '&:hover': { bgcolor: '#FFCDD2' },
-            }}
-          >
-            清理所有缓存
-          </Button>
-          <Box
-            sx={{
-              display: 'flex',
-              gap: '8px',
-              mt: '24px',
-              p: '12px',
-              bgcolor: '#E3F2FD',
-              borderRadius: '8px',
-              color: '#1565C0',
-            }}
-          >
-            <InfoOutlinedIcon sx={{ fontSize: 20 }} />
-            <Typography sx={{ fontSize: 13, lineHeight: 1.5 }}>
-              建议定期清理过期缓存以释放存储空间。清理所有缓存后，浏览图片时需要重新下载。
-            </Typography>
           </Box>
         </Box>
       )}
