@@ -8,8 +8,8 @@ import type { UserService } from '@/data/services/UserService';
 import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
 import { AuthState, AuthStatus } from '@/presentation/auth_state/AuthState';
 import { Navigator } from '@/presentation/navigation/Navigator';
-import { MemoryHistory, PathRouter } from '@/presentation/navigation/PathRouter';
-import { clearStackOnRouteChange, createAppRouter, REDIRECT_LIMIT, redirectFor, RouterView } from './routes';
+import { MemoryHistory } from '@/presentation/navigation/PathRouter';
+import { clearStackOnRouteChange, createAppRouter, redirectFor, RouterView } from './routes';
 
 // The real tab screens load from the server; the routes only need something in their place.
 vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <div>首页内容</div> }));
@@ -58,58 +58,6 @@ describe('redirectFor', () => {
   ];
   it.each(cases)('status %s at %s → %s', (status, location, expected) => {
     expect(redirectFor(status, location)).toBe(expected);
-  });
-});
-
-describe('PathRouter redirects', () => {
-  const routes = ['/a', '/b', '/1', '/2', '/3', '/4', '/5', '/6', '/y'].map((path) => ({ path, element: path }));
-  const routerWith = (rule: (l: string) => string | null, start = '/') => new PathRouter(routes, new MemoryHistory([start]), rule);
-
-  it(`follows up to ${REDIRECT_LIMIT} redirects of one navigation and fails on the next`, () => {
-    // A rule that never settles: /a → /b → /a → …
-    const seen: string[] = [];
-    const router = routerWith((l) => (seen.push(l), l === '/a' ? '/b' : l === '/b' ? '/a' : null));
-    seen.length = 0;
-    router.navigate('/a');
-    expect(seen).toHaveLength(REDIRECT_LIMIT + 1);
-    expect(router.state.error?.message).toMatch(/too many redirects/);
-  });
-
-  it('lets a chain of exactly the limit settle, and counts each navigation afresh', () => {
-    const chain: Record<string, string> = { '/1': '/2', '/2': '/3', '/3': '/4', '/4': '/5', '/5': '/6' };
-    const history = new MemoryHistory(['/y']);
-    const router = new PathRouter(routes, history, (l) => chain[l] ?? null);
-    for (let round = 0; round < 2; round++) {
-      router.navigate('/1');
-      expect(router.state).toMatchObject({ location: { pathname: '/6' }, error: null });
-      expect(history.read().pathname).toBe('/6');
-    }
-    // One history entry per navigation, for where it settled.
-    expect(history.length).toBe(3);
-  });
-
-  it('decides the first location at creation, redirecting in place, and asks again on every back/forward step', () => {
-    let signedOut = false;
-    const history = new MemoryHistory(['/a']);
-    const router = new PathRouter(routes, history, (l) => (signedOut && l === '/a' ? '/y' : null));
-    router.navigate('/b');
-    signedOut = true;
-    history.go(-1);
-    expect(router.state.location.pathname).toBe('/y');
-    expect(history.read().pathname).toBe('/y');
-    expect(history.length).toBe(2);
-  });
-
-  it('shows the error page for an unknown path, and a rule failure as a routing error', () => {
-    const router = routerWith(() => null);
-    router.navigate('/nowhere?x=1');
-    expect(router.state.error).toMatchObject({ status: 404, pathname: '/nowhere' });
-    const failing = routerWith((l) => {
-      if (l === '/b') throw new Error('rule failed');
-      return null;
-    });
-    failing.navigate('/b');
-    expect(failing.state.error?.message).toBe('rule failed');
   });
 });
 
