@@ -36,6 +36,15 @@ async function inject(page: Page, request: Parameters<typeof addFault>[0], path:
   return answerWith(page, new RegExp(`^https?://[^/]+${pathPart}(\\?.*)?$`), fault.answer);
 }
 
+/** The real answer, changed on its way to the page. */
+type Body = Record<string, unknown> & { data?: Record<string, unknown> | null };
+async function rewrite(page: Page, path: RegExp, change: (body: Body) => unknown): Promise<void> {
+  await page.route(path, async (route) => {
+    const real = await route.fetch();
+    await route.fulfill({ response: real, body: JSON.stringify(change((await real.json()) as Body)) });
+  });
+}
+
 // The back-end's status rule with 200 answers an envelope with code 20000 and the message "请求失败".
 const codeNotZero: Fault = { rule: { status: 200 } };
 const codeWithoutMessage: Fault = { answer: { code: 40400, data: null } };
@@ -170,6 +179,24 @@ test.describe('works tab', () => {
     expect(lists).toEqual([1]);
   });
 
+  for (const { label, change, shown } of [
+    { label: 'a code sent as the text "0"', change: (b: Body) => ({ ...b, code: '0' }), shown: '20 作品' },
+    { label: 'no code at all', change: ({ code: _code, ...rest }: Body) => rest, shown: '20 作品' },
+    { label: 'records that are not a list', change: (b: Body) => ({ ...b, data: { ...b.data, records: 'none' } }), shown: '暂无行书作品' },
+    {
+      label: 'a record that is not an object',
+      change: (b: Body) => ({ ...b, data: { ...b.data, records: [...(b.data!.records as unknown[]), 42] } }),
+      shown: '网络错误，请检查网络连接',
+    },
+    { label: 'a body that is a JSON array', change: () => [], shown: '网络错误，请检查网络连接' },
+  ]) {
+    test(`a first page with ${label} is read leniently and shows "${shown}"`, async ({ page }) => {
+      await rewrite(page, /\/api\/zitie\/list\/page$/, change);
+      await openWorksTab(page);
+      await expect(page.getByText(shown, { exact: true })).toBeVisible({ timeout: 15_000 });
+    });
+  }
+
   for (const { label, fault, message } of [
     { label: 'an error status', fault: { rule: { status: 502 } } as Fault, message: '网络错误，请检查网络连接' },
     { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
@@ -268,6 +295,27 @@ test.describe('copybook reader', () => {
     await expect(page.getByText('当前缓存大小')).toHaveCount(0);
     await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/);
     await expect(page.getByText('网络错误，请稍后重试')).toHaveCount(0);
+  });
+
+  test('leaving while the copybook is still loading records no visit when the late answer arrives', async ({ page, request, context }) => {
+    await readerFromWorks(page);
+    await addFault(request, context, { path: '^/api/zitie/get$', delayMs: 1500, times: 1 });
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/zitie/get');
+    await openReader(page, 7);
+    const id = new URL((await asked).url()).searchParams.get('id');
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('page-counter')).toHaveCount(0);
+    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/zitie/get');
+    await page.waitForTimeout(500);
+    const history = () => page.evaluate(() => localStorage.getItem('ycmy.browsing_history') ?? '');
+    expect(await history()).not.toContain(`"ziTieId":${id},`);
+    await expect(page.getByText('20 作品')).toBeVisible();
+
+    // The same copybook opened and loaded is recorded.
+    await openReader(page, 7);
+    await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/);
+    await expect.poll(history).toContain(`"ziTieId":${id},`);
   });
 
   test('a slow copybook shows "加载中..." with the bar reading 字帖详情 and 1 / 0', async ({ page, request, context }) => {
@@ -385,6 +433,15 @@ test.describe('search result screens', () => {
       });
     }
 
+    test(`${screen.name}: a success whose page holds no records shows the empty state, not an error`, async ({ page }) => {
+      const empty = screen.mode === '搜单字' ? { hanziPage: 'none', zitieInfo: null } : { records: null, total: 0, size: 20, current: 1 };
+      await answerWith(page, new RegExp(`^https?://[^/]+${screen.path.slice(1, -1)}$`), { code: 0, data: empty });
+      await searchFromHome(page, screen.mode, screen.text);
+      await expect(page.getByText(screen.mode === '搜单字' ? '未找到相关单字' : '未找到相关字帖')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('换个关键词试试')).toBeVisible();
+      await expect(retry(page)).toHaveCount(0);
+    });
+
     test(`${screen.name}: a slow first page shows the progress ring, then the results`, async ({ page, request, context }) => {
       await addFault(request, context, { path: screen.path, delayMs: 2000, times: 1 });
       await searchFromHome(page, screen.mode, screen.text);
@@ -476,6 +533,23 @@ test.describe('character detail', () => {
     await carousel.getByLabel(`永 ${n}`, { exact: true }).click();
     await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', `永 ${n}`);
     await page.waitForTimeout(300);
+    expect(asked).toHaveLength(pages + 1);
+  });
+
+  test('a slow further page shows "加载中..." under the carousel, then the new forms', async ({ page, request, context }) => {
+    const asked = requestsTo(page, '/api/hanzi/get/list');
+    await searchFromHome(page, '搜单字', '永');
+    const forms = page.getByRole('button', { name: '永', exact: true });
+    await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+    const pages = await settledCount(page, asked);
+    await forms.nth(1).click();
+    const carousel = page.getByTestId('hanzi-carousel');
+    const n = await carousel.getByLabel(/^永 \d+$/).count();
+    await addFault(request, context, { path: '^/api/hanzi/get/list$', delayMs: 1500, times: 1 });
+    await carousel.getByLabel(`永 ${n - 1}`, { exact: true }).click();
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await expect(carousel.getByLabel(/^永 \d+$/)).not.toHaveCount(n, { timeout: 10_000 });
+    await expect(page.getByText('加载中...')).toHaveCount(0);
     expect(asked).toHaveLength(pages + 1);
   });
 
@@ -599,6 +673,14 @@ test.describe('home banners', () => {
       await expect(box.getByText(message)).toHaveCount(0);
     });
   }
+
+  test('banners answered with a success status other than 200 count as a failed load, not as an empty answer', async ({ page, request, context }) => {
+    await addFault(request, context, { path: '^/api/banners/?$', status: 202 });
+    await page.goto('/');
+    await expect(page.getByText('加载轮播图失败，请稍后重试')).toBeVisible();
+    await expect(page.getByText('没有可用的轮播图数据')).toHaveCount(0);
+    await expect(retry(page)).toBeVisible();
+  });
 
   test('offline with nothing cached shows "暂无轮播图" without an error or retry', async ({ page }) => {
     await installOfflineSwitch(page, true);
