@@ -1,11 +1,6 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { PlaceholderPage } from '@/presentation/widgets/common/PlaceholderPage';
 
 // Placeholder until this screen lands.
 export function LoginPage() {
-  return (
-    <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h6">登录</Typography>
-    </Box>
-  );
+  return <PlaceholderPage title="登录" />;
 }
