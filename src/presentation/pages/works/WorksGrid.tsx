@@ -65,6 +65,9 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
       ref={scrollRef}
       data-testid="works-grid"
       onScroll={report}
+      // A list shorter than the grid never fires scroll events; a swipe or wheel on it still counts.
+      onWheel={report}
+      onTouchEnd={report}
       sx={{
         height: '100%',
         overflowY: 'auto',

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -40,6 +40,26 @@ describe('WorksGrid', () => {
     expect(screen.queryAllByTestId('loading-card')).toHaveLength(0);
     rerender(<WorksGrid {...props} isLoadingMore />);
     expect(screen.getAllByTestId('loading-card')).toHaveLength(3);
+  });
+
+  it('reports a swipe or wheel on a list too short to scroll, so a failed further page can be asked for again', () => {
+    const items = [1, 2, 3].map((id) => new ZiTieModel({ id, title: `帖${id}` }));
+    const onScroll = vi.fn();
+    render(
+      <WorksGrid
+        items={items}
+        isLoadingMore={false}
+        scrollRef={createRef()}
+        onScroll={onScroll}
+        onTap={() => {}}
+      />,
+    );
+    expect(onScroll).toHaveBeenCalledTimes(1); // the check when the cards arrived
+    const grid = screen.getByTestId('works-grid');
+    fireEvent.wheel(grid, { deltaY: 40 });
+    fireEvent.touchEnd(grid);
+    expect(onScroll).toHaveBeenCalledTimes(3);
+    expect(onScroll).toHaveBeenLastCalledWith(0, 0);
   });
 
   it('builds only the rows in view for a long list', () => {
