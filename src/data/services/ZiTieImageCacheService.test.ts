@@ -171,6 +171,12 @@ describe('preloadImages', () => {
     expect([await service.isImageCached('bad'), await service.isImageCached('good')]).toEqual([false, true]);
   });
 
+  it('gives up quietly, downloading nothing, when the cache directory cannot be made', async () => {
+    vi.spyOn(testPlatform().files, 'createDir').mockRejectedValueOnce(new Error('read-only'));
+    await expect(service.preloadImages(['u'])).resolves.toBeUndefined();
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it('serves a cached copy as a display address', async () => {
     expect(await service.getCachedImageUrl('u')).toBeNull();
     await service.cacheImageData('u', bytes(1));

@@ -89,7 +89,11 @@ export class ZiTieImageCacheService {
 
   /** Downloads the URLs one after another; cached ones are skipped, failures are ignored. */
   async preloadImages(urls: readonly string[]): Promise<void> {
-    await this._ensureInitialized();
+    try {
+      await this._ensureInitialized();
+    } catch {
+      return; // without a directory there is nowhere to keep a copy; the reader never waits on this
+    }
     for (const url of [...urls]) {
       try {
         if (await this.isImageCached(url)) continue;
