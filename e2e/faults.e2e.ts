@@ -179,6 +179,47 @@ test.describe('works tab', () => {
     expect(lists).toEqual([1]);
   });
 
+  test('a card whose fields are missing or mistyped shows 未命名, 未知 and zero counts', async ({ page }) => {
+    await rewrite(page, /\/api\/zitie\/list\/page$/, (b) => {
+      const records = b.data!.records as Array<Record<string, unknown>>;
+      records[0] = { ...records[0], title: null, author: '', dynasty: null, readNum: 'many', likeNum: null };
+      return b;
+    });
+    await openWorksTab(page);
+    const first = cards(page).first();
+    await expect(first).toBeVisible({ timeout: 15_000 });
+    await expect(first.getByText('未命名', { exact: true })).toBeVisible();
+    await expect(first.getByText('未知', { exact: true })).toBeVisible();
+    await expect(first.getByText('0', { exact: true })).toHaveCount(2);
+    await expect(page.getByText('20 作品')).toBeVisible();
+  });
+
+  test('offline, scrolling to the end keeps the cards without a message; back online the next scroll loads more', async ({ page }) => {
+    await page.clock.install();
+    await installOfflineSwitch(page, false);
+    const lists = requestsTo(page, '/api/zitie/list/page');
+    await openWorksTab(page);
+    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+    const before = await settledCount(page, lists);
+    const shown = await page.getByText(/^\d+ 作品$/).textContent();
+
+    await goOffline(page);
+    await waitProbeExpiry(page, 10_000);
+    await worksGrid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(500);
+    await expect(page.getByText(shown!, { exact: true })).toBeVisible();
+    await expect(page.getByText('请授予网络权限以获取作品数据')).toHaveCount(0);
+    await expect(page.getByTestId('loading-card')).toHaveCount(0);
+    expect(lists).toHaveLength(before);
+
+    await goOnline(page);
+    await waitProbeExpiry(page, 5_000);
+    await worksGrid(page).evaluate((el) => el.scrollBy({ top: -400 }));
+    await worksGrid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => lists.length).toBe(before + 1);
+    await expect(page.getByText(shown!, { exact: true })).toHaveCount(0);
+  });
+
   for (const { label, change, shown } of [
     { label: 'a code sent as the text "0"', change: (b: Body) => ({ ...b, code: '0' }), shown: '20 作品' },
     { label: 'no code at all', change: ({ code: _code, ...rest }: Body) => rest, shown: '20 作品' },
@@ -329,6 +370,20 @@ test.describe('copybook reader', () => {
     await expect(page.getByText('加载中...')).toHaveCount(0);
   });
 
+  test('page entries that are bare addresses or junk are read leniently: a text and an object make two pages', async ({ page }) => {
+    await readerFromWorks(page);
+    await rewrite(page, /\/api\/zitie\/get\?/, (b) => {
+      const pages = b.data!.hdImageList as Array<{ imageUrl: string }>;
+      return { ...b, data: { ...b.data, hdImageList: [pages[0].imageUrl, { imageUrl: pages[1].imageUrl, hdIndex: 3 }, 7] } };
+    });
+    await openReader(page, 0);
+    await expect(page.getByTestId('page-counter')).toHaveText('1 / 2', { timeout: 15_000 });
+    await expect(page.locator('img[data-page-index="0"][data-loaded="true"]')).toBeVisible();
+    await page.getByRole('button', { name: '第2页' }).click();
+    await expect(page.getByTestId('page-counter')).toHaveText('2 / 2');
+    await expect(page.locator('img[data-page-index="1"][data-loaded="true"]')).toBeVisible();
+  });
+
   test('a copybook without pages shows "暂无图片"', async ({ page }) => {
     await readerFromWorks(page);
     await page.route(/\/api\/zitie\/get\?/, async (route) => {
@@ -351,6 +406,12 @@ test.describe('copybook reader', () => {
     const n = Number(((await counter.textContent()) ?? '').split(' / ')[1]);
     await expect(page.getByText('图片加载失败')).toBeVisible();
     await expect(page.locator('img[data-page-index="0"][data-loaded="true"]')).toHaveCount(0);
+    // Its thumbnail (the same file with the strip's suffix) shows the broken-image icon; page 2's loads.
+    const thumb1 = page.getByRole('button', { name: '第1页' });
+    await expect(thumb1.locator('img')).toHaveCount(0);
+    await expect(thumb1.getByRole('progressbar')).toHaveCount(0);
+    await expect(thumb1.locator('svg')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '第2页' }).locator('img')).toHaveCount(1);
 
     await page.getByRole('button', { name: '第2页' }).click();
     await expect(counter).toHaveText(`2 / ${n}`);
@@ -682,6 +743,26 @@ test.describe('home banners', () => {
     await expect(retry(page)).toBeVisible();
   });
 
+  test('重试 while offline asks the server anyway and shows the general banner message', async ({ page, request, context }) => {
+    await page.clock.install();
+    await installOfflineSwitch(page, false);
+    await addFault(request, context, { path: '^/api/banners/?$', status: 200 });
+    await page.goto('/');
+    await expect(page.getByText('没有可用的轮播图数据')).toBeVisible();
+    await goOffline(page);
+    await waitProbeExpiry(page, 10_000);
+    await retry(page).click();
+    // The client refuses the request before sending it; the refusal has no message of its own.
+    await expect(page.getByText('加载轮播图失败，请稍后重试')).toBeVisible();
+    await expect(page.getByText('没有可用的轮播图数据')).toHaveCount(0);
+
+    await goOnline(page);
+    await clearFaults(request, context);
+    await waitProbeExpiry(page, 5_000);
+    await retry(page).click();
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  });
+
   test('offline with nothing cached shows "暂无轮播图" without an error or retry', async ({ page }) => {
     await installOfflineSwitch(page, true);
     const asked: string[] = [];
@@ -789,6 +870,19 @@ test.describe('shell', () => {
     await expect(page.getByTestId('banner-dot')).toHaveCount(3, { timeout: 10_000 });
     await mainTab(page, '作品').click();
     await expect(page.getByText('20 作品')).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('links arriving while running that are not text or lead elsewhere are ignored; a later good one still opens the exhibitions', async ({ page }) => {
+    await page.goto('/');
+    await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    for (const detail of [42, { url: 'ycmy://exhibition' }, null, 'ycmy://zitie/3', 'https://example.com/exhibition', 'YCMY://EXHIBITION']) {
+      await page.evaluate((d) => window.dispatchEvent(new CustomEvent('ycmy-url', { detail: d })), detail);
+    }
+    await page.waitForTimeout(500);
+    await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ycmy-url', { detail: 'ycmy://exhibition?id=9' })));
+    await expect(mainTab(page, '展览')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('with the server failing everywhere, each tab shows its own message and the tabs still work', async ({ page, request, context }) => {
