@@ -156,9 +156,13 @@ describe('AppRouter routes', () => {
     expect(await screen.findByLabelText('展览输入')).toHaveValue('');
   });
 
-  it('an unknown path shows the router error page', async () => {
-    setup(null, '/nowhere');
-    expect(await screen.findByText(/404/)).toBeInTheDocument();
+  it('an unknown path shows the router error page, whose button leads home', async () => {
+    const { router } = setup(null, '/nowhere');
+    expect(await screen.findByText('404')).toBeInTheDocument();
+    expect(screen.getByText('页面不存在')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(await screen.findByRole('tab', { name: '首页', selected: true })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/');
   });
 
   it.each(['/privacy-policy', '/login', '/register', '/profile'])('pushRoute(%s) puts that route page on the stack', async (path) => {
