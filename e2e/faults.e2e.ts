@@ -179,6 +179,32 @@ test.describe('works tab', () => {
     expect(lists).toEqual([1]);
   });
 
+  test('with the server failing, a pull within 30 minutes keeps the cached cards; after 31 minutes it empties the grid with the message', async ({ page, request, context }) => {
+    await page.clock.install();
+    const lists = requestsTo(page, '/api/zitie/list/page');
+    await openWorksTab(page);
+    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+    const before = await settledCount(page, lists);
+    await worksGrid(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await addFault(request, context, { path: '^/api/zitie/list/page$', status: 500 });
+
+    await pullDown(page);
+    await page.waitForTimeout(500);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByText('网络错误，请检查网络连接')).toHaveCount(0);
+    expect(lists).toHaveLength(before);
+
+    await page.clock.fastForward('31:00');
+    await pullDown(page);
+    await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible();
+    await expect(page.getByText('0 作品')).toBeVisible();
+    expect(lists).toHaveLength(before + 1);
+
+    await clearFaults(request, context);
+    await retry(page).click();
+    await expect(page.getByText('20 作品')).toBeVisible();
+  });
+
   test('a card whose fields are missing or mistyped shows 未命名, 未知 and zero counts', async ({ page }) => {
     await rewrite(page, /\/api\/zitie\/list\/page$/, (b) => {
       const records = b.data!.records as Array<Record<string, unknown>>;
@@ -381,6 +407,22 @@ test.describe('copybook reader', () => {
     await expect(page.locator('img[data-page-index="0"][data-loaded="true"]')).toBeVisible();
     await page.getByRole('button', { name: '第2页' }).click();
     await expect(page.getByTestId('page-counter')).toHaveText('2 / 2');
+    await expect(page.locator('img[data-page-index="1"][data-loaded="true"]')).toBeVisible();
+  });
+
+  test('a copybook that lost pages since the last visit opens at its last page', async ({ page }) => {
+    await readerFromWorks(page);
+    await openReader(page, 1);
+    const counter = page.getByTestId('page-counter');
+    await expect(counter).toHaveText(/^1 \/ [1-9]\d*$/, { timeout: 15_000 });
+    await page.getByRole('button', { name: '第5页' }).click();
+    await expect(counter).toHaveText(/^5 \//);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(counter).toHaveCount(0);
+
+    await rewrite(page, /\/api\/zitie\/get\?/, (b) => ({ ...b, data: { ...b.data, hdImageList: (b.data!.hdImageList as unknown[]).slice(0, 2) } }));
+    await openReader(page, 1);
+    await expect(counter).toHaveText('2 / 2', { timeout: 15_000 });
     await expect(page.locator('img[data-page-index="1"][data-loaded="true"]')).toBeVisible();
   });
 
@@ -802,6 +844,23 @@ test.describe('home banners', () => {
       }
     });
   }
+});
+
+test('banners cached more than two hours ago are not served when the server fails: the error shows', async ({ page, request, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  const stamp = () => page.evaluate(() => localStorage.getItem('ycmy.banner_cache_timestamp') ?? '');
+  await expect.poll(stamp).toMatch(/\d{13}/);
+  // Saved three hours ago: the same stored form with an older time.
+  await page.evaluate(() => {
+    const key = 'ycmy.banner_cache_timestamp';
+    const old = localStorage.getItem(key)!;
+    localStorage.setItem(key, old.replace(/\d{13}/, String(Date.now() - 3 * 3600_000)));
+  });
+  await addFault(request, context, { path: '^/api/banners/?$', status: 500 });
+  await page.reload();
+  await expect(page.getByText('加载轮播图失败，请稍后重试')).toBeVisible();
+  await expect(page.getByTestId('banner-dot')).toHaveCount(0);
 });
 
 test.describe('article view', () => {
