@@ -160,6 +160,8 @@ describe('AppRouter routes', () => {
     const { router } = setup(null, '/nowhere');
     expect(await screen.findByText('404')).toBeInTheDocument();
     expect(screen.getByText('页面不存在')).toBeInTheDocument();
+    // The stack is drawn over the error page as over any route.
+    expect(Navigator.rootNavigator()?.mounted).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
     expect(await screen.findByRole('tab', { name: '首页', selected: true })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/');

@@ -113,8 +113,13 @@ export function RouterView({ router }: { router: PathRouter }) {
     () => router.state,
     () => router.state,
   );
-  if (state.error) return <RouteErrorPage error={state.error} onHome={() => router.navigate('/')} />;
-  return <NavigatorHost routeKey={state.location.key}>{router.element(state.location.pathname)}</NavigatorHost>;
+  // The error page sits below the stack too, so dialogs (the first-start consent) still show over it.
+  const page = state.error ? (
+    <RouteErrorPage error={state.error} onHome={() => router.navigate('/')} />
+  ) : (
+    router.element(state.location.pathname)
+  );
+  return <NavigatorHost routeKey={state.location.key}>{page}</NavigatorHost>;
 }
 
 // Route pages that screens may push onto the stack by path.
