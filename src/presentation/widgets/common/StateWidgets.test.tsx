@@ -11,7 +11,7 @@ describe('list placeholders', () => {
     ['正在搜索...', '正在搜索...'],
   ])('LoadingWidget with message %s shows a progress ring and "%s"', (message, shown) => {
     render(<LoadingWidget message={message} />);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveStyle({ color: 'rgb(111, 79, 15)' });
     expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
@@ -53,6 +53,13 @@ describe('list placeholders', () => {
     // The button follows the message in the document, i.e. it is drawn below it.
     expect(message.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(message).toHaveStyle({ textAlign: 'center' });
+    const drawn = getComputedStyle(button);
+    expect([drawn.backgroundColor, drawn.color, drawn.borderRadius, drawn.marginTop]).toEqual([
+      'rgb(111, 79, 15)',
+      'rgb(255, 255, 255)',
+      '24px',
+      '24px',
+    ]);
     await userEvent.click(button);
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
