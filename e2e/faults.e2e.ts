@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { addFault, clearFaults, type FaultRule } from './support/backend';
-import { goOffline, goOnline, installIndexedDbSwitch, installOfflineSwitch, setIndexedDbFailure } from './support/deviceFaults';
+import { goOffline, goOnline, installIndexedDbSwitch, installOfflineSwitch, refuseStorageWrites, setIndexedDbFailure } from './support/deviceFaults';
 
 // Fault journeys: every screen facing a slow, failing or malformed server (or no network at all)
 // shows its own message, offers its retry where it has one, recovers once the fault is gone and
@@ -426,6 +426,28 @@ test.describe('copybook reader', () => {
     await expect(page.locator('img[data-page-index="1"][data-loaded="true"]')).toBeVisible();
   });
 
+  test('a device that cannot save the page read, the history or image files still reads and turns pages', async ({ page }) => {
+    await refuseStorageWrites(page, /zitie_view_state_|browsing_history/);
+    await installIndexedDbSwitch(page);
+    await readerFromWorks(page);
+    await setIndexedDbFailure(page, 'write');
+    await openReader(page, 2);
+    const counter = page.getByTestId('page-counter');
+    await expect(counter).toHaveText(/^1 \/ [1-9]\d*$/, { timeout: 15_000 });
+    const n = Number(((await counter.textContent()) ?? '').split(' / ')[1]);
+    await expect(page.locator('img[data-page-index="0"][data-loaded="true"]')).toBeVisible();
+    await page.getByRole('button', { name: '第3页' }).click();
+    await expect(counter).toHaveText(`3 / ${n}`);
+    await expect(page.locator('img[data-page-index="2"][data-loaded="true"]')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText(/失败|错误/)).toHaveCount(0);
+    // Nothing was saved, so the next opening starts at page 1 again.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(counter).toHaveCount(0);
+    await openReader(page, 2);
+    await expect(counter).toHaveText(`1 / ${n}`, { timeout: 15_000 });
+  });
+
   test('a copybook without pages shows "暂无图片"', async ({ page }) => {
     await readerFromWorks(page);
     await page.route(/\/api\/zitie\/get\?/, async (route) => {
@@ -803,6 +825,16 @@ test.describe('home banners', () => {
     await waitProbeExpiry(page, 5_000);
     await retry(page).click();
     await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  });
+
+  test('banners that cannot be written to the cache still show, without an error', async ({ page }) => {
+    await refuseStorageWrites(page, /banner_cache/);
+    await page.goto('/');
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await expect(page.getByText('加载轮播图失败，请稍后重试')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('ycmy.banner_cache'))).toBeNull();
   });
 
   test('offline with nothing cached shows "暂无轮播图" without an error or retry', async ({ page }) => {
