@@ -583,6 +583,38 @@ test.describe('search result screens', () => {
     await screen.grid(page).evaluate((el) => el.scrollBy({ top: -600 }));
   }
 
+  test('character results: a script switch that fails shows the message, and retry searches that script', async ({ page, request, context }) => {
+    await searchFromHome(page, '搜单字', '永');
+    await expect(characterScreen.result(page).first()).toBeVisible({ timeout: 15_000 });
+    await addFault(request, context, { path: '^/api/hanzi/get/list$', status: 503 });
+    await page.getByRole('tab', { name: '楷' }).click();
+    await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible();
+    await expect(characterScreen.result(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '楷' })).toHaveAttribute('aria-selected', 'true');
+
+    await clearFaults(request, context);
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/hanzi/get/list');
+    await retry(page).click();
+    expect((await again).postDataJSON()).toMatchObject({ font: '楷', title: '永', current: 1 });
+    await expect(characterScreen.result(page).first()).toBeVisible();
+  });
+
+  test('copybook results: a new search from the screen that fails empties the results and keeps the text', async ({ page, request, context }) => {
+    await searchFromHome(page, '搜字帖', '唐');
+    await expect(copybookScreen.result(page).first()).toBeVisible({ timeout: 15_000 });
+    await addFault(request, context, { path: '^/api/zitie/list/all$', malformed: true });
+    const field = page.getByRole('textbox', { name: '搜字帖', exact: true }).last();
+    await field.fill('宋');
+    await pushedPage(page).getByRole('button', { name: '搜索' }).click();
+    await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible();
+    await expect(copybookScreen.result(page)).toHaveCount(0);
+    await expect(field).toHaveValue('宋');
+
+    await clearFaults(request, context);
+    await retry(page).click();
+    await expect(copybookScreen.result(page).first()).toContainText('宋');
+  });
+
   test('character results: a failed further page keeps the forms, shows the end card and asks nothing more', async ({ page, request, context }) => {
     const asked = requestsTo(page, '/api/hanzi/get/list');
     await searchFromHome(page, '搜单字', '永');
