@@ -38,8 +38,8 @@ afterEach(() => {
 
 describe('FileUploadService._compressImage', () => {
   it.each([
-    ['at the threshold is sent from its own path', AVATAR_COPY_THRESHOLD_BYTES, false],
-    ['one byte above is copied unchanged into the temporary directory', AVATAR_COPY_THRESHOLD_BYTES + 1, true],
+    ['at the threshold is sent from its own path', 1_024_000, false],
+    ['one byte above is copied unchanged into the temporary directory', 1_024_001, true],
     ['a small picture is sent as it is', 10, false],
   ])('a picture %s', async (_n, size, copied) => {
     const bytes = jpeg(size);
