@@ -1,3 +1,5 @@
+import { appOrigin } from '@/platform/appOrigin';
+
 // Build-time settings. Development defaults suit the development back-end on the same origin.
 const env = import.meta.env;
 
@@ -15,7 +17,7 @@ const isProd = env.MODE === 'production';
 
 // Same origin + /api when served by the development back-end.
 function defaultOrigin(): string {
-  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+  return appOrigin() ?? 'http://127.0.0.1:8080';
 }
 
 export const settings = {
