@@ -7,7 +7,7 @@ import { AppTheme, themeChangeMs } from './AppTheme';
 
 // The font faces (hundreds of CJK subsets, ~125 KB gzip of CSS) arrive after the first screen's code
 // instead of blocking its first paint; text shows in the system font until then (font-display: swap).
-export const fontsLoaded: Promise<unknown> = import('./fonts.css').catch((e: unknown) => {
+void import('./fonts.css').catch((e: unknown) => {
   console.warn('font faces could not be loaded', e);
 });
 
