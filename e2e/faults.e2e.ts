@@ -963,6 +963,27 @@ test.describe('article view', () => {
     await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
   });
 
+  // The sandboxed frame reports in-article navigations only as load events; a failing one shows the server's own error body.
+  test.fixme('a page followed inside the article that fails shows the error page too', async ({ page }) => {
+    await page.route(/\/articles\/banner\/3\.html/, (route) => {
+      const next = new URL(route.request().url()).searchParams.get('p');
+      if (next === '2') return route.fulfill({ status: 503, contentType: 'text/html; charset=utf-8', body: '<!doctype html><h1>Service Unavailable</h1>' });
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><h1>征稿</h1><a href="/articles/banner/3.html?p=2">下一页</a>',
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    const slide = await showBanner(page, TEXT_BANNER);
+    await slide.click();
+    const article = page.frameLocator('iframe');
+    await expect(article.getByRole('heading', { name: '征稿' })).toBeVisible();
+    await article.getByRole('link', { name: '下一页' }).click();
+    await expect(page.getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  });
+
   test('a slow article shows "正在加载文章..." until it has loaded', async ({ page, request, context }) => {
     await page.goto('/');
     await expect(page.getByTestId('banner-dot')).toHaveCount(3);
