@@ -205,6 +205,16 @@ test.describe('works tab', () => {
     await expect(page.getByText('20 作品')).toBeVisible();
   });
 
+  test('covers the image host refuses leave each card its placeholder with the script name', async ({ page, request, context }) => {
+    await addFault(request, context, { path: '^/images/zitie/\\d+/cover\\.jpg$', status: 500 });
+    await openWorksTab(page);
+    const first = cards(page).first();
+    await expect(first).toBeVisible({ timeout: 15_000 });
+    await expect(first.getByTestId('card-placeholder')).toHaveText('行书');
+    await expect(first.locator('img')).toHaveCount(0);
+    await expect(page.getByText('20 作品')).toBeVisible();
+  });
+
   test('a card whose fields are missing or mistyped shows 未命名, 未知 and zero counts', async ({ page }) => {
     await rewrite(page, /\/api\/zitie\/list\/page$/, (b) => {
       const records = b.data!.records as Array<Record<string, unknown>>;
@@ -857,6 +867,16 @@ test.describe('home banners', () => {
     await waitProbeExpiry(page, 5_000);
     await retry(page).click();
     await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  });
+
+  test('a banner picture the image host refuses shows the banner title and description instead', async ({ page, request, context }) => {
+    await addFault(request, context, { path: '^/images/banner/', status: 500 });
+    await page.goto('/');
+    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    const slide = page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
+    await expect(slide.getByText('砚池墨苑 · 临帖季', { exact: true })).toBeVisible();
+    await expect(slide.getByText('每日一帖，笔墨相伴', { exact: true })).toBeVisible();
+    await expect(slide.locator('img')).toHaveCount(0);
   });
 
   test('banners that cannot be written to the cache still show, without an error', async ({ page }) => {
