@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { HistorySync, type HistoryLike, type PopStateSource } from './HistorySync';
 import { Navigator, type NavigatorEntry, type Transition } from './Navigator';
+import { stackPageHistory } from '@/platform/web/pageHistory';
 
 /** Time a page takes to slide or fade in, and to leave when no other time is asked for. */
 export const PAGE_TRANSITION_MS = 300;
@@ -194,18 +195,7 @@ export interface NavigatorHostProps {
 }
 
 function defaultHistory(): (HistoryLike & PopStateSource) | undefined {
-  if (typeof globalThis.history === 'undefined') return undefined;
-  return {
-    get state() {
-      return globalThis.history.state;
-    },
-    pushState: (state, unused) => globalThis.history.pushState(state, unused),
-    go: (delta) => globalThis.history.go(delta),
-    // Capturing: at the window itself capture listeners run first, so the stack sees a step before
-    // the router does and can keep steps within one route from it.
-    addEventListener: (type, listener) => globalThis.addEventListener(type, listener, { capture: true }),
-    removeEventListener: (type, listener) => globalThis.removeEventListener(type, listener, { capture: true }),
-  };
+  return stackPageHistory();
 }
 
 /**

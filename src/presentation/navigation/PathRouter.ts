@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { routerPageHistory } from '@/platform/web/pageHistory';
 
 // The router of the seven route paths: small on purpose, since it is part of the first screen's
 // code. It matches whole paths, asks the redirect rule at every navigation (a push, a replace, or a
@@ -173,20 +174,7 @@ export class PathRouter {
 
 /** The page's own history. Steps within the pushed stack never reach it (see HistorySync). */
 export function browserHistory(): HistoryPort {
-  return {
-    read: () => ({
-      pathname: globalThis.location.pathname,
-      search: globalThis.location.search,
-      state: globalThis.history.state,
-    }),
-    push: (url, state) => globalThis.history.pushState(state, '', url),
-    replace: (url, state) => globalThis.history.replaceState(state, '', url),
-    listen: (onStep) => {
-      const handler = () => onStep();
-      globalThis.addEventListener('popstate', handler);
-      return () => globalThis.removeEventListener('popstate', handler);
-    },
-  };
+  return routerPageHistory() as HistoryPort;
 }
 
 /** A history kept in memory, for tests: starts on the last of `initial`; `go` steps like the browser. */
