@@ -550,6 +550,8 @@ test.describe('search result screens', () => {
     for (const { label, fault, message } of [
       { label: 'an error status', fault: { rule: { status: 500 } } as Fault, message: '网络错误，请检查网络连接' },
       { label: 'a broken body', fault: { rule: { malformed: true } } as Fault, message: '网络错误，请检查网络连接' },
+      // A search is a POST, which the browser does not send again on its own after a dropped connection.
+      { label: 'a dropped connection', fault: { rule: { drop: true } } as Fault, message: '网络错误，请检查网络连接' },
       { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
       { label: 'a non-zero code without message', fault: codeWithoutMessage, message: '搜索失败' },
       { label: 'code 0 without data', fault: codeZeroNoData, message: '搜索失败' },
