@@ -649,7 +649,7 @@ test.describe('search result screens', () => {
     await expect(forms.first()).toBeVisible();
   });
 
-  test('copybook results: a failed page 2 keeps the cards without a message, and the next scroll pages on', async ({ page, request, context }) => {
+  test('copybook results: a failed page 2 keeps the cards without a message, and the next scroll asks for it again', async ({ page, request, context }) => {
     const asked: number[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/zitie/list/all') asked.push(r.postDataJSON().current);
@@ -667,6 +667,7 @@ test.describe('search result screens', () => {
     await scrollResultsUp(page, copybookScreen);
     await scrollResultsToEnd(page, copybookScreen);
     await expect.poll(() => asked.length).toBe(3);
+    expect(asked).toEqual([1, 2, 2]);
     const titles = await found.evaluateAll((els) => els.map((e) => e.textContent));
     expect(new Set(titles).size).toBe(titles.length);
   });

@@ -83,6 +83,8 @@ export abstract class SearchResultPageState extends ScreenState {
     const patch: Partial<SearchResultPageState> = { _errorMessage: message };
     if (refresh) patch._ziTieList = [];
     if (this.failureEndsPaging) patch._hasMore = false;
+    // Step back so the next scroll asks for the failed page again instead of skipping its results.
+    else if (!refresh) patch._currentPage = this._currentPage - 1;
     this.patch(patch);
   }
 

@@ -38,8 +38,8 @@ describe('copybook search results', () => {
     expect(state._hasMore).toBe(true);
   });
 
-  it('keeps paging after a failed further page, asking for the following page', async () => {
-    const { state, searchZiTie } = makeState('王', [answer(1, 5), new Error('timeout'), answer(3, 5)]);
+  it('keeps paging after a failed further page, asking for the failed page again', async () => {
+    const { state, searchZiTie } = makeState('王', [answer(1, 5), new Error('timeout'), answer(2, 5)]);
     state.initState();
     await settle();
     state._onScroll(1000, 1000);
@@ -48,8 +48,8 @@ describe('copybook search results', () => {
     expect(state._ziTieList).toHaveLength(20);
     state._onScroll(1000, 1000);
     await settle();
-    expect(searchZiTie.mock.calls.map((c) => c[0].current)).toEqual([1, 2, 3]);
-    expect(state._ziTieList).toHaveLength(40);
+    expect(searchZiTie.mock.calls.map((c) => c[0].current)).toEqual([1, 2, 2]);
+    expect(state._ziTieList.map((b) => b.id)).toEqual([...books(1), ...books(2)].map((b) => b.id));
   });
 
   it('an empty field sends no searchText and an empty first page shows nothing but the empty state', async () => {
