@@ -57,6 +57,8 @@ export default tseslint.config(
   },
   {
     files: ['src/data/services/ApiClient.ts', 'src/data/services/http/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: platformDoor }] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: platformDoor }] }],
+    },
   },
 );

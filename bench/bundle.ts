@@ -48,7 +48,10 @@ export function initialScripts(html: string): string[] {
 }
 
 /** The chunks loaded before the first screen can render: the roots and their static imports. */
-export function firstScreenChunks(roots: readonly string[], chunks: ReadonlyMap<string, readonly string[]>): string[] {
+export function firstScreenChunks(
+  roots: readonly string[],
+  chunks: ReadonlyMap<string, readonly string[]>,
+): string[] {
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;
@@ -63,7 +66,14 @@ export function firstScreenChunks(roots: readonly string[], chunks: ReadonlyMap<
 export function packageOf(moduleId: string): string {
   const id = moduleId.replace(/\\/g, '/').replace(/^\0/, '');
   const at = id.lastIndexOf('/node_modules/');
-  if (at < 0) return id.includes('/src/') ? `app: ${id.slice(id.indexOf('/src/') + 1).split('/').slice(0, 3).join('/')}` : 'other';
+  if (at < 0)
+    return id.includes('/src/')
+      ? `app: ${id
+          .slice(id.indexOf('/src/') + 1)
+          .split('/')
+          .slice(0, 3)
+          .join('/')}`
+      : 'other';
   const parts = id.slice(at + '/node_modules/'.length).split('/');
   return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
 }

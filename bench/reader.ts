@@ -60,7 +60,12 @@ const IN_PAGE_TIMER = `({ clickSelector, clickIndex, shownSelector }) => new Pro
 })`;
 
 /** Clicks inside the page and measures until an image matching `shownSelector` is loaded, in page time. */
-async function timeUntilShown(page: Page, clickSelector: string, clickIndex: number, shownSelector: string): Promise<number> {
+async function timeUntilShown(
+  page: Page,
+  clickSelector: string,
+  clickIndex: number,
+  shownSelector: string,
+): Promise<number> {
   const args = JSON.stringify({ clickSelector, clickIndex, shownSelector });
   return (await page.evaluate(`(${IN_PAGE_TIMER})(${args})`)) as number;
 }
@@ -69,14 +74,27 @@ export async function runReaderBench(): Promise<string> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-bench-reader-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data-dir', dataDir, '--fresh'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: process.env,
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data-dir', dataDir, '--fresh'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: process.env,
+    },
+  );
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
   });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
   try {
     await waitForHealth(base, server);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     await page.goto(base);
     await page.getByText('作品', { exact: true }).last().click();
@@ -84,13 +102,23 @@ export async function runReaderBench(): Promise<string> {
 
     const openings: number[] = [];
     for (let i = 0; i < OPENINGS; i++) {
-      openings.push(await timeUntilShown(page, '[data-testid="zitie-card"]', i, 'img[data-page-index][data-loaded="true"]'));
+      openings.push(
+        await timeUntilShown(
+          page,
+          '[data-testid="zitie-card"]',
+          i,
+          'img[data-page-index][data-loaded="true"]',
+        ),
+      );
       await page.getByRole('button', { name: '返回' }).first().click();
       await page.getByTestId('page-counter').waitFor({ state: 'detached' });
     }
 
     // Turn pages one by one; each target was preloaded while the page before it was shown.
-    await page.getByTestId('zitie-card').nth(OPENINGS + 1).click();
+    await page
+      .getByTestId('zitie-card')
+      .nth(OPENINGS + 1)
+      .click();
     await page.locator('img[data-page-index="0"][data-loaded="true"]').waitFor();
     const counter = (await page.getByTestId('page-counter').textContent()) ?? '1 / 1';
     const total = Number(counter.split(' / ')[1]);
@@ -99,7 +127,14 @@ export async function runReaderBench(): Promise<string> {
       await page.waitForTimeout(800); // let the preload of page i + 1 finish, as a reader's pause would
       const badge = page.locator(`[data-badge="${i + 1}"]`);
       await badge.scrollIntoViewIfNeeded();
-      turns.push(await timeUntilShown(page, `[data-badge="${i + 1}"]`, 0, `img[data-page-index="${i}"][data-loaded="true"]`));
+      turns.push(
+        await timeUntilShown(
+          page,
+          `[data-badge="${i + 1}"]`,
+          0,
+          `img[data-page-index="${i}"][data-loaded="true"]`,
+        ),
+      );
     }
 
     const o = stats(openings);

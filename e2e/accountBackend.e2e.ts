@@ -10,7 +10,13 @@ test('registers with an SMS code, signs in, refreshes and signs out', async ({ r
   const code = await lastSmsCode(request, phone);
 
   const register = await request.post('/api/user/register', {
-    data: { userAccount: phone, userPassword: 'secret12', checkPassword: 'secret12', phone, verificationCode: code },
+    data: {
+      userAccount: phone,
+      userPassword: 'secret12',
+      checkPassword: 'secret12',
+      phone,
+      verificationCode: code,
+    },
   });
   expect(await register.json()).toMatchObject({ code: 0 });
 
@@ -25,7 +31,9 @@ test('registers with an SMS code, signs in, refreshes and signs out', async ({ r
   const me = await (await request.get('/api/user/get/login', { headers: { token, refreshToken } })).json();
   expect(me).toMatchObject({ code: 0, data: { id: login.data.id, token: null } });
 
-  const refreshed = await (await request.post('/api/user/refreshToken', { headers: { refreshToken } })).json();
+  const refreshed = await (
+    await request.post('/api/user/refreshToken', { headers: { refreshToken } })
+  ).json();
   expect(refreshed.code).toBe(0);
   expect(refreshed.data.token).not.toBe(token);
 
@@ -49,11 +57,18 @@ test('registers with an SMS code, signs in, refreshes and signs out', async ({ r
   expect(uploaded.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/uploads\/avatars\/[0-9a-f]{32}\.png$/);
 
   await request.post('/api/user/logout', { headers: { token: refreshed.data.token } });
-  const after = await (await request.get('/api/user/get/login', { headers: { token: refreshed.data.token } })).json();
+  const after = await (
+    await request.get('/api/user/get/login', { headers: { token: refreshed.data.token } })
+  ).json();
   expect(after.code).toBe(40100);
 });
 
-test('fault rules reach only the browser context that set them', async ({ page, context, request, browser }) => {
+test('fault rules reach only the browser context that set them', async ({
+  page,
+  context,
+  request,
+  browser,
+}) => {
   await addFault(request, context, { path: '^/api/health$', status: 503, times: 1 });
   await addFault(request, context, { path: '^/api/user/get/login$', drop: true });
 

@@ -1,6 +1,13 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { addFault, clearFaults, type FaultRule } from './support/backend';
-import { goOffline, goOnline, installIndexedDbSwitch, installOfflineSwitch, refuseStorageWrites, setIndexedDbFailure } from './support/deviceFaults';
+import {
+  goOffline,
+  goOnline,
+  installIndexedDbSwitch,
+  installOfflineSwitch,
+  refuseStorageWrites,
+  setIndexedDbFailure,
+} from './support/deviceFaults';
 
 // Fault journeys: every screen facing a slow, failing or malformed server (or no network at all)
 // shows its own message, offers its retry where it has one, recovers once the fault is gone and
@@ -18,7 +25,12 @@ test.afterEach(async ({ request, context }) => {
 /** Answers that the fault rules cannot produce: a chosen envelope for every request to `path`. */
 type Envelope = Record<string, unknown>;
 async function answerWith(page: Page, path: RegExp, body: Envelope): Promise<() => Promise<void>> {
-  const handler = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+  const handler = (route: Route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(body),
+    });
   await page.route(path, handler);
   return () => page.unroute(path, handler);
 }
@@ -26,7 +38,12 @@ async function answerWith(page: Page, path: RegExp, body: Envelope): Promise<() 
 /** A fault either from the back-end's rules or from an answer the page is given instead. */
 type Fault = { rule: Omit<FaultRule, 'path'> } | { answer: Envelope };
 
-async function inject(page: Page, request: Parameters<typeof addFault>[0], path: string, fault: Fault): Promise<() => Promise<void>> {
+async function inject(
+  page: Page,
+  request: Parameters<typeof addFault>[0],
+  path: string,
+  fault: Fault,
+): Promise<() => Promise<void>> {
   if ('rule' in fault) {
     await addFault(request, page.context(), { path, ...fault.rule });
     return () => clearFaults(request, page.context());
@@ -90,7 +107,10 @@ test.describe('works tab', () => {
     { label: 'a non-zero code without message', fault: codeWithoutMessage, message: '加载失败' },
     { label: 'code 0 without data', fault: codeZeroNoData, message: '加载失败' },
   ]) {
-    test(`a first page answered with ${label} shows "${message}" and retry shows the grid`, async ({ page, request }) => {
+    test(`a first page answered with ${label} shows "${message}" and retry shows the grid`, async ({
+      page,
+      request,
+    }) => {
       const lift = await inject(page, request, '^/api/zitie/list/page$', fault);
       await openWorksTab(page);
       await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -111,7 +131,9 @@ test.describe('works tab', () => {
     await expect(page.getByText('加载中...')).toHaveCount(0);
   });
 
-  test('offline at start: the permission message with retry, and retry loads once back online', async ({ page }) => {
+  test('offline at start: the permission message with retry, and retry loads once back online', async ({
+    page,
+  }) => {
     await page.clock.install();
     await installOfflineSwitch(page, true);
     const lists: number[] = [];
@@ -130,7 +152,9 @@ test.describe('works tab', () => {
     expect(lists).toEqual([1]);
   });
 
-  test('offline, an unseen script shows the permission message while a cached one still shows its cards', async ({ page }) => {
+  test('offline, an unseen script shows the permission message while a cached one still shows its cards', async ({
+    page,
+  }) => {
     await page.clock.install();
     await installOfflineSwitch(page, false);
     await openWorksTab(page);
@@ -157,7 +181,9 @@ test.describe('works tab', () => {
     await expect(page.getByText(/^[1-9]\d* 作品$/)).toBeVisible();
   });
 
-  test('offline, pulling the grid down empties it and shows the permission message; retry brings the cached cards back', async ({ page }) => {
+  test('offline, pulling the grid down empties it and shows the permission message; retry brings the cached cards back', async ({
+    page,
+  }) => {
     await page.clock.install();
     await installOfflineSwitch(page, false);
     const lists = requestsTo(page, '/api/zitie/list/page');
@@ -179,7 +205,11 @@ test.describe('works tab', () => {
     expect(lists).toEqual([1]);
   });
 
-  test('with the server failing, a pull within 30 minutes keeps the cached cards; after 31 minutes it empties the grid with the message', async ({ page, request, context }) => {
+  test('with the server failing, a pull within 30 minutes keeps the cached cards; after 31 minutes it empties the grid with the message', async ({
+    page,
+    request,
+    context,
+  }) => {
     await page.clock.install();
     const lists = requestsTo(page, '/api/zitie/list/page');
     await openWorksTab(page);
@@ -205,7 +235,11 @@ test.describe('works tab', () => {
     await expect(page.getByText('20 作品')).toBeVisible();
   });
 
-  test('covers the image host refuses leave each card its placeholder with the script name', async ({ page, request, context }) => {
+  test('covers the image host refuses leave each card its placeholder with the script name', async ({
+    page,
+    request,
+    context,
+  }) => {
     await addFault(request, context, { path: '^/images/zitie/\\d+/cover\\.jpg$', status: 500 });
     await openWorksTab(page);
     const first = cards(page).first();
@@ -230,7 +264,9 @@ test.describe('works tab', () => {
     await expect(page.getByText('20 作品')).toBeVisible();
   });
 
-  test('offline, scrolling to the end keeps the cards without a message; back online the next scroll loads more', async ({ page }) => {
+  test('offline, scrolling to the end keeps the cards without a message; back online the next scroll loads more', async ({
+    page,
+  }) => {
     await page.clock.install();
     await installOfflineSwitch(page, false);
     const lists = requestsTo(page, '/api/zitie/list/page');
@@ -259,7 +295,11 @@ test.describe('works tab', () => {
   for (const { label, change, shown } of [
     { label: 'a code sent as the text "0"', change: (b: Body) => ({ ...b, code: '0' }), shown: '20 作品' },
     { label: 'no code at all', change: ({ code: _code, ...rest }: Body) => rest, shown: '20 作品' },
-    { label: 'records that are not a list', change: (b: Body) => ({ ...b, data: { ...b.data, records: 'none' } }), shown: '暂无行书作品' },
+    {
+      label: 'records that are not a list',
+      change: (b: Body) => ({ ...b, data: { ...b.data, records: 'none' } }),
+      shown: '暂无行书作品',
+    },
     {
       label: 'a record that is not an object',
       change: (b: Body) => ({ ...b, data: { ...b.data, records: [...(b.data!.records as unknown[]), 42] } }),
@@ -275,10 +315,17 @@ test.describe('works tab', () => {
   }
 
   for (const { label, fault, message } of [
-    { label: 'an error status', fault: { rule: { status: 502 } } as Fault, message: '网络错误，请检查网络连接' },
+    {
+      label: 'an error status',
+      fault: { rule: { status: 502 } } as Fault,
+      message: '网络错误，请检查网络连接',
+    },
     { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
   ]) {
-    test(`a search answered with ${label} shows "${message}"; retry searches the same text again`, async ({ page, request }) => {
+    test(`a search answered with ${label} shows "${message}"; retry searches the same text again`, async ({
+      page,
+      request,
+    }) => {
       await openWorksTab(page);
       await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
       const lift = await inject(page, request, '^/api/zitie/list/all$', fault);
@@ -307,12 +354,19 @@ test.describe('copybook reader', () => {
   }
 
   for (const { label, fault, message } of [
-    { label: 'a broken body', fault: { rule: { malformed: true } } as Fault, message: '网络错误，请稍后重试' },
+    {
+      label: 'a broken body',
+      fault: { rule: { malformed: true } } as Fault,
+      message: '网络错误，请稍后重试',
+    },
     { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
     { label: 'a non-zero code without message', fault: codeWithoutMessage, message: '加载失败' },
     { label: 'code 0 without data', fault: codeZeroNoData, message: '加载失败' },
   ]) {
-    test(`a copybook answered with ${label} shows "${message}" under a 1 / 0 bar; retry opens it`, async ({ page, request }) => {
+    test(`a copybook answered with ${label} shows "${message}" under a 1 / 0 bar; retry opens it`, async ({
+      page,
+      request,
+    }) => {
       await readerFromWorks(page);
       const lift = await inject(page, request, '^/api/zitie/get$', fault);
       await openReader(page, 3);
@@ -336,7 +390,9 @@ test.describe('copybook reader', () => {
       wait: 0,
     },
   ]) {
-    test(`opening a copybook with ${label} shows "网络错误，请稍后重试"; retry opens it`, async ({ page }) => {
+    test(`opening a copybook with ${label} shows "网络错误，请稍后重试"; retry opens it`, async ({
+      page,
+    }) => {
       await page.clock.install();
       await installOfflineSwitch(page, false);
       await readerFromWorks(page);
@@ -354,7 +410,11 @@ test.describe('copybook reader', () => {
     });
   }
 
-  test('a failed copybook reloads after the image cache screen cleared everything', async ({ page, request, context }) => {
+  test('a failed copybook reloads after the image cache screen cleared everything', async ({
+    page,
+    request,
+    context,
+  }) => {
     await readerFromWorks(page);
     await addFault(request, context, { path: '^/api/zitie/get$', status: 500 });
     await openReader(page, 5);
@@ -374,7 +434,11 @@ test.describe('copybook reader', () => {
     await expect(page.getByText('网络错误，请稍后重试')).toHaveCount(0);
   });
 
-  test('leaving while the copybook is still loading records no visit when the late answer arrives', async ({ page, request, context }) => {
+  test('leaving while the copybook is still loading records no visit when the late answer arrives', async ({
+    page,
+    request,
+    context,
+  }) => {
     await readerFromWorks(page);
     await addFault(request, context, { path: '^/api/zitie/get$', delayMs: 1500, times: 1 });
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/zitie/get');
@@ -395,7 +459,11 @@ test.describe('copybook reader', () => {
     await expect.poll(history).toContain(`"ziTieId":${id},`);
   });
 
-  test('a slow copybook shows "加载中..." with the bar reading 字帖详情 and 1 / 0', async ({ page, request, context }) => {
+  test('a slow copybook shows "加载中..." with the bar reading 字帖详情 and 1 / 0', async ({
+    page,
+    request,
+    context,
+  }) => {
     await readerFromWorks(page);
     await addFault(request, context, { path: '^/api/zitie/get$', delayMs: 2000, times: 1 });
     await openReader(page, 1);
@@ -406,11 +474,16 @@ test.describe('copybook reader', () => {
     await expect(page.getByText('加载中...')).toHaveCount(0);
   });
 
-  test('page entries that are bare addresses or junk are read leniently: a text and an object make two pages', async ({ page }) => {
+  test('page entries that are bare addresses or junk are read leniently: a text and an object make two pages', async ({
+    page,
+  }) => {
     await readerFromWorks(page);
     await rewrite(page, /\/api\/zitie\/get\?/, (b) => {
       const pages = b.data!.hdImageList as Array<{ imageUrl: string }>;
-      return { ...b, data: { ...b.data, hdImageList: [pages[0].imageUrl, { imageUrl: pages[1].imageUrl, hdIndex: 3 }, 7] } };
+      return {
+        ...b,
+        data: { ...b.data, hdImageList: [pages[0].imageUrl, { imageUrl: pages[1].imageUrl, hdIndex: 3 }, 7] },
+      };
     });
     await openReader(page, 0);
     await expect(page.getByTestId('page-counter')).toHaveText('1 / 2', { timeout: 15_000 });
@@ -430,13 +503,18 @@ test.describe('copybook reader', () => {
     await page.getByRole('button', { name: '返回' }).first().click();
     await expect(counter).toHaveCount(0);
 
-    await rewrite(page, /\/api\/zitie\/get\?/, (b) => ({ ...b, data: { ...b.data, hdImageList: (b.data!.hdImageList as unknown[]).slice(0, 2) } }));
+    await rewrite(page, /\/api\/zitie\/get\?/, (b) => ({
+      ...b,
+      data: { ...b.data, hdImageList: (b.data!.hdImageList as unknown[]).slice(0, 2) },
+    }));
     await openReader(page, 1);
     await expect(counter).toHaveText('2 / 2', { timeout: 15_000 });
     await expect(page.locator('img[data-page-index="1"][data-loaded="true"]')).toBeVisible();
   });
 
-  test('a device that cannot save the page read, the history or image files still reads and turns pages', async ({ page }) => {
+  test('a device that cannot save the page read, the history or image files still reads and turns pages', async ({
+    page,
+  }) => {
     await refuseStorageWrites(page, /zitie_view_state_|browsing_history/);
     await installIndexedDbSwitch(page);
     await readerFromWorks(page);
@@ -471,7 +549,11 @@ test.describe('copybook reader', () => {
     await expect(retry(page)).toHaveCount(0);
   });
 
-  test('a page image the host refuses shows "图片加载失败" in its place; the next page still loads', async ({ page, request, context }) => {
+  test('a page image the host refuses shows "图片加载失败" in its place; the next page still loads', async ({
+    page,
+    request,
+    context,
+  }) => {
     await readerFromWorks(page);
     await addFault(request, context, { path: '^/images/zitie/\\d+/0\\.jpg$', status: 500 });
     await openReader(page, 4);
@@ -519,7 +601,10 @@ const pushedPage = (page: Page) => page.locator('[data-navigator-page]');
 
 async function searchFromHome(page: Page, mode: '搜单字' | '搜字帖', text: string) {
   await page.goto('/');
-  await page.getByRole('textbox', { name: /^(搜字帖|搜单字)$/ }).first().waitFor();
+  await page
+    .getByRole('textbox', { name: /^(搜字帖|搜单字)$/ })
+    .first()
+    .waitFor();
   const field = page.getByRole('textbox', { name: mode, exact: true });
   if ((await field.count()) === 0) await page.getByRole('button', { name: `切换到${mode}` }).click();
   await field.first().fill(text);
@@ -548,20 +633,37 @@ const screens = [
 test.describe('search result screens', () => {
   for (const screen of screens) {
     for (const { label, fault, message } of [
-      { label: 'an error status', fault: { rule: { status: 500 } } as Fault, message: '网络错误，请检查网络连接' },
-      { label: 'a broken body', fault: { rule: { malformed: true } } as Fault, message: '网络错误，请检查网络连接' },
+      {
+        label: 'an error status',
+        fault: { rule: { status: 500 } } as Fault,
+        message: '网络错误，请检查网络连接',
+      },
+      {
+        label: 'a broken body',
+        fault: { rule: { malformed: true } } as Fault,
+        message: '网络错误，请检查网络连接',
+      },
       // A search is a POST, which the browser does not send again on its own after a dropped connection.
-      { label: 'a dropped connection', fault: { rule: { drop: true } } as Fault, message: '网络错误，请检查网络连接' },
+      {
+        label: 'a dropped connection',
+        fault: { rule: { drop: true } } as Fault,
+        message: '网络错误，请检查网络连接',
+      },
       { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
       { label: 'a non-zero code without message', fault: codeWithoutMessage, message: '搜索失败' },
       { label: 'code 0 without data', fault: codeZeroNoData, message: '搜索失败' },
     ]) {
-      test(`${screen.name} answered with ${label} show "${message}"; retry shows the results`, async ({ page, request }) => {
+      test(`${screen.name} answered with ${label} show "${message}"; retry shows the results`, async ({
+        page,
+        request,
+      }) => {
         const lift = await inject(page, request, screen.path, fault);
         await searchFromHome(page, screen.mode, screen.text);
         await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
         await expect(screen.result(page)).toHaveCount(0);
-        await expect(page.getByRole('textbox', { name: screen.mode, exact: true }).last()).toHaveValue(screen.text);
+        await expect(page.getByRole('textbox', { name: screen.mode, exact: true }).last()).toHaveValue(
+          screen.text,
+        );
 
         await lift();
         await retry(page).click();
@@ -570,16 +672,30 @@ test.describe('search result screens', () => {
       });
     }
 
-    test(`${screen.name}: a success whose page holds no records shows the empty state, not an error`, async ({ page }) => {
-      const empty = screen.mode === '搜单字' ? { hanziPage: 'none', zitieInfo: null } : { records: null, total: 0, size: 20, current: 1 };
-      await answerWith(page, new RegExp(`^https?://[^/]+${screen.path.slice(1, -1)}$`), { code: 0, data: empty });
+    test(`${screen.name}: a success whose page holds no records shows the empty state, not an error`, async ({
+      page,
+    }) => {
+      const empty =
+        screen.mode === '搜单字'
+          ? { hanziPage: 'none', zitieInfo: null }
+          : { records: null, total: 0, size: 20, current: 1 };
+      await answerWith(page, new RegExp(`^https?://[^/]+${screen.path.slice(1, -1)}$`), {
+        code: 0,
+        data: empty,
+      });
       await searchFromHome(page, screen.mode, screen.text);
-      await expect(page.getByText(screen.mode === '搜单字' ? '未找到相关单字' : '未找到相关字帖')).toBeVisible({ timeout: 15_000 });
+      await expect(
+        page.getByText(screen.mode === '搜单字' ? '未找到相关单字' : '未找到相关字帖'),
+      ).toBeVisible({ timeout: 15_000 });
       await expect(page.getByText('换个关键词试试')).toBeVisible();
       await expect(retry(page)).toHaveCount(0);
     });
 
-    test(`${screen.name}: a slow first page shows the progress ring, then the results`, async ({ page, request, context }) => {
+    test(`${screen.name}: a slow first page shows the progress ring, then the results`, async ({
+      page,
+      request,
+      context,
+    }) => {
       await addFault(request, context, { path: screen.path, delayMs: 2000, times: 1 });
       await searchFromHome(page, screen.mode, screen.text);
       await expect(page.getByRole('progressbar').first()).toBeVisible();
@@ -595,7 +711,11 @@ test.describe('search result screens', () => {
     await screen.grid(page).evaluate((el) => el.scrollBy({ top: -600 }));
   }
 
-  test('character results: a script switch that fails shows the message, and retry searches that script', async ({ page, request, context }) => {
+  test('character results: a script switch that fails shows the message, and retry searches that script', async ({
+    page,
+    request,
+    context,
+  }) => {
     await searchFromHome(page, '搜单字', '永');
     await expect(characterScreen.result(page).first()).toBeVisible({ timeout: 15_000 });
     await addFault(request, context, { path: '^/api/hanzi/get/list$', status: 503 });
@@ -611,7 +731,11 @@ test.describe('search result screens', () => {
     await expect(characterScreen.result(page).first()).toBeVisible();
   });
 
-  test('copybook results: a new search from the screen that fails empties the results and keeps the text', async ({ page, request, context }) => {
+  test('copybook results: a new search from the screen that fails empties the results and keeps the text', async ({
+    page,
+    request,
+    context,
+  }) => {
     await searchFromHome(page, '搜字帖', '唐');
     await expect(copybookScreen.result(page).first()).toBeVisible({ timeout: 15_000 });
     await addFault(request, context, { path: '^/api/zitie/list/all$', malformed: true });
@@ -627,7 +751,11 @@ test.describe('search result screens', () => {
     await expect(copybookScreen.result(page).first()).toContainText('宋');
   });
 
-  test('character results: a failed further page keeps the forms, shows the end card and asks nothing more', async ({ page, request, context }) => {
+  test('character results: a failed further page keeps the forms, shows the end card and asks nothing more', async ({
+    page,
+    request,
+    context,
+  }) => {
     const asked = requestsTo(page, '/api/hanzi/get/list');
     await searchFromHome(page, '搜单字', '永');
     const forms = page.getByRole('button', { name: '永', exact: true });
@@ -649,7 +777,11 @@ test.describe('search result screens', () => {
     await expect(forms.first()).toBeVisible();
   });
 
-  test('copybook results: a failed page 2 keeps the cards without a message, and the next scroll asks for it again', async ({ page, request, context }) => {
+  test('copybook results: a failed page 2 keeps the cards without a message, and the next scroll asks for it again', async ({
+    page,
+    request,
+    context,
+  }) => {
     const asked: number[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/zitie/list/all') asked.push(r.postDataJSON().current);
@@ -676,7 +808,11 @@ test.describe('search result screens', () => {
 // ───────────────────────────── character detail ─────────────────────────────
 
 test.describe('character detail', () => {
-  test('a failed further page ends paging with "已显示全部内容" and no message', async ({ page, request, context }) => {
+  test('a failed further page ends paging with "已显示全部内容" and no message', async ({
+    page,
+    request,
+    context,
+  }) => {
     const asked = requestsTo(page, '/api/hanzi/get/list');
     await searchFromHome(page, '搜单字', '永');
     const forms = page.getByRole('button', { name: '永', exact: true });
@@ -706,7 +842,11 @@ test.describe('character detail', () => {
     expect(asked).toHaveLength(pages + 1);
   });
 
-  test('a slow further page shows "加载中..." under the carousel, then the new forms', async ({ page, request, context }) => {
+  test('a slow further page shows "加载中..." under the carousel, then the new forms', async ({
+    page,
+    request,
+    context,
+  }) => {
     const asked = requestsTo(page, '/api/hanzi/get/list');
     await searchFromHome(page, '搜单字', '永');
     const forms = page.getByRole('button', { name: '永', exact: true });
@@ -723,7 +863,11 @@ test.describe('character detail', () => {
     expect(asked).toHaveLength(pages + 1);
   });
 
-  test('forms whose images the host refuses show the broken-image icon in the image and the carousel', async ({ page, request, context }) => {
+  test('forms whose images the host refuses show the broken-image icon in the image and the carousel', async ({
+    page,
+    request,
+    context,
+  }) => {
     await searchFromHome(page, '搜单字', '永');
     const forms = page.getByRole('button', { name: '永', exact: true });
     await expect(forms.first()).toBeVisible({ timeout: 15_000 });
@@ -754,7 +898,9 @@ test.describe('image cache screen', () => {
 
   const dialog = (page: Page) => page.getByRole('dialog');
 
-  test('a cache that cannot be measured shows "获取缓存信息失败: " with the reason and stops loading', async ({ page }) => {
+  test('a cache that cannot be measured shows "获取缓存信息失败: " with the reason and stops loading', async ({
+    page,
+  }) => {
     await installIndexedDbSwitch(page);
     await openWorksTab(page);
     await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
@@ -769,7 +915,9 @@ test.describe('image cache screen', () => {
     await expect(page.getByText('当前缓存大小')).toBeVisible();
   });
 
-  test('cleaning expired files that fails shows "过期缓存清理失败: " and keeps the last figures', async ({ page }) => {
+  test('cleaning expired files that fails shows "过期缓存清理失败: " and keeps the last figures', async ({
+    page,
+  }) => {
     await installIndexedDbSwitch(page);
     await openCacheScreen(page);
     const size = page.getByTestId('cache-size');
@@ -783,7 +931,9 @@ test.describe('image cache screen', () => {
     await expect(size).toHaveText(before ?? '');
   });
 
-  test('clearing everything that fails shows "缓存清理失败: " and the screen stays open', async ({ page }) => {
+  test('clearing everything that fails shows "缓存清理失败: " and the screen stays open', async ({
+    page,
+  }) => {
     await installIndexedDbSwitch(page);
     await openCacheScreen(page);
     await expect(page.getByTestId('cache-size')).toBeVisible();
@@ -825,10 +975,21 @@ async function showBanner(page: Page, text: string) {
 test.describe('home banners', () => {
   for (const { label, fault, message } of [
     { label: 'a non-zero code', fault: codeNotZero, message: '没有可用的轮播图数据' },
-    { label: 'code 0 without records', fault: { answer: { code: 0, data: { records: [], total: 0, size: 10, current: 1 } } } as Fault, message: '没有可用的轮播图数据' },
-    { label: 'a broken body', fault: { rule: { malformed: true } } as Fault, message: '加载轮播图失败，请稍后重试' },
+    {
+      label: 'code 0 without records',
+      fault: { answer: { code: 0, data: { records: [], total: 0, size: 10, current: 1 } } } as Fault,
+      message: '没有可用的轮播图数据',
+    },
+    {
+      label: 'a broken body',
+      fault: { rule: { malformed: true } } as Fault,
+      message: '加载轮播图失败，请稍后重试',
+    },
   ]) {
-    test(`banners answered with ${label} show "${message}"; a failing 重试 shows it again, a later one the banners`, async ({ page, request }) => {
+    test(`banners answered with ${label} show "${message}"; a failing 重试 shows it again, a later one the banners`, async ({
+      page,
+      request,
+    }) => {
       const lift = await inject(page, request, '^/api/banners/?$', fault);
       await page.goto('/');
       const box = page;
@@ -844,7 +1005,11 @@ test.describe('home banners', () => {
     });
   }
 
-  test('banners answered with a success status other than 200 count as a failed load, not as an empty answer', async ({ page, request, context }) => {
+  test('banners answered with a success status other than 200 count as a failed load, not as an empty answer', async ({
+    page,
+    request,
+    context,
+  }) => {
     await addFault(request, context, { path: '^/api/banners/?$', status: 202 });
     await page.goto('/');
     await expect(page.getByText('加载轮播图失败，请稍后重试')).toBeVisible();
@@ -852,7 +1017,11 @@ test.describe('home banners', () => {
     await expect(retry(page)).toBeVisible();
   });
 
-  test('重试 while offline asks the server anyway and shows the general banner message', async ({ page, request, context }) => {
+  test('重试 while offline asks the server anyway and shows the general banner message', async ({
+    page,
+    request,
+    context,
+  }) => {
     await page.clock.install();
     await installOfflineSwitch(page, false);
     await addFault(request, context, { path: '^/api/banners/?$', status: 200 });
@@ -872,7 +1041,11 @@ test.describe('home banners', () => {
     await expect(page.getByTestId('banner-dot')).toHaveCount(3);
   });
 
-  test('a banner picture the image host refuses shows the banner title and description instead', async ({ page, request, context }) => {
+  test('a banner picture the image host refuses shows the banner title and description instead', async ({
+    page,
+    request,
+    context,
+  }) => {
     await addFault(request, context, { path: '^/images/banner/', status: 500 });
     await page.goto('/');
     await expect(page.getByTestId('banner-dot')).toHaveCount(3);
@@ -910,17 +1083,22 @@ test.describe('home banners', () => {
     { label: 'offline', cut: async (page: Page) => installOfflineSwitch(page, true) },
     {
       label: 'when the background refresh fails',
-      cut: async (page: Page, request: Parameters<typeof addFault>[0]) => addFault(request, page.context(), { path: '^/api/banners', status: 500 }),
+      cut: async (page: Page, request: Parameters<typeof addFault>[0]) =>
+        addFault(request, page.context(), { path: '^/api/banners', status: 500 }),
     },
   ]) {
     test(`cached banners still show ${label}, with no error text`, async ({ page, request }) => {
       await page.goto('/');
       await expect(page.getByTestId('banner-dot')).toHaveCount(3);
       await expect
-        .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('banner_cache_data_hash'))))
+        .poll(() =>
+          page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('banner_cache_data_hash'))),
+        )
         .toBe(true);
       await cut(page, request);
-      const failed = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/banners')).catch(() => null);
+      const failed = page
+        .waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/banners'))
+        .catch(() => null);
       await page.reload();
       await expect(page.getByTestId('banner-dot')).toHaveCount(3);
       if (label !== 'offline') await failed;
@@ -933,7 +1111,11 @@ test.describe('home banners', () => {
   }
 });
 
-test('banners cached more than two hours ago are not served when the server fails: the error shows', async ({ page, request, context }) => {
+test('banners cached more than two hours ago are not served when the server fails: the error shows', async ({
+  page,
+  request,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('banner-dot')).toHaveCount(3);
   const stamp = () => page.evaluate(() => localStorage.getItem('ycmy.banner_cache_timestamp') ?? '');
@@ -955,7 +1137,8 @@ test.describe('article view', () => {
     await page.route(/\/api\/banners\/?(\?|$)/, async (route) => {
       const real = await route.fetch();
       const body = (await real.json()) as { data: { records: Array<Record<string, unknown>> } };
-      for (const b of body.data.records) if (b.title === TEXT_BANNER) b.linkUrl = 'ftp://example.com/call.html';
+      for (const b of body.data.records)
+        if (b.title === TEXT_BANNER) b.linkUrl = 'ftp://example.com/call.html';
       await route.fulfill({ response: real, json: body });
     });
     await page.goto('/');
@@ -970,7 +1153,9 @@ test.describe('article view', () => {
     await expect(page.getByPlaceholder('搜单字')).toBeVisible();
   });
 
-  test('an article whose connection fails shows the error page with the reason; 重试 loads it', async ({ page }) => {
+  test('an article whose connection fails shows the error page with the reason; 重试 loads it', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('banner-dot')).toHaveCount(3);
     const slide = await showBanner(page, TEXT_BANNER);
@@ -990,7 +1175,12 @@ test.describe('article view', () => {
   test.fixme('a page followed inside the article that fails shows the error page too', async ({ page }) => {
     await page.route(/\/articles\/banner\/3\.html/, (route) => {
       const next = new URL(route.request().url()).searchParams.get('p');
-      if (next === '2') return route.fulfill({ status: 503, contentType: 'text/html; charset=utf-8', body: '<!doctype html><h1>Service Unavailable</h1>' });
+      if (next === '2')
+        return route.fulfill({
+          status: 503,
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><h1>Service Unavailable</h1>',
+        });
       return route.fulfill({
         contentType: 'text/html; charset=utf-8',
         body: '<!doctype html><meta charset="utf-8"><h1>征稿</h1><a href="/articles/banner/3.html?p=2">下一页</a>',
@@ -1023,7 +1213,11 @@ test.describe('article view', () => {
 // ───────────────────────────── shell ─────────────────────────────
 
 test.describe('shell', () => {
-  test('with every request slow, the tabs switch at once and each tab shows its loading state', async ({ page, request, context }) => {
+  test('with every request slow, the tabs switch at once and each tab shows its loading state', async ({
+    page,
+    request,
+    context,
+  }) => {
     await addFault(request, context, { path: '^/api/(banners|zitie)', delayMs: 3000 });
     await page.goto('/');
     await expect(page.getByLabel('轮播图加载中')).toBeVisible();
@@ -1039,20 +1233,35 @@ test.describe('shell', () => {
     await expect(page.getByText('20 作品')).toBeVisible({ timeout: 10_000 });
   });
 
-  test('links arriving while running that are not text or lead elsewhere are ignored; a later good one still opens the exhibitions', async ({ page }) => {
+  test('links arriving while running that are not text or lead elsewhere are ignored; a later good one still opens the exhibitions', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-    for (const detail of [42, { url: 'ycmy://exhibition' }, null, 'ycmy://zitie/3', 'https://example.com/exhibition', 'YCMY://EXHIBITION']) {
+    for (const detail of [
+      42,
+      { url: 'ycmy://exhibition' },
+      null,
+      'ycmy://zitie/3',
+      'https://example.com/exhibition',
+      'YCMY://EXHIBITION',
+    ]) {
       await page.evaluate((d) => window.dispatchEvent(new CustomEvent('ycmy-url', { detail: d })), detail);
     }
     await page.waitForTimeout(500);
     await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     expect(new URL(page.url()).pathname).toBe('/');
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ycmy-url', { detail: 'ycmy://exhibition?id=9' })));
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('ycmy-url', { detail: 'ycmy://exhibition?id=9' })),
+    );
     await expect(mainTab(page, '展览')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('with the server failing everywhere, each tab shows its own message and the tabs still work', async ({ page, request, context }) => {
+  test('with the server failing everywhere, each tab shows its own message and the tabs still work', async ({
+    page,
+    request,
+    context,
+  }) => {
     await addFault(request, context, { path: '^/api/(banners|zitie)', status: 503 });
     await page.goto('/');
     await expect(page.getByText('加载轮播图失败，请稍后重试')).toBeVisible();

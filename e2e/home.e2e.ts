@@ -41,7 +41,11 @@ test.afterEach(async ({ request, context }) => {
   await clearFaults(request, context);
 });
 
-test('a fresh start shows the loading box, then the banners with dots, and writes the cache', async ({ page, request, context }) => {
+test('a fresh start shows the loading box, then the banners with dots, and writes the cache', async ({
+  page,
+  request,
+  context,
+}) => {
   await addFault(request, context, { path: '^/api/banners', delayMs: 1500, times: 1 });
   await page.goto('/');
   await expect(page.getByLabel('轮播图加载中')).toBeVisible();
@@ -64,7 +68,11 @@ test('a fresh start shows the loading box, then the banners with dots, and write
   await expect(current).toHaveCount(1);
 });
 
-test('a reload within two hours shows the cached banners before any banner answer arrives', async ({ page, request, context }) => {
+test('a reload within two hours shows the cached banners before any banner answer arrives', async ({
+  page,
+  request,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('banner-dot')).toHaveCount(3);
   await expect.poll(() => storedValue(page, 'banner_cache')).toContain(TEXT_BANNER);
@@ -82,7 +90,11 @@ test('a reload within two hours shows the cached banners before any banner answe
   await expect(page.getByLabel('轮播图加载中')).toHaveCount(0);
 });
 
-test('cached banners that differ from the server are replaced a moment after a reload', async ({ page, request, context }) => {
+test('cached banners that differ from the server are replaced a moment after a reload', async ({
+  page,
+  request,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('banner-dot')).toHaveCount(3);
   await expect.poll(() => storedValue(page, 'banner_cache_data_hash')).toMatch(/[0-9a-f]{64}/);
@@ -90,7 +102,8 @@ test('cached banners that differ from the server are replaced a moment after a r
   await page.evaluate(() => {
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
-      if (key.endsWith('banner_cache')) localStorage.setItem(key, localStorage.getItem(key)!.replace('砚池墨苑 · 临帖季', '旧的轮播标题'));
+      if (key.endsWith('banner_cache'))
+        localStorage.setItem(key, localStorage.getItem(key)!.replace('砚池墨苑 · 临帖季', '旧的轮播标题'));
       if (key.endsWith('banner_cache_data_hash')) localStorage.setItem(key, `s:${'0'.repeat(64)}`);
     }
   });
@@ -107,7 +120,11 @@ for (const [label, rule, message] of [
   ['an error status', { status: 500 }, '加载轮播图失败，请稍后重试'],
   ['a dropped connection', { drop: true }, '网络连接失败，请检查网络设置'],
 ] as const) {
-  test(`the banner endpoint failing with ${label} and an empty cache shows its message; 重试 recovers`, async ({ page, request, context }) => {
+  test(`the banner endpoint failing with ${label} and an empty cache shows its message; 重试 recovers`, async ({
+    page,
+    request,
+    context,
+  }) => {
     await addFault(request, context, { path: '^/api/banners', ...rule });
     await page.goto('/');
     await expect(page.getByText(message)).toBeVisible();
@@ -157,7 +174,10 @@ test('a banner with a link opens the article view and the back arrow returns hom
   await expect(frame).not.toHaveAttribute('sandbox', /allow-same-origin/);
   await expect(page.getByText('正在加载文章...')).toHaveCount(0);
   // The article runs in an opaque origin: it cannot read the app's storage.
-  const origin = await page.frameLocator('iframe').locator('body').evaluate(() => window.origin);
+  const origin = await page
+    .frameLocator('iframe')
+    .locator('body')
+    .evaluate(() => window.origin);
   expect(origin).toBe('null');
 
   await page.getByRole('button', { name: '返回' }).click();
@@ -165,7 +185,11 @@ test('a banner with a link opens the article view and the back arrow returns hom
   await expect(page.getByPlaceholder('搜单字')).toBeVisible();
 });
 
-test('an article that fails to load shows the error page and 重试 loads it', async ({ page, request, context }) => {
+test('an article that fails to load shows the error page and 重试 loads it', async ({
+  page,
+  request,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('banner-dot')).toHaveCount(3);
   await showBanner(page, TEXT_BANNER);
@@ -180,12 +204,17 @@ test('an article that fails to load shows the error page and 重试 loads it', a
   await expect(page.getByRole('button', { name: '刷新' })).toBeVisible();
 });
 
-test('the back arrow steps back through pages followed inside the article before closing it', async ({ page }) => {
+test('the back arrow steps back through pages followed inside the article before closing it', async ({
+  page,
+}) => {
   // Article pages that link onwards (the demo articles have no links of their own).
   await page.route('**/articles/banner/3.html*', (route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('p') ?? '1');
     const next = n < 3 ? `<a href="/articles/banner/3.html?p=${n + 1}">下一页</a>` : '';
-    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><h1>第${n}页</h1>${next}` });
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><h1>第${n}页</h1>${next}`,
+    });
   });
   await page.goto('/');
   await expect(page.getByTestId('banner-dot')).toHaveCount(3);
@@ -209,7 +238,10 @@ test('the back arrow steps back through pages followed inside the article before
   await expect(page.getByPlaceholder('搜单字')).toBeVisible();
 });
 
-test('a window opened from an article keeps the sandbox and cannot read the app storage', async ({ page, context }) => {
+test('a window opened from an article keeps the sandbox and cannot read the app storage', async ({
+  page,
+  context,
+}) => {
   await page.route('**/articles/banner/3.html*', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -235,7 +267,9 @@ test('a window opened from an article keeps the sandbox and cannot read the app 
   expect(reach).toEqual({ origin: 'null', stored: null });
 });
 
-test('the home sections are 372 points wide: 8-point margins on a phone, centred on a wide screen', async ({ page }) => {
+test('the home sections are 372 points wide: 8-point margins on a phone, centred on a wide screen', async ({
+  page,
+}) => {
   for (const [width, left] of [
     [390, 9],
     [800, 214],
@@ -256,7 +290,11 @@ test('the home sections are 372 points wide: 8-point margins on a phone, centred
   }
 });
 
-test('a banner request that times out with an empty cache shows the time-out message; 重试 loads the banners', async ({ page, request, context }) => {
+test('a banner request that times out with an empty cache shows the time-out message; 重试 loads the banners', async ({
+  page,
+  request,
+  context,
+}) => {
   // The client gives up after its receive time-out (30 s, or 60 s once the works tab made its service).
   test.setTimeout(150_000);
   await addFault(request, context, { path: '^/api/banners', delayMs: 65_000, times: 1 });
@@ -274,7 +312,9 @@ const LUNAR_CHUNK = /\/assets\/lunarCalendarLibrary-[^/]*\.js$/;
 // 10:00 in Shanghai (the test time zone) on a day with a solar term, in lunar month 2.
 const QINGMING_MORNING = new Date('2026-04-05T10:00:00+08:00');
 
-test('the date card draws the hour and the Gregorian line before the lunar chunk arrives, then fills in at the same size', async ({ page }) => {
+test('the date card draws the hour and the Gregorian line before the lunar chunk arrives, then fills in at the same size', async ({
+  page,
+}) => {
   await page.clock.install({ time: QINGMING_MORNING });
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
@@ -307,10 +347,14 @@ test('the date card draws the hour and the Gregorian line before the lunar chunk
   await expect.poll(async () => (await card.boundingBox())?.height).toBe(197);
 });
 
-test('a lunar chunk that fails to load leaves the Gregorian texts; the next 60 s update loads it', async ({ page }) => {
+test('a lunar chunk that fails to load leaves the Gregorian texts; the next 60 s update loads it', async ({
+  page,
+}) => {
   await page.clock.install({ time: QINGMING_MORNING });
   let attempts = 0;
-  await page.route(LUNAR_CHUNK, (route) => (++attempts === 1 ? route.abort('connectionreset') : route.continue()));
+  await page.route(LUNAR_CHUNK, (route) =>
+    ++attempts === 1 ? route.abort('connectionreset') : route.continue(),
+  );
   await page.goto('/');
   await expect(page.getByText('公历: 2026.4.5 星期日')).toBeVisible();
   await expect.poll(() => attempts).toBe(1);

@@ -53,7 +53,9 @@ test('a copybook opens at page 1, and after leaving at page 5 it opens at page 5
   expect(requested).not.toContain(firstPageUrl);
 });
 
-test('the strip runs from badge n at the left to badge 1 at the right, and a badge turns the page', async ({ page }) => {
+test('the strip runs from badge n at the left to badge 1 at the right, and a badge turns the page', async ({
+  page,
+}) => {
   await openWorksTab(page);
   await openCard(page, 2);
   const n = await pageCount(page);
@@ -61,7 +63,10 @@ test('the strip runs from badge n at the left to badge 1 at the right, and a bad
   await expect(strip).toBeVisible();
 
   const badges = await strip.locator('[data-badge]').evaluateAll((els) =>
-    els.map((el) => ({ badge: Number((el as HTMLElement).dataset.badge), x: el.getBoundingClientRect().left })),
+    els.map((el) => ({
+      badge: Number((el as HTMLElement).dataset.badge),
+      x: el.getBoundingClientRect().left,
+    })),
   );
   expect(badges).toHaveLength(n);
   expect(badges[0].badge).toBe(n);
@@ -113,7 +118,9 @@ test('swiping the strip settles on another thumbnail and turns the page to it', 
   await expect(page.getByTestId('page-counter')).toHaveText(`1 / ${n}`);
 });
 
-test('clearing every cached image from the reader reloads the copybook at the saved page', async ({ page }) => {
+test('clearing every cached image from the reader reloads the copybook at the saved page', async ({
+  page,
+}) => {
   await openWorksTab(page);
   await openCard(page, 5);
   const n = await pageCount(page);
@@ -135,7 +142,10 @@ test('clearing every cached image from the reader reloads the copybook at the sa
   await expect(page.locator('img[data-page-index="3"][data-loaded="true"]')).toBeVisible();
 });
 
-test('a page read once is shown from the file cache when the image host is unreachable', async ({ page, context }) => {
+test('a page read once is shown from the file cache when the image host is unreachable', async ({
+  page,
+  context,
+}) => {
   await openWorksTab(page);
   await openCard(page, 3);
   const n = await pageCount(page);
@@ -155,7 +165,11 @@ test('a page read once is shown from the file cache when the image host is unrea
   await expect(page.getByText('图片加载失败')).toHaveCount(0);
 });
 
-test('a copybook that fails to load shows the message with retry, and retry shows it', async ({ page, request, context }) => {
+test('a copybook that fails to load shows the message with retry, and retry shows it', async ({
+  page,
+  request,
+  context,
+}) => {
   await openWorksTab(page);
   await addFault(request, context, { path: '^/api/zitie/get$', status: 500, times: 1 });
   await page.getByTestId('zitie-card').nth(6).click();

@@ -4,7 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function searchFromHome(page: Page, mode: '搜单字' | '搜字帖', text: string) {
   await page.goto('/');
-  await page.getByRole('textbox', { name: /^(搜字帖|搜单字)$/ }).first().waitFor();
+  await page
+    .getByRole('textbox', { name: /^(搜字帖|搜单字)$/ })
+    .first()
+    .waitFor();
   const field = page.getByRole('textbox', { name: mode, exact: true });
   if ((await field.count()) === 0) {
     await page.getByRole('button', { name: `切换到${mode}` }).click();
@@ -31,8 +34,17 @@ test('a character search for 永 opens a pushed results page and pages to the en
   await searchFromHome(page, '搜单字', '永');
   const pushedField = page.getByRole('textbox', { name: '搜单字' }).last();
   await expect(pushedField).toHaveValue('永');
-  await expect(page.getByRole('button', { name: '永', exact: true }).first()).toBeVisible({ timeout: 15_000 });
-  expect(listRequests[0]).toMatchObject({ current: 1, font: '行', title: '永', start: 0, end: 19, pageSize: 20 });
+  await expect(page.getByRole('button', { name: '永', exact: true }).first()).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(listRequests[0]).toMatchObject({
+    current: 1,
+    font: '行',
+    title: '永',
+    start: 0,
+    end: 19,
+    pageSize: 20,
+  });
 
   // More pages exist, so the last cell is the loading card until the end is reached.
   await expect(page.getByText('没有更多内容了')).toHaveCount(0);
@@ -47,7 +59,9 @@ test('a character search for 永 opens a pushed results page and pages to the en
   expect(cells).toBeGreaterThan(20);
 });
 
-test('tapping a form opens the character detail at that form; 楷 searches the same text again', async ({ page }) => {
+test('tapping a form opens the character detail at that form; 楷 searches the same text again', async ({
+  page,
+}) => {
   await searchFromHome(page, '搜单字', '永');
   const cells = page.getByRole('button', { name: '永', exact: true });
   await expect(cells.nth(4)).toBeVisible({ timeout: 15_000 });
@@ -59,7 +73,9 @@ test('tapping a form opens the character detail at that form; 楷 searches the s
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(carousel).toHaveCount(0);
 
-  const kaiRequest = page.waitForRequest((r) => r.url().endsWith('/api/hanzi/get/list') && r.postDataJSON().font === '楷');
+  const kaiRequest = page.waitForRequest(
+    (r) => r.url().endsWith('/api/hanzi/get/list') && r.postDataJSON().font === '楷',
+  );
   await page.getByText('楷', { exact: true }).last().click();
   expect((await kaiRequest).postDataJSON()).toMatchObject({ title: '永', current: 1 });
   await expect(page.getByRole('button', { name: '永', exact: true }).first()).toBeVisible();

@@ -12,7 +12,8 @@ test('the main screen shows the four tabs with 首页 selected', async ({ page }
   await page.goto('/');
   await expect(tabBar(page).getByRole('tab')).toHaveText(['首页', '作品', '展览', '我的']);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  for (const name of ['作品', '展览', '我的']) await expect(tab(page, name)).toHaveAttribute('aria-selected', 'false');
+  for (const name of ['作品', '展览', '我的'])
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'false');
   await expect(page).toHaveTitle('砚池墨苑-融古创新');
 });
 
@@ -43,7 +44,9 @@ test('a cold-start link to the exhibitions opens that tab about 1 s after start'
   });
   await page.goto('/?link=ycmy://exhibition/abc');
   await expect(tab(page, '展览')).toHaveAttribute('aria-selected', 'true', { timeout: 5000 });
-  const marks = await page.evaluate(() => (window as unknown as { shellMarks: Record<string, number> }).shellMarks);
+  const marks = await page.evaluate(
+    () => (window as unknown as { shellMarks: Record<string, number> }).shellMarks,
+  );
   expect(marks['首页']).toBeDefined();
   const elapsed = marks['展览'] - marks['首页'];
   expect(elapsed).toBeGreaterThan(950);
@@ -63,7 +66,9 @@ test('a link that does not lead to the exhibitions is ignored', async ({ page })
 test('a link arriving while the app runs opens the exhibitions', async ({ page }) => {
   await page.goto('/');
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('ycmy-url', { detail: 'ycmy://exhibition/42' })));
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('ycmy-url', { detail: 'ycmy://exhibition/42' })),
+  );
   await expect(tab(page, '展览')).toHaveAttribute('aria-selected', 'true');
   expect(new URL(page.url()).pathname).toBe('/exhibition');
   // A route change is a history step of its own: back returns to the first shell.

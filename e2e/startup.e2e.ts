@@ -2,13 +2,17 @@ import { expect, test } from '@playwright/test';
 import { addFault } from './support/backend';
 
 test.describe('start-up and the shared HTTP client', () => {
-  test('requests carry the stored tokens, are logged without them, and no probe leaves the origin', async ({ page, baseURL }) => {
+  test('requests carry the stored tokens, are logged without them, and no probe leaves the origin', async ({
+    page,
+    baseURL,
+  }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     const foreign: string[] = [];
     const apiHeaders: Array<Record<string, string>> = [];
     page.on('request', (r) => {
-      if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) foreign.push(r.url());
+      if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:') && !r.url().startsWith('blob:'))
+        foreign.push(r.url());
       if (r.url().startsWith(`${baseURL}/api/`)) apiHeaders.push(r.headers());
     });
 
@@ -35,7 +39,9 @@ test.describe('start-up and the shared HTTP client', () => {
     expect(foreign).toEqual([]);
   });
 
-  test('a browser that refuses storage gets a notice with a retry instead of a blank page', async ({ page }) => {
+  test('a browser that refuses storage gets a notice with a retry instead of a blank page', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const original = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
@@ -56,7 +62,10 @@ test.describe('start-up and the shared HTTP client', () => {
     await expect(page.getByText('首页').first()).toBeVisible();
   });
 
-  test('offline, the probe refuses a request before it is sent, and the client logs nothing for it', async ({ page, context }) => {
+  test('offline, the probe refuses a request before it is sent, and the client logs nothing for it', async ({
+    page,
+    context,
+  }) => {
     await page.clock.install();
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
@@ -89,7 +98,9 @@ test.describe('start-up and the shared HTTP client', () => {
     await search();
     await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible();
     expect(searches).toHaveLength(sentOnline);
-    expect(lines.filter((l) => l.startsWith('🚀 [HTTP Request]') || l.startsWith('❌ [HTTP Error]'))).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('🚀 [HTTP Request]') || l.startsWith('❌ [HTTP Error]'))).toEqual(
+      [],
+    );
 
     // Back online: the refusal is remembered for 5 s, then a retry goes out.
     await context.setOffline(false);
@@ -128,8 +139,13 @@ test.describe('start-up and the shared HTTP client', () => {
         expect(lines[at + 3]).toMatch(/^ {5}at \S+\.getBanners /);
 
         // The request line's first frame is that service itself, not the client's machinery.
-        const sent = lines.findIndex((l) => l.startsWith('🚀 [HTTP Request] GET ') && l.includes('/api/banners/'));
-        expect(lines.slice(sent + 2, sent + 4)).toEqual(['   📍 Call Stack:', expect.stringMatching(/^ {5}at \S+\.getBanners /)]);
+        const sent = lines.findIndex(
+          (l) => l.startsWith('🚀 [HTTP Request] GET ') && l.includes('/api/banners/'),
+        );
+        expect(lines.slice(sent + 2, sent + 4)).toEqual([
+          '   📍 Call Stack:',
+          expect.stringMatching(/^ {5}at \S+\.getBanners /),
+        ]);
       });
     }
   });

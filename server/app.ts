@@ -43,7 +43,9 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
     // Router-level rejections (bad percent-encoding, over-long path parts) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      (reply as FastifyReply).code(status).send({ code: Codes.badRequest, data: null, message: '请求地址无效' });
+      (reply as FastifyReply)
+        .code(status)
+        .send({ code: Codes.badRequest, data: null, message: '请求地址无效' });
     },
   });
   app.addHook('onClose', async () => db.close());

@@ -17,7 +17,11 @@ export interface FaultRule {
 }
 
 /** Fault rules are scoped to one browser context by a cookie, so tests can run in parallel. */
-export async function addFault(request: APIRequestContext, context: BrowserContext, rule: FaultRule): Promise<void> {
+export async function addFault(
+  request: APIRequestContext,
+  context: BrowserContext,
+  rule: FaultRule,
+): Promise<void> {
   const scope = await faultScope(context);
   const r = await request.post('/api/test/faults', { data: { ...rule, scope } });
   if (!r.ok()) throw new Error(`addFault failed: ${r.status()}`);

@@ -32,7 +32,10 @@ export async function installIndexedDbSwitch(page: Page): Promise<void> {
     const w = window as FlagWindow;
     w.__ycmyIdbFail = null;
     const openCursor = IDBObjectStore.prototype.openCursor;
-    IDBObjectStore.prototype.openCursor = function (this: IDBObjectStore, ...args: Parameters<typeof openCursor>) {
+    IDBObjectStore.prototype.openCursor = function (
+      this: IDBObjectStore,
+      ...args: Parameters<typeof openCursor>
+    ) {
       if (w.__ycmyIdbFail === 'read') throw new DOMException('disk read failed', 'UnknownError');
       return openCursor.apply(this, args);
     };

@@ -72,7 +72,18 @@ export class AccountService {
   async createUser(
     phone: string,
     password: string,
-    extra: Partial<Pick<UserRow, 'user_name' | 'user_avatar' | 'user_profile' | 'user_role' | 'user_level' | 'vip_create_time' | 'expiration_time'>> = {},
+    extra: Partial<
+      Pick<
+        UserRow,
+        | 'user_name'
+        | 'user_avatar'
+        | 'user_profile'
+        | 'user_role'
+        | 'user_level'
+        | 'vip_create_time'
+        | 'expiration_time'
+      >
+    > = {},
   ): Promise<UserRow> {
     const iso = new Date(this.now()).toISOString();
     const id = newUserId();
@@ -161,7 +172,8 @@ export class AccountService {
     if (!token) throw new ApiError(Codes.notLoggedIn, '未登录');
     const session = this.repo.sessionByAccess(digest(token));
     if (!session) throw new ApiError(Codes.notLoggedIn, '登录状态无效，请重新登录');
-    if (session.access_expires <= this.now()) throw new ApiError(Codes.notLoggedIn, '登录已过期，请重新登录', 401);
+    if (session.access_expires <= this.now())
+      throw new ApiError(Codes.notLoggedIn, '登录已过期，请重新登录', 401);
     const user = this.repo.userById(session.user_id);
     if (!user) throw new ApiError(Codes.notLoggedIn, '登录状态无效，请重新登录');
     return { user, session };

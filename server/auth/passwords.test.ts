@@ -8,16 +8,20 @@ describe('password hashing', () => {
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(stored).not.toContain('secret');
     expect(await verifyPassword('墨池secret', stored)).toBe(true);
-    for (const wrong of ['墨池secreT', '', '墨池secret ']) expect(await verifyPassword(wrong, stored)).toBe(false);
+    for (const wrong of ['墨池secreT', '', '墨池secret '])
+      expect(await verifyPassword(wrong, stored)).toBe(false);
   });
 
   it('salts every hash', async () => {
     expect(await hashPassword('same')).not.toBe(await hashPassword('same'));
   });
 
-  it.each(['', 'plain', 'bcrypt$1$2$3$4$5', 'scrypt$16384$8$1$$'])('treats the stored value %j as no match', async (stored) => {
-    expect(await verifyPassword('plain', stored)).toBe(false);
-  });
+  it.each(['', 'plain', 'bcrypt$1$2$3$4$5', 'scrypt$16384$8$1$$'])(
+    'treats the stored value %j as no match',
+    async (stored) => {
+      expect(await verifyPassword('plain', stored)).toBe(false);
+    },
+  );
 });
 
 describe('random values', () => {

@@ -6,16 +6,21 @@ import { decryptPhone, encryptPhone } from './phoneCrypto';
 const utf8 = new TextEncoder();
 
 describe('phone encryption', () => {
-  it.each(['13800138000', '19912345678', ''])('%s decrypts with the client library (AES-256-ECB, PKCS#7, Base64)', (phone) => {
-    const encrypted = encryptPhone(phone, DEV_PHONE_KEY);
-    const bytes = Uint8Array.from(Buffer.from(encrypted, 'base64'));
-    expect(bytes.length % 16).toBe(0);
-    const plain = ecb(utf8.encode(DEV_PHONE_KEY)).decrypt(bytes);
-    expect(new TextDecoder().decode(plain)).toBe(phone);
-  });
+  it.each(['13800138000', '19912345678', ''])(
+    '%s decrypts with the client library (AES-256-ECB, PKCS#7, Base64)',
+    (phone) => {
+      const encrypted = encryptPhone(phone, DEV_PHONE_KEY);
+      const bytes = Uint8Array.from(Buffer.from(encrypted, 'base64'));
+      expect(bytes.length % 16).toBe(0);
+      const plain = ecb(utf8.encode(DEV_PHONE_KEY)).decrypt(bytes);
+      expect(new TextDecoder().decode(plain)).toBe(phone);
+    },
+  );
 
   it('matches what the client library encrypts, byte for byte', () => {
-    const theirs = Buffer.from(ecb(utf8.encode(DEV_PHONE_KEY)).encrypt(utf8.encode('13800138000'))).toString('base64');
+    const theirs = Buffer.from(ecb(utf8.encode(DEV_PHONE_KEY)).encrypt(utf8.encode('13800138000'))).toString(
+      'base64',
+    );
     expect(encryptPhone('13800138000', DEV_PHONE_KEY)).toBe(theirs);
   });
 

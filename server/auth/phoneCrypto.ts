@@ -19,7 +19,9 @@ export function encryptPhone(phone: string, phoneKey: string): string {
 export function decryptPhone(encrypted: string, phoneKey: string): string | null {
   try {
     const decipher = crypto.createDecipheriv('aes-256-ecb', keyBytes(phoneKey), null);
-    return Buffer.concat([decipher.update(Buffer.from(encrypted, 'base64')), decipher.final()]).toString('utf8');
+    return Buffer.concat([decipher.update(Buffer.from(encrypted, 'base64')), decipher.final()]).toString(
+      'utf8',
+    );
   } catch {
     return null;
   }

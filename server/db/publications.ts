@@ -97,7 +97,9 @@ function statements(db: Db) {
     members: db.prepare<MemberFilter & Window, MemberRow>(
       `SELECT * FROM zsx_member ${MEMBER_WHERE} ORDER BY id LIMIT @limit OFFSET @offset`,
     ),
-    memberCount: db.prepare<MemberFilter, { n: number }>(`SELECT COUNT(*) AS n FROM zsx_member ${MEMBER_WHERE}`),
+    memberCount: db.prepare<MemberFilter, { n: number }>(
+      `SELECT COUNT(*) AS n FROM zsx_member ${MEMBER_WHERE}`,
+    ),
   };
 }
 

@@ -59,9 +59,14 @@ function statements(db: Db) {
     get: db.prepare<[number], ZitieRow>('SELECT * FROM zitie WHERE id = ?'),
     pages: db.prepare<[number], PageRow>('SELECT * FROM zitie_page WHERE zitie_id = ? ORDER BY hd_index'),
     pageCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM zitie_page WHERE zitie_id = ?'),
-    page: db.prepare<[number, number], PageRow>('SELECT * FROM zitie_page WHERE zitie_id = ? AND hd_index = ?'),
+    page: db.prepare<[number, number], PageRow>(
+      'SELECT * FROM zitie_page WHERE zitie_id = ? AND hd_index = ?',
+    ),
     addRead: db.prepare<[number]>('UPDATE zitie SET read_num = read_num + 1 WHERE id = ?'),
-    hanziList: db.prepare<{ character: string | null; font: string | null; limit: number; offset: number }, HanziRow>(
+    hanziList: db.prepare<
+      { character: string | null; font: string | null; limit: number; offset: number },
+      HanziRow
+    >(
       `SELECT * FROM hanzi WHERE (@character IS NULL OR character = @character) AND (@font IS NULL OR font = @font)
        ORDER BY id LIMIT @limit OFFSET @offset`,
     ),

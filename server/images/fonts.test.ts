@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { familiesFor, glyphFor, handOf, LAST_RESORT, SCRIPT_FAMILIES } from './fonts';
 
 describe('glyph lookup', () => {
-  it.each(Object.entries(SCRIPT_FAMILIES))('draws 永 in %s with the script’s own brush font', (_script, families) => {
-    const glyph = glyphFor('永', families);
-    expect(glyph?.family).toBe(families[0]);
-    expect(glyph!.path(0, 88, 100)).toMatch(/^M/);
-  });
+  it.each(Object.entries(SCRIPT_FAMILIES))(
+    'draws 永 in %s with the script’s own brush font',
+    (_script, families) => {
+      const glyph = glyphFor('永', families);
+      expect(glyph?.family).toBe(families[0]);
+      expect(glyph!.path(0, 88, 100)).toMatch(/^M/);
+    },
+  );
 
   it.each([
     ['簠', '隶'],

@@ -31,7 +31,8 @@ interface OtFont {
   charToGlyph(char: string): OtGlyph;
 }
 
-export type FamilyName = 'ma-shan-zheng' | 'zhi-mang-xing' | 'liu-jian-mao-cao' | 'long-cang' | 'noto-sans-sc';
+export type FamilyName =
+  'ma-shan-zheng' | 'zhi-mang-xing' | 'liu-jian-mao-cao' | 'long-cang' | 'noto-sans-sc';
 
 /**
  * Taken when no brush font has a character (a rare name such as 郑簠, a "·"): a plain glyph reads
@@ -78,7 +79,10 @@ interface Subset {
   ranges: [number, number][];
 }
 
-const root = path.resolve(path.dirname(createRequire(import.meta.url).resolve('@fontsource/ma-shan-zheng/package.json')), '..');
+const root = path.resolve(
+  path.dirname(createRequire(import.meta.url).resolve('@fontsource/ma-shan-zheng/package.json')),
+  '..',
+);
 const subsets = new Map<FamilyName, Subset[]>();
 const fonts = new Map<string, OtFont | null>();
 
@@ -144,7 +148,9 @@ function loadFont(file: string): OtFont | null {
   let font: OtFont | null = null;
   try {
     const sfnt = woffToSfnt(fs.readFileSync(file));
-    font = opentype.parse(sfnt.buffer.slice(sfnt.byteOffset, sfnt.byteOffset + sfnt.byteLength) as ArrayBuffer);
+    font = opentype.parse(
+      sfnt.buffer.slice(sfnt.byteOffset, sfnt.byteOffset + sfnt.byteLength) as ArrayBuffer,
+    );
   } catch {
     font = null;
   }
@@ -192,7 +198,12 @@ function pathData(commands: OtCommand[]): string {
       out.push('Z');
       continue;
     }
-    const pts = c.type === 'C' ? [c.x1, c.y1, c.x2, c.y2, c.x, c.y] : c.type === 'Q' ? [c.x1, c.y1, c.x, c.y] : [c.x, c.y];
+    const pts =
+      c.type === 'C'
+        ? [c.x1, c.y1, c.x2, c.y2, c.x, c.y]
+        : c.type === 'Q'
+          ? [c.x1, c.y1, c.x, c.y]
+          : [c.x, c.y];
     const text = pts.map(num);
     if (text.some((t) => t === null)) continue;
     out.push(c.type + text.join(' '));

@@ -10,7 +10,9 @@ let source: string;
 beforeEach(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-h3-cache-'));
   source = path.join(root, 'source.jpg');
-  await sharp({ create: { width: 600, height: 900, channels: 3, background: '#f2e6cc' } }).jpeg().toFile(source);
+  await sharp({ create: { width: 600, height: 900, channels: 3, background: '#f2e6cc' } })
+    .jpeg()
+    .toFile(source);
 });
 afterEach(() => {
   fs.rmSync(root, { recursive: true, force: true });
@@ -53,7 +55,9 @@ describe('ImageCache', () => {
 
   it('leaves no file behind when rendering fails, and tries again next time', async () => {
     const cache = new ImageCache(path.join(root, 'c'));
-    await expect(cache.original('x.jpg', async () => Promise.reject(new Error('no font')))).rejects.toThrow('no font');
+    await expect(cache.original('x.jpg', async () => Promise.reject(new Error('no font')))).rejects.toThrow(
+      'no font',
+    );
     expect(fs.existsSync(path.join(root, 'c', 'original', 'x.jpg'))).toBe(false);
     const file = await cache.original('x.jpg', () => fs.promises.readFile(source));
     expect(await dims(file)).toBe('600x900');

@@ -35,7 +35,12 @@ export class ImageCache {
     const resize = () =>
       sharp(source)
         .rotate()
-        .resize({ width: size.width ?? undefined, height: size.height ?? undefined, fit: 'inside', withoutEnlargement: true })
+        .resize({
+          width: size.width ?? undefined,
+          height: size.height ?? undefined,
+          fit: 'inside',
+          withoutEnlargement: true,
+        })
         .toBuffer();
     if (!this.sizes.has(name)) {
       if (this.sizes.size >= this.maxSizes) return resize();

@@ -25,7 +25,14 @@ function glyphSvg(
  * A line of plain text as glyph outlines from the shipped font, so it reads the same on a machine
  * without Chinese system fonts.
  */
-function textLine(text: string, x: number, baseline: number, size: number, fill: string, opacity = 1): string {
+function textLine(
+  text: string,
+  x: number,
+  baseline: number,
+  size: number,
+  fill: string,
+  opacity = 1,
+): string {
   const paths: string[] = [];
   let pen = x;
   for (const char of Array.from(text)) {
@@ -71,14 +78,24 @@ function paper(width: number, height: number, seed: number, tint = '#f2e6cc'): s
 function seal(x: number, y: number, size: number, text: string): string {
   const chars = Array.from(text).slice(0, 4);
   const half = size / 2;
-  const cells = chars.length === 4
-    ? [[x + half * 1.5, y + half * 0.5], [x + half * 1.5, y + half * 1.5], [x + half * 0.5, y + half * 0.5], [x + half * 0.5, y + half * 1.5]]
-    : [[x + half, y + half]];
+  const cells =
+    chars.length === 4
+      ? [
+          [x + half * 1.5, y + half * 0.5],
+          [x + half * 1.5, y + half * 1.5],
+          [x + half * 0.5, y + half * 0.5],
+          [x + half * 0.5, y + half * 1.5],
+        ]
+      : [[x + half, y + half]];
   const glyphSize = chars.length === 4 ? half * 0.9 : size * 0.8;
   return (
     `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="4" fill="${SEAL}" fill-opacity="0.9"/>` +
     chars
-      .map((c, i) => (cells[i] ? glyphSvg(c, ['ma-shan-zheng', 'long-cang'], cells[i]![0]!, cells[i]![1]!, glyphSize, '#f6e9d6') : ''))
+      .map((c, i) =>
+        cells[i]
+          ? glyphSvg(c, ['ma-shan-zheng', 'long-cang'], cells[i]![0]!, cells[i]![1]!, glyphSize, '#f6e9d6')
+          : '',
+      )
       .join('')
   );
 }
@@ -110,7 +127,9 @@ export async function renderPage(
   const parts: string[] = [];
   for (let c = 0; c <= cols; c++) {
     const x = marginX + c * cellW;
-    parts.push(`<line x1="${x}" y1="${marginY - 20}" x2="${x}" y2="${height - marginY + 20}" stroke="#a0522d" stroke-opacity="0.35" stroke-width="1.2"/>`);
+    parts.push(
+      `<line x1="${x}" y1="${marginY - 20}" x2="${x}" y2="${height - marginY + 20}" stroke="#a0522d" stroke-opacity="0.35" stroke-width="1.2"/>`,
+    );
   }
   chars.forEach((char, i) => {
     const col = Math.floor(i / rows);
@@ -122,11 +141,18 @@ export async function renderPage(
     parts.push(glyphSvg(char, families, cx, cy, s, INK, `fill-opacity="${opacity}"`));
   });
   if (sealText) parts.push(seal(marginX - 30, height - marginY - 70, 64, sealText));
-  return toJpeg(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${paper(width, height, seed)}${parts.join('')}</svg>`);
+  return toJpeg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${paper(width, height, seed)}${parts.join('')}</svg>`,
+  );
 }
 
 /** One written form of one character: square, on a practice grid, each form a little different. */
-export async function renderCharacter(char: string, font: string, seed: number, hand: number): Promise<Buffer> {
+export async function renderCharacter(
+  char: string,
+  font: string,
+  seed: number,
+  hand: number,
+): Promise<Buffer> {
   const size = 400;
   const r = rng(seed * 104729 + 3);
   const families = familiesFor(font, hand);
@@ -143,9 +169,19 @@ export async function renderCharacter(char: string, font: string, seed: number, 
     `<line x1="${size / 2}" y1="14" x2="${size / 2}" y2="${size - 14}" stroke-dasharray="8 6"/>` +
     `<line x1="14" y1="14" x2="${size - 14}" y2="${size - 14}" stroke-dasharray="8 6"/>` +
     `<line x1="${size - 14}" y1="14" x2="14" y2="${size - 14}" stroke-dasharray="8 6"/></g>`;
-  const glyph = glyphSvg(char, families, size / 2, size / 2, size * scale, ink, `stroke="${ink}" stroke-width="${stroke}" stroke-linejoin="round"`);
+  const glyph = glyphSvg(
+    char,
+    families,
+    size / 2,
+    size / 2,
+    size * scale,
+    ink,
+    `stroke="${ink}" stroke-width="${stroke}" stroke-linejoin="round"`,
+  );
   const body = `<g transform="rotate(${rotate} ${size / 2} ${size / 2}) skewX(${skew})">${glyph}</g>`;
-  return toJpeg(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${paper(size, size, seed, tint)}${grid}${body}</svg>`);
+  return toJpeg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${paper(size, size, seed, tint)}${grid}${body}</svg>`,
+  );
 }
 
 /** A copybook cover: mounted silk with a paper title slip written in the copybook's script. */
@@ -175,25 +211,43 @@ export async function renderCover(
   const threads: string[] = [];
   for (let i = 0; i < 40; i++) {
     const y = Math.round(r() * height);
-    threads.push(`<line x1="0" y1="${y}" x2="${width}" y2="${y}" stroke="#ffffff" stroke-opacity="${(0.02 + r() * 0.03).toFixed(2)}"/>`);
+    threads.push(
+      `<line x1="0" y1="${y}" x2="${width}" y2="${y}" stroke="#ffffff" stroke-opacity="${(0.02 + r() * 0.03).toFixed(2)}"/>`,
+    );
   }
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
     `<rect width="${width}" height="${height}" fill="${silk}"/>${threads.join('')}` +
     `<rect x="24" y="24" width="${width - 48}" height="${height - 48}" fill="none" stroke="#c9a86a" stroke-opacity="0.6" stroke-width="3"/>` +
-    `<g>${paper(width, height, seed).replace(/<rect width="\d+" height="\d+"/, `<rect x="${slipX}" y="80" width="${slipW}" height="${height - 160}"`).replace(/<(line|circle)[^>]*\/>/g, '')}</g>` +
+    `<g>${paper(width, height, seed)
+      .replace(
+        /<rect width="\d+" height="\d+"/,
+        `<rect x="${slipX}" y="80" width="${slipW}" height="${height - 160}"`,
+      )
+      .replace(/<(line|circle)[^>]*\/>/g, '')}</g>` +
     `<rect x="${slipX}" y="80" width="${slipW}" height="${height - 160}" fill="none" stroke="#8a6d3b" stroke-width="2"/>` +
-    glyphs + authorGlyphs +
+    glyphs +
+    authorGlyphs +
     seal(60, height - 140, 70, '砚池墨苑') +
     `</svg>`;
   return toJpeg(svg);
 }
 
 /** A generated poster (exhibitions, announcements, banners): gradient, ink wash and a brush title. */
-export async function renderPoster(title: string, subtitle: string, seed: number, width = 750, height = 400): Promise<Buffer> {
+export async function renderPoster(
+  title: string,
+  subtitle: string,
+  seed: number,
+  width = 750,
+  height = 400,
+): Promise<Buffer> {
   const r = rng(seed * 613 + 5);
   const palettes = [
-    ['#7a1f1f', '#c0392b'], ['#1f3a5f', '#3d6d99'], ['#2f4f3a', '#5c8a64'], ['#5a3d1e', '#a8773b'], ['#3b2b4f', '#6c5390'],
+    ['#7a1f1f', '#c0392b'],
+    ['#1f3a5f', '#3d6d99'],
+    ['#2f4f3a', '#5c8a64'],
+    ['#5a3d1e', '#a8773b'],
+    ['#3b2b4f', '#6c5390'],
   ];
   const [a, b] = palettes[seed % palettes.length]!;
   const chars = Array.from(title.replace(/\s+/g, ''));
@@ -205,7 +259,16 @@ export async function renderPoster(title: string, subtitle: string, seed: number
   const glyphs = lines
     .map((line, li) =>
       line
-        .map((c, i) => glyphSvg(c, ['zhi-mang-xing', 'ma-shan-zheng', 'long-cang'], 50 + size * (i + 0.5), height * 0.18 + size * (li + 0.5), size * 0.95, '#fbf3e4'))
+        .map((c, i) =>
+          glyphSvg(
+            c,
+            ['zhi-mang-xing', 'ma-shan-zheng', 'long-cang'],
+            50 + size * (i + 0.5),
+            height * 0.18 + size * (li + 0.5),
+            size * 0.95,
+            '#fbf3e4',
+          ),
+        )
         .join(''),
     )
     .join('');

@@ -17,10 +17,15 @@ describe('parseThumbnail', () => {
     expect(parseThumbnail(query)).toEqual(expected);
   });
 
-  it.each(['', 'v=1', 'imageMogr2/thumbnail/', 'imageMogr2/thumbnail/x', 'imageMogr2/thumbnail/abc', 'imageMogr2/crop/300x', '%E0%A4%A'])(
-    'keeps the original for %j',
-    (query) => {
-      expect(parseThumbnail(query)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'v=1',
+    'imageMogr2/thumbnail/',
+    'imageMogr2/thumbnail/x',
+    'imageMogr2/thumbnail/abc',
+    'imageMogr2/crop/300x',
+    '%E0%A4%A',
+  ])('keeps the original for %j', (query) => {
+    expect(parseThumbnail(query)).toBeNull();
+  });
 });

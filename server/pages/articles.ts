@@ -30,7 +30,12 @@ ${coverUrl ? `<img class="cover" src="${esc(coverUrl)}" alt="">` : ''}
   );
 }
 
-export function publicationArticle(row: PublicationRow, coverUrl: string | null, persons: PersonRow[], total: number): string {
+export function publicationArticle(
+  row: PublicationRow,
+  coverUrl: string | null,
+  persons: PersonRow[],
+  total: number,
+): string {
   const list = persons
     .map((p, i) => `<tr><td>${i + 1}</td><td>${esc(p.name)}</td><td>${esc(p.info)}</td></tr>`)
     .join('');

@@ -43,10 +43,17 @@ function form(parts: Part[]): { payload: Buffer; headers: Record<string, string>
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
     const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(head),
+      Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 function avatarForm(bytes: Buffer, fileType = 'avatar') {
@@ -66,17 +73,22 @@ async function upload(body: { payload: Buffer; headers: Record<string, string> }
 }
 
 describe('avatar upload', () => {
-  it.each(['jpeg', 'png', 'webp'] as const)('stores a %s picture and answers its address on the image host', async (kind) => {
-    const r = await upload(avatarForm(images[kind]));
-    expect(r.statusCode).toBe(200);
-    const body = envelope(r);
-    expect(body.code).toBe(0);
-    const ext = kind === 'jpeg' ? 'jpg' : kind;
-    const address = body.data as string;
-    expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/images/uploads/avatars/[0-9a-f]{32}\\.${ext}$`));
-    const stored = path.join(t.ctx.config.dataDir, 'uploads', 'avatars', path.basename(address));
-    expect(fs.readFileSync(stored).equals(images[kind])).toBe(true);
-  });
+  it.each(['jpeg', 'png', 'webp'] as const)(
+    'stores a %s picture and answers its address on the image host',
+    async (kind) => {
+      const r = await upload(avatarForm(images[kind]));
+      expect(r.statusCode).toBe(200);
+      const body = envelope(r);
+      expect(body.code).toBe(0);
+      const ext = kind === 'jpeg' ? 'jpg' : kind;
+      const address = body.data as string;
+      expect(address).toMatch(
+        new RegExp(`^http://127\\.0\\.0\\.1:8080/images/uploads/avatars/[0-9a-f]{32}\\.${ext}$`),
+      );
+      const stored = path.join(t.ctx.config.dataDir, 'uploads', 'avatars', path.basename(address));
+      expect(fs.readFileSync(stored).equals(images[kind])).toBe(true);
+    },
+  );
 
   it('gives every upload its own name', async () => {
     const a = envelope(await upload(avatarForm(images.png))).data;
@@ -86,19 +98,40 @@ describe('avatar upload', () => {
 
   it.each([
     ['a GIF named .jpg', () => avatarForm(images.gif), '只支持JPEG、PNG或WebP图片'],
-    ['text named .jpg', () => avatarForm(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')), '只支持JPEG、PNG或WebP图片'],
-    ['a PNG header on broken bytes', () => avatarForm(Buffer.concat([images.png.subarray(0, 16), Buffer.alloc(64)])), '图片文件已损坏或无法识别'],
+    [
+      'text named .jpg',
+      () => avatarForm(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')),
+      '只支持JPEG、PNG或WebP图片',
+    ],
+    [
+      'a PNG header on broken bytes',
+      () => avatarForm(Buffer.concat([images.png.subarray(0, 16), Buffer.alloc(64)])),
+      '图片文件已损坏或无法识别',
+    ],
     ['an empty file', () => avatarForm(Buffer.alloc(0)), '请选择要上传的图片'],
     ['another file type', () => avatarForm(images.png, 'document'), '不支持的文件类型'],
     ['no fileType', () => form([{ name: 'file', value: images.png, filename: 'a.jpg' }]), '不支持的文件类型'],
     ['no file', () => form([{ name: 'fileType', value: 'avatar' }]), '请选择要上传的图片'],
-    ['a file over 5 MB', () => avatarForm(Buffer.concat([images.jpeg, Buffer.alloc(5 * 1024 * 1024)])), '图片不能超过5MB'],
-    ['two files', () => form([
-      { name: 'file', value: images.png, filename: 'a.jpg' },
-      { name: 'file', value: images.png, filename: 'b.jpg' },
-      { name: 'fileType', value: 'avatar' },
-    ]), '上传内容过多，请只上传一张图片'],
-    ['a JSON body', () => ({ payload: Buffer.from('{"file":"x"}'), headers: { 'content-type': 'application/json' } }), '请以表单方式上传文件'],
+    [
+      'a file over 5 MB',
+      () => avatarForm(Buffer.concat([images.jpeg, Buffer.alloc(5 * 1024 * 1024)])),
+      '图片不能超过5MB',
+    ],
+    [
+      'two files',
+      () =>
+        form([
+          { name: 'file', value: images.png, filename: 'a.jpg' },
+          { name: 'file', value: images.png, filename: 'b.jpg' },
+          { name: 'fileType', value: 'avatar' },
+        ]),
+      '上传内容过多，请只上传一张图片',
+    ],
+    [
+      'a JSON body',
+      () => ({ payload: Buffer.from('{"file":"x"}'), headers: { 'content-type': 'application/json' } }),
+      '请以表单方式上传文件',
+    ],
   ])('refuses %s with "%s" and stores nothing', async (_name, build, message) => {
     const dir = path.join(t.ctx.config.dataDir, 'uploads', 'avatars');
     const before = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
@@ -117,7 +150,8 @@ describe('avatar upload', () => {
     ['no token', false, 40100],
     ['a revoked token', 'revoked', 40100],
   ])('refuses an upload with %s', async (_n, mode, code) => {
-    if (mode === 'revoked') await t.app.inject({ method: 'POST', url: '/api/user/logout', headers: { token } });
+    if (mode === 'revoked')
+      await t.app.inject({ method: 'POST', url: '/api/user/logout', headers: { token } });
     const r = await upload(avatarForm(images.png), mode !== false);
     expect(envelope(r)).toMatchObject({ code, data: null });
   });

@@ -97,7 +97,10 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (m) {
       const row = zitie.get.get(Number(m[1]));
       if (!row?.cover_image) return null;
-      return { key: rel, render: () => renderCover(row.title, row.author, row.font, row.id, handOf(row.author)) };
+      return {
+        key: rel,
+        render: () => renderCover(row.title, row.author, row.font, row.id, handOf(row.author)),
+      };
     }
     m = /^zitie\/(\d{1,9})\/(\d{1,5})\.jpg$/.exec(rel);
     if (m) {
@@ -118,7 +121,10 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (m) {
       const form = zitie.hanzi.get(Number(m[1]));
       if (!form) return null;
-      return { key: rel, render: () => renderCharacter(form.character, form.font, form.id, handOf(form.author)) };
+      return {
+        key: rel,
+        render: () => renderCharacter(form.character, form.font, form.id, handOf(form.author)),
+      };
     }
     m = /^exhibition\/(\d{1,9})-\d{8}\.jpg$/.exec(rel);
     if (m) {

@@ -214,7 +214,12 @@ describe('member search', () => {
     ['内蒙古自治区', '内蒙古'],
     [' 江苏 ', '江苏'],
   ])('finds the members of %s written with or without its suffix', async (typed, stored) => {
-    const res = await post('/api/zsx/search/page', { ...NULLS, sx_province: typed, current: 1, pageSize: 20 });
+    const res = await post('/api/zsx/search/page', {
+      ...NULLS,
+      sx_province: typed,
+      current: 1,
+      pageSize: 20,
+    });
     expect(res.code).toBe(0);
     expect(res.data!.records.length).toBeGreaterThan(0);
     expect(res.data!.records.every((r) => r.sx_province === stored)).toBe(true);

@@ -34,7 +34,12 @@ async function sendCode(phone: string, type: string): Promise<string> {
 }
 async function login(phone = DEMO_PHONE, password = t.ctx.config.demoPassword) {
   const r = envelope(
-    await post('/user/login', { userAccount: phone, userPassword: password, smsCode: null, loginType: 'password' }),
+    await post('/user/login', {
+      userAccount: phone,
+      userPassword: password,
+      smsCode: null,
+      loginType: 'password',
+    }),
   );
   return r;
 }
@@ -46,8 +51,21 @@ async function tokensOf(phone = DEMO_PHONE, password = t.ctx.config.demoPassword
 }
 
 const USER_KEYS = [
-  'id', 'userName', 'userAvatar', 'userProfile', 'userRole', 'userLevel', 'vipCreateTime', 'expirationTime',
-  'createTime', 'updateTime', 'phone', 'maOpenId', 'unionId', 'token', 'refreshToken',
+  'id',
+  'userName',
+  'userAvatar',
+  'userProfile',
+  'userRole',
+  'userLevel',
+  'vipCreateTime',
+  'expirationTime',
+  'createTime',
+  'updateTime',
+  'phone',
+  'maOpenId',
+  'unionId',
+  'token',
+  'refreshToken',
 ];
 
 describe('user record', () => {
@@ -72,7 +90,8 @@ describe('user record', () => {
 
   it('keeps only digests of tokens and a scrypt hash of the password in the database', async () => {
     const { token, refreshToken } = await tokensOf();
-    const dump = JSON.stringify(t.ctx.db.prepare('SELECT * FROM user_sessions').all()) +
+    const dump =
+      JSON.stringify(t.ctx.db.prepare('SELECT * FROM user_sessions').all()) +
       JSON.stringify(t.ctx.db.prepare('SELECT * FROM users').all());
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(refreshToken);
@@ -88,13 +107,22 @@ describe('registration and sign-in', () => {
     expect(code).toMatch(/^\d{6}$/);
     const reg = envelope(
       await post('/user/register', {
-        userAccount: NEW_PHONE, userPassword: 'secret1', checkPassword: 'secret1', phone: NEW_PHONE, verificationCode: code,
+        userAccount: NEW_PHONE,
+        userPassword: 'secret1',
+        checkPassword: 'secret1',
+        phone: NEW_PHONE,
+        verificationCode: code,
       }),
     );
     expect(reg.code).toBe(0);
     for (const loginType of ['phone', 'password']) {
       const r = envelope(
-        await post('/user/login', { userAccount: NEW_PHONE, userPassword: 'secret1', smsCode: null, loginType }),
+        await post('/user/login', {
+          userAccount: NEW_PHONE,
+          userPassword: 'secret1',
+          smsCode: null,
+          loginType,
+        }),
       );
       expect(r.code).toBe(0);
       expect(decryptPhone((r.data as { phone: string }).phone, t.ctx.config.phoneKey)).toBe(NEW_PHONE);
@@ -104,7 +132,11 @@ describe('registration and sign-in', () => {
   it('prints the SMS code to the log in test mode and never a password or token', async () => {
     const code = await sendCode(NEW_PHONE, 'register');
     await post('/user/register', {
-      userAccount: NEW_PHONE, userPassword: 'secret1', checkPassword: 'secret1', phone: NEW_PHONE, verificationCode: code,
+      userAccount: NEW_PHONE,
+      userPassword: 'secret1',
+      checkPassword: 'secret1',
+      phone: NEW_PHONE,
+      verificationCode: code,
     });
     const { token } = await tokensOf(NEW_PHONE, 'secret1');
     const printed = logSpy.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
@@ -147,7 +179,10 @@ describe('registration and sign-in', () => {
 
   it('locks the account for five minutes after five wrong passwords', async () => {
     for (let i = 1; i <= 4; i++) {
-      expect(await login(DEMO_PHONE, 'wrong-password')).toMatchObject({ code: 40000, message: '账号或密码错误' });
+      expect(await login(DEMO_PHONE, 'wrong-password')).toMatchObject({
+        code: 40000,
+        message: '账号或密码错误',
+      });
     }
     const fifth = await login(DEMO_PHONE, 'wrong-password');
     expect(fifth.code).not.toBe(0);
@@ -167,7 +202,12 @@ describe('registration and sign-in', () => {
     expect(locked.message).toContain('已锁定');
     t.advance(MINUTE);
     const resetCode = await sendCode(DEMO_PHONE, 'reset');
-    await post('/user/resetPassword/sms', { phone: DEMO_PHONE, code: resetCode, newPassword: 'unlocked1', checkPassword: 'unlocked1' });
+    await post('/user/resetPassword/sms', {
+      phone: DEMO_PHONE,
+      code: resetCode,
+      newPassword: 'unlocked1',
+      checkPassword: 'unlocked1',
+    });
     expect((await login(DEMO_PHONE, 'unlocked1')).code).toBe(0);
     // The login code was not spent by the refused attempt.
     expect(envelope(await post('/user/login/sms', { phone: DEMO_PHONE, code })).code).toBe(0);
@@ -238,7 +278,10 @@ describe('password reset', () => {
     const code = await sendCode(DEMO_PHONE, 'reset');
     const r = envelope(
       await post('/user/resetPassword/sms', {
-        phone: DEMO_PHONE, code, newPassword: 'newpass88', checkPassword: 'newpass88',
+        phone: DEMO_PHONE,
+        code,
+        newPassword: 'newpass88',
+        checkPassword: 'newpass88',
       }),
     );
     expect(r.code).toBe(0);
@@ -257,7 +300,12 @@ describe('password reset', () => {
     const r = envelope(await post('/user/resetPassword/sms', { phone: DEMO_PHONE, code, ...passwords }));
     expect(r).toMatchObject({ code: 40000, message });
     const ok = envelope(
-      await post('/user/resetPassword/sms', { phone: DEMO_PHONE, code, newPassword: 'goodpass', checkPassword: 'goodpass' }),
+      await post('/user/resetPassword/sms', {
+        phone: DEMO_PHONE,
+        code,
+        newPassword: 'goodpass',
+        checkPassword: 'goodpass',
+      }),
     );
     expect(ok.code).toBe(0);
   });
@@ -322,7 +370,9 @@ describe('sessions', () => {
   it('refresh fails after thirty days', async () => {
     const old = await tokensOf();
     t.advance(30 * 24 * 60 * MINUTE);
-    expect(envelope(await post('/user/refreshToken', undefined, { refreshToken: old.refreshToken })).code).toBe(40100);
+    expect(
+      envelope(await post('/user/refreshToken', undefined, { refreshToken: old.refreshToken })).code,
+    ).toBe(40100);
   });
 
   it('logout revokes the token and its refresh token, and other logins stay', async () => {
@@ -331,13 +381,18 @@ describe('sessions', () => {
     const r = await post('/user/logout', undefined, { token: a.token, refreshToken: a.refreshToken });
     expect(envelope(r).code).toBe(0);
     expect(envelope(await get('/user/get/login', { token: a.token })).code).toBe(40100);
-    expect(envelope(await post('/user/refreshToken', undefined, { refreshToken: a.refreshToken })).code).toBe(40100);
+    expect(envelope(await post('/user/refreshToken', undefined, { refreshToken: a.refreshToken })).code).toBe(
+      40100,
+    );
     expect(envelope(await get('/user/get/login', { token: b.token })).code).toBe(0);
   });
 
   it('logout without a login still succeeds, also with an empty JSON body', async () => {
     const r = await t.app.inject({
-      method: 'POST', url: '/api/user/logout', headers: { 'content-type': 'application/json' }, payload: '',
+      method: 'POST',
+      url: '/api/user/logout',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
     });
     expect(r.statusCode).toBe(200);
     expect(envelope(r).code).toBe(0);
@@ -378,15 +433,30 @@ describe('profile update', () => {
   async function update(body: unknown, host = '127.0.0.1:8080') {
     const me = await tokensOf();
     const r = envelope(await post('/user/update/my', body, { token: me.token, host }));
-    const current = envelope(await get('/user/get/login', { token: me.token, host })).data as Record<string, unknown>;
+    const current = envelope(await get('/user/get/login', { token: me.token, host })).data as Record<
+      string,
+      unknown
+    >;
     return { r, current };
   }
 
   it.each([
-    [{ userName: '  临池  ', userAvatar: null, userProfile: null }, { userName: '临池', userProfile: '每日临帖一页，记录习字的点滴。' }],
-    [{ userName: '字'.repeat(30), userAvatar: null, userProfile: '' }, { userName: '字'.repeat(30), userProfile: null }],
-    [{ userName: null, userAvatar: 'https://cdn.example.com/a.png', userProfile: '简'.repeat(200) }, { userName: '墨苑书友', userAvatar: 'https://cdn.example.com/a.png', userProfile: '简'.repeat(200) }],
-    [{ userName: null, userAvatar: 'http://127.0.0.1:8080/images/uploads/avatars/x.png', userProfile: null }, { userAvatar: 'http://127.0.0.1:8080/images/uploads/avatars/x.png' }],
+    [
+      { userName: '  临池  ', userAvatar: null, userProfile: null },
+      { userName: '临池', userProfile: '每日临帖一页，记录习字的点滴。' },
+    ],
+    [
+      { userName: '字'.repeat(30), userAvatar: null, userProfile: '' },
+      { userName: '字'.repeat(30), userProfile: null },
+    ],
+    [
+      { userName: null, userAvatar: 'https://cdn.example.com/a.png', userProfile: '简'.repeat(200) },
+      { userName: '墨苑书友', userAvatar: 'https://cdn.example.com/a.png', userProfile: '简'.repeat(200) },
+    ],
+    [
+      { userName: null, userAvatar: 'http://127.0.0.1:8080/images/uploads/avatars/x.png', userProfile: null },
+      { userAvatar: 'http://127.0.0.1:8080/images/uploads/avatars/x.png' },
+    ],
   ])('accepts %o', async (body, expected) => {
     const { r, current } = await update(body);
     expect(r.code).toBe(0);
@@ -411,9 +481,14 @@ describe('profile update', () => {
 
   it('stores an avatar on its own image host as a path that follows the host the client uses', async () => {
     const me = await tokensOf();
-    await post('/user/update/my', { userAvatar: 'http://10.0.2.2:8080/images/uploads/avatars/y.webp' }, {
-      token: me.token, host: '10.0.2.2:8080',
-    });
+    await post(
+      '/user/update/my',
+      { userAvatar: 'http://10.0.2.2:8080/images/uploads/avatars/y.webp' },
+      {
+        token: me.token,
+        host: '10.0.2.2:8080',
+      },
+    );
     const seenElsewhere = envelope(await get('/user/get/login', { token: me.token, host: 'localhost:5173' }));
     expect((seenElsewhere.data as { userAvatar: string }).userAvatar).toBe(
       'http://localhost:5173/images/uploads/avatars/y.webp',
@@ -429,55 +504,148 @@ describe('bad input', () => {
   const valid: Record<string, Record<string, unknown>> = {
     '/user/login': { userAccount: DEMO_PHONE, userPassword: 'demo1234', loginType: 'password' },
     '/user/login/sms': { phone: DEMO_PHONE, code: '123456' },
-    '/user/register': { userAccount: NEW_PHONE, userPassword: 'secret1', checkPassword: 'secret1', phone: NEW_PHONE, verificationCode: '123456' },
+    '/user/register': {
+      userAccount: NEW_PHONE,
+      userPassword: 'secret1',
+      checkPassword: 'secret1',
+      phone: NEW_PHONE,
+      verificationCode: '123456',
+    },
     '/user/sms/send': { phone: DEMO_PHONE, type: 'login' },
-    '/user/resetPassword/sms': { phone: DEMO_PHONE, code: '123456', newPassword: 'goodpass', checkPassword: 'goodpass' },
+    '/user/resetPassword/sms': {
+      phone: DEMO_PHONE,
+      code: '123456',
+      newPassword: 'goodpass',
+      checkPassword: 'goodpass',
+    },
   };
 
   it.each([
     ['/user/login', { userPassword: 'x' }, '请输入账号'],
     ['/user/login', { userAccount: DEMO_PHONE }, '请输入密码'],
     ['/user/login', { userAccount: 13800138000, userPassword: 'demo1234' }, '参数userAccount的类型错误'],
-    ['/user/login', { userAccount: DEMO_PHONE, userPassword: 'demo1234', loginType: 'wechat' }, '不支持的登录方式'],
+    [
+      '/user/login',
+      { userAccount: DEMO_PHONE, userPassword: 'demo1234', loginType: 'wechat' },
+      '不支持的登录方式',
+    ],
     ['/user/login', ['just', 'a list'], '请求参数格式错误'],
     ['/user/login/sms', { phone: DEMO_PHONE }, '请输入验证码'],
     ['/user/login/sms', { phone: ['13800138000'], code: '123456' }, '参数phone的类型错误'],
     ['/user/login/sms', { phone: DEMO_PHONE, code: '12ab56' }, '验证码错误或已过期'],
-    ['/user/register', { ...{}, userAccount: NEW_PHONE, userPassword: 'secret1', checkPassword: 'secret1', phone: NEW_PHONE }, '请输入验证码'],
-    ['/user/register', { userAccount: '13700000000', userPassword: 'secret1', checkPassword: 'secret1', phone: NEW_PHONE, verificationCode: '1' }, '账号须为注册的手机号'],
-    ['/user/register', { userAccount: NEW_PHONE, userPassword: 'short', checkPassword: 'short', phone: NEW_PHONE, verificationCode: '1' }, '密码长度不能少于6位'],
-    ['/user/register', { userAccount: NEW_PHONE, userPassword: 'secret1', checkPassword: 'secret2', phone: NEW_PHONE, verificationCode: '1' }, '两次输入的密码不一致'],
-    ['/user/register', { userAccount: NEW_PHONE, userPassword: 'secret1', checkPassword: 'secret1', phone: NEW_PHONE, verificationCode: '000000' }, '验证码错误或已过期'],
-    ['/user/register', { userAccount: DEMO_PHONE, userPassword: 'secret1', checkPassword: 'secret1', phone: DEMO_PHONE, verificationCode: '000000' }, '该手机号已注册'],
+    [
+      '/user/register',
+      { ...{}, userAccount: NEW_PHONE, userPassword: 'secret1', checkPassword: 'secret1', phone: NEW_PHONE },
+      '请输入验证码',
+    ],
+    [
+      '/user/register',
+      {
+        userAccount: '13700000000',
+        userPassword: 'secret1',
+        checkPassword: 'secret1',
+        phone: NEW_PHONE,
+        verificationCode: '1',
+      },
+      '账号须为注册的手机号',
+    ],
+    [
+      '/user/register',
+      {
+        userAccount: NEW_PHONE,
+        userPassword: 'short',
+        checkPassword: 'short',
+        phone: NEW_PHONE,
+        verificationCode: '1',
+      },
+      '密码长度不能少于6位',
+    ],
+    [
+      '/user/register',
+      {
+        userAccount: NEW_PHONE,
+        userPassword: 'secret1',
+        checkPassword: 'secret2',
+        phone: NEW_PHONE,
+        verificationCode: '1',
+      },
+      '两次输入的密码不一致',
+    ],
+    [
+      '/user/register',
+      {
+        userAccount: NEW_PHONE,
+        userPassword: 'secret1',
+        checkPassword: 'secret1',
+        phone: NEW_PHONE,
+        verificationCode: '000000',
+      },
+      '验证码错误或已过期',
+    ],
+    [
+      '/user/register',
+      {
+        userAccount: DEMO_PHONE,
+        userPassword: 'secret1',
+        checkPassword: 'secret1',
+        phone: DEMO_PHONE,
+        verificationCode: '000000',
+      },
+      '该手机号已注册',
+    ],
     ['/user/sms/send', { phone: DEMO_PHONE }, '验证码类型错误'],
     ['/user/sms/send', { phone: "13800138000' OR '1'='1", type: 'login' }, '请输入正确的手机号'],
     ['/user/resetPassword/sms', { phone: DEMO_PHONE, newPassword: 'goodpass' }, '请输入验证码'],
-    ['/user/resetPassword/sms', { phone: NEW_PHONE, code: '123456', newPassword: 'goodpass', checkPassword: 'goodpass' }, '该手机号未注册'],
+    [
+      '/user/resetPassword/sms',
+      { phone: NEW_PHONE, code: '123456', newPassword: 'goodpass', checkPassword: 'goodpass' },
+      '该手机号未注册',
+    ],
   ])('%s with %o answers code 40000 "%s"', async (url, body, message) => {
     const r = await post(url, body);
     expect(r.statusCode).toBe(200);
     expect(envelope(r)).toEqual({ code: 40000, data: null, message });
   });
 
-  it.each(Object.keys(valid))('%s answers malformed JSON, a huge body and a wrong content type with an envelope', async (url) => {
-    const cases = [
-      { payload: '{"phone": ', type: 'application/json', status: 400, message: '请求格式错误' },
-      { payload: JSON.stringify({ ...valid[url], pad: 'x'.repeat(1024 * 1024 + 1) }), type: 'application/json', status: 413, message: '请求内容过大' },
-      { payload: 'phone=1', type: 'application/x-www-form-urlencoded', status: 415, message: '不支持的请求格式' },
-      { payload: 'phone=1', type: 'text/plain', status: 200, message: '请求参数格式错误' },
-      { payload: '"just text"', type: 'application/json', status: 200, message: '请求参数格式错误' },
-    ];
-    for (const c of cases) {
-      const r = await t.app.inject({ method: 'POST', url: `/api${url}`, payload: c.payload, headers: { 'content-type': c.type } });
-      expect(r.statusCode).toBe(c.status);
-      expect(envelope(r)).toEqual({ code: 40000, data: null, message: c.message });
-      expect(r.body).not.toMatch(/at .*\.ts|stack/i);
-    }
-  });
+  it.each(Object.keys(valid))(
+    '%s answers malformed JSON, a huge body and a wrong content type with an envelope',
+    async (url) => {
+      const cases = [
+        { payload: '{"phone": ', type: 'application/json', status: 400, message: '请求格式错误' },
+        {
+          payload: JSON.stringify({ ...valid[url], pad: 'x'.repeat(1024 * 1024 + 1) }),
+          type: 'application/json',
+          status: 413,
+          message: '请求内容过大',
+        },
+        {
+          payload: 'phone=1',
+          type: 'application/x-www-form-urlencoded',
+          status: 415,
+          message: '不支持的请求格式',
+        },
+        { payload: 'phone=1', type: 'text/plain', status: 200, message: '请求参数格式错误' },
+        { payload: '"just text"', type: 'application/json', status: 200, message: '请求参数格式错误' },
+      ];
+      for (const c of cases) {
+        const r = await t.app.inject({
+          method: 'POST',
+          url: `/api${url}`,
+          payload: c.payload,
+          headers: { 'content-type': c.type },
+        });
+        expect(r.statusCode).toBe(c.status);
+        expect(envelope(r)).toEqual({ code: 40000, data: null, message: c.message });
+        expect(r.body).not.toMatch(/at .*\.ts|stack/i);
+      }
+    },
+  );
 
   it('ignores prototype keys in bodies', async () => {
     const r = await t.app.inject({
-      method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
       payload: '{"userAccount":"13800138000","userPassword":"demo1234","__proto__":{"loginType":"x"}}',
     });
     expect(envelope(r).code).toBe(40000);

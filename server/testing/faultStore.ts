@@ -33,7 +33,8 @@ export class FaultStore {
   /** The first matching rule, counting one use of it. */
   take(scope: string, method: string, path: string): FaultRule | null {
     const rule = this.rules.find(
-      (r) => r.scope === scope && (r.method === null || r.method === method.toUpperCase()) && r.path.test(path),
+      (r) =>
+        r.scope === scope && (r.method === null || r.method === method.toUpperCase()) && r.path.test(path),
     );
     if (!rule) return null;
     if (rule.times !== null) {

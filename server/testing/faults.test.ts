@@ -87,14 +87,25 @@ describe('fault rules', () => {
     await addRule({ path: '^/api/user/login$', method: 'post', status: 500 });
     const get = await t.app.inject({ method: 'GET', url: '/api/user/login', headers: scoped() });
     expect(get.statusCode).toBe(404);
-    const post = await t.app.inject({ method: 'POST', url: '/api/user/login?from=app', headers: scoped(), payload: {} });
+    const post = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/login?from=app',
+      headers: scoped(),
+      payload: {},
+    });
     expect(post.statusCode).toBe(500);
   });
 
   it('applies to image paths too, but never to the test endpoints', async () => {
     await addRule({ path: '.*', status: 500 });
-    expect((await t.app.inject({ method: 'GET', url: '/images/anything.png', headers: scoped() })).statusCode).toBe(500);
-    const sms = await t.app.inject({ method: 'GET', url: `/api/test/sms/last?phone=${DEMO_PHONE}`, headers: scoped() });
+    expect(
+      (await t.app.inject({ method: 'GET', url: '/images/anything.png', headers: scoped() })).statusCode,
+    ).toBe(500);
+    const sms = await t.app.inject({
+      method: 'GET',
+      url: `/api/test/sms/last?phone=${DEMO_PHONE}`,
+      headers: scoped(),
+    });
     expect(sms.statusCode).toBe(200);
   });
 
@@ -128,13 +139,19 @@ describe('fault rules', () => {
 
 describe('last SMS code', () => {
   it('answers the last code sent to a phone', async () => {
-    await t.app.inject({ method: 'POST', url: '/api/user/sms/send', payload: { phone: DEMO_PHONE, type: 'login' } });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/user/sms/send',
+      payload: { phone: DEMO_PHONE, type: 'login' },
+    });
     const r = envelope(await t.app.inject({ method: 'GET', url: `/api/test/sms/last?phone=${DEMO_PHONE}` }));
     expect(r.code).toBe(0);
     expect((r.data as { code: string }).code).toMatch(/^\d{6}$/);
     // The code really signs in.
     const login = await t.app.inject({
-      method: 'POST', url: '/api/user/login/sms', payload: { phone: DEMO_PHONE, code: (r.data as { code: string }).code },
+      method: 'POST',
+      url: '/api/user/login/sms',
+      payload: { phone: DEMO_PHONE, code: (r.data as { code: string }).code },
     });
     expect(envelope(login).code).toBe(0);
   });
@@ -148,7 +165,11 @@ describe('last SMS code', () => {
   });
 
   it('is hidden from other machines', async () => {
-    const r = await t.app.inject({ method: 'GET', url: `/api/test/sms/last?phone=${DEMO_PHONE}`, remoteAddress: '10.0.0.7' });
+    const r = await t.app.inject({
+      method: 'GET',
+      url: `/api/test/sms/last?phone=${DEMO_PHONE}`,
+      remoteAddress: '10.0.0.7',
+    });
     expect(r.statusCode).toBe(404);
     expect(envelope(r)).toEqual({ code: 40400, data: null, message: '接口不存在' });
   });
@@ -158,12 +179,25 @@ describe('without test mode', () => {
   it('has no test endpoints, no fault rules and prints no SMS code', async () => {
     const plain = await makeTestApp({ testMode: false });
     try {
-      for (const [method, url] of [['GET', `/api/test/sms/last?phone=${DEMO_PHONE}`], ['POST', '/api/test/faults']] as const) {
-        const r = await plain.app.inject({ method, url, payload: method === 'POST' ? { scope: 'a', path: '.*', status: 500 } : undefined });
+      for (const [method, url] of [
+        ['GET', `/api/test/sms/last?phone=${DEMO_PHONE}`],
+        ['POST', '/api/test/faults'],
+      ] as const) {
+        const r = await plain.app.inject({
+          method,
+          url,
+          payload: method === 'POST' ? { scope: 'a', path: '.*', status: 500 } : undefined,
+        });
         expect(r.statusCode).toBe(404);
       }
-      expect((await plain.app.inject({ method: 'GET', url: '/api/health', headers: scoped() })).statusCode).toBe(200);
-      await plain.app.inject({ method: 'POST', url: '/api/user/sms/send', payload: { phone: DEMO_PHONE, type: 'login' } });
+      expect(
+        (await plain.app.inject({ method: 'GET', url: '/api/health', headers: scoped() })).statusCode,
+      ).toBe(200);
+      await plain.app.inject({
+        method: 'POST',
+        url: '/api/user/sms/send',
+        payload: { phone: DEMO_PHONE, type: 'login' },
+      });
       expect(vi.mocked(console.log).mock.calls.flat().join(' ')).not.toContain('[SMS]');
     } finally {
       await plain.close();

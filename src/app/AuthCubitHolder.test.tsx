@@ -3,7 +3,12 @@ import { ServiceRegistry } from '@/app/config/di';
 import type { UserService } from '@/data/services/UserService';
 import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
-import { AuthCubitHolder, authCubitHolder, resetAuthCubitHolderForTests, useAuthCubit } from './AuthCubitHolder';
+import {
+  AuthCubitHolder,
+  authCubitHolder,
+  resetAuthCubitHolderForTests,
+  useAuthCubit,
+} from './AuthCubitHolder';
 
 class CountingAuthCubit extends AuthCubit {
   initCalls = 0;

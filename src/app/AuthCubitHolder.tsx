@@ -37,7 +37,13 @@ export function resetAuthCubitHolderForTests(source?: () => AuthCubit): AuthCubi
 const HolderContext = createContext<AuthCubitHolderStore | null>(null);
 
 /** Puts the holder around the whole application. */
-export function AuthCubitHolder({ holder, children }: { holder?: AuthCubitHolderStore; children: ReactNode }) {
+export function AuthCubitHolder({
+  holder,
+  children,
+}: {
+  holder?: AuthCubitHolderStore;
+  children: ReactNode;
+}) {
   return <HolderContext.Provider value={holder ?? authCubitHolder}>{children}</HolderContext.Provider>;
 }
 

@@ -68,7 +68,11 @@ describe('AppBootstrap.initialize', () => {
   it('registers the services first, then opens the stores and installs the link receiver', async () => {
     install({ accepted: true, link: null });
     startup.openStores = async () => {
-      log.push(`openStores registered=${ServiceRegistry.registeredTypes().map((t) => t.name).join(',')}`);
+      log.push(
+        `openStores registered=${ServiceRegistry.registeredTypes()
+          .map((t) => t.name)
+          .join(',')}`,
+      );
     };
     await AppBootstrap.initialize();
     const names = ServiceRegistry.registeredTypes().map((t) => t.name);

@@ -85,7 +85,9 @@ export const AppBootstrap = {
     startup.links.initialize();
     // Nothing waits for the post-frame step; its failures end it and the program keeps running.
     postFrame.add(() => {
-      AppBootstrap._afterFirstFrame().catch((e: unknown) => console.warn('start-up step after first frame failed', e));
+      AppBootstrap._afterFirstFrame().catch((e: unknown) =>
+        console.warn('start-up step after first frame failed', e),
+      );
     });
   },
 

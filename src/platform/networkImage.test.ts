@@ -33,7 +33,10 @@ describe('image downloads with progress', () => {
   });
 
   it('reports each chunk against the announced size and hands back a releasable address', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => streamed([100, 300], { 'content-length': '400', 'content-type': 'image/png' })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => streamed([100, 300], { 'content-length': '400', 'content-type': 'image/png' })),
+    );
     const created: Blob[] = [];
     URL.createObjectURL = vi.fn((blob: Blob) => {
       created.push(blob);
@@ -41,7 +44,9 @@ describe('image downloads with progress', () => {
     });
     URL.revokeObjectURL = vi.fn();
     const progress: Array<[number, number | null]> = [];
-    const image = await loadImageWithProgress('http://img.test/a.png', { onProgress: (r, t) => progress.push([r, t]) });
+    const image = await loadImageWithProgress('http://img.test/a.png', {
+      onProgress: (r, t) => progress.push([r, t]),
+    });
     expect(progress).toEqual([
       [100, 400],
       [400, 400],
@@ -54,7 +59,10 @@ describe('image downloads with progress', () => {
   });
 
   it('rejects an answer that is not the image with its status', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => streamed([10], {}, 404)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => streamed([10], {}, 404)),
+    );
     const failure = await loadImageWithProgress('http://img.test/missing.png').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ImageStatusError);
     expect((failure as ImageStatusError).status).toBe(404);

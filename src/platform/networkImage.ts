@@ -34,7 +34,10 @@ export function contentLength(header: string | null): number | null {
  * Rejects with `ImageStatusError` on a status other than 2xx, and with the transport's own error
  * on a failure to connect or read (a host without cross-origin headers, say) or when aborted.
  */
-export async function loadImageWithProgress(url: string, options: ImageLoadOptions = {}): Promise<LoadedImage> {
+export async function loadImageWithProgress(
+  url: string,
+  options: ImageLoadOptions = {},
+): Promise<LoadedImage> {
   const response = await fetch(url, { signal: options.signal });
   if (!response.ok) {
     await response.body?.cancel().catch(() => {});
@@ -55,7 +58,9 @@ export async function loadImageWithProgress(url: string, options: ImageLoadOptio
   } else {
     chunks.push(new Uint8Array(await response.arrayBuffer()));
   }
-  const src = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' }));
+  const src = URL.createObjectURL(
+    new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' }),
+  );
   return { src, release: () => URL.revokeObjectURL(src) };
 }
 

@@ -3,7 +3,10 @@ import { platform } from '@/platform/platform';
 import { testPlatform } from '@/test/testPlatform';
 import { NetworkPermissionChecker } from './NetworkPermissionChecker';
 
-const targets = { lookupTargets: ['dns.example', '8.8.8.8', '1.1.1.1'], fallbackHosts: ['web-a.example', 'web-b.example'] };
+const targets = {
+  lookupTargets: ['dns.example', '8.8.8.8', '1.1.1.1'],
+  fallbackHosts: ['web-a.example', 'web-b.example'],
+};
 const ok = [new Uint8Array([10, 0, 0, 1])];
 
 let calls: string[];

@@ -50,7 +50,8 @@ export class NetworkPermissionChecker {
   constructor(private readonly targets: () => ProbeTargets = defaultTargets) {}
 
   static get instance(): NetworkPermissionChecker {
-    if (!NetworkPermissionChecker._instance) NetworkPermissionChecker._instance = new NetworkPermissionChecker();
+    if (!NetworkPermissionChecker._instance)
+      NetworkPermissionChecker._instance = new NetworkPermissionChecker();
     return NetworkPermissionChecker._instance;
   }
 
@@ -62,7 +63,11 @@ export class NetworkPermissionChecker {
 
   async hasNetworkPermission(): Promise<boolean> {
     const validity = this._lastResult === true ? VALID_AFTER_SUCCESS_MS : VALID_AFTER_FAILURE_MS;
-    if (this._lastResult !== null && this._lastCheckTime !== null && Date.now() - this._lastCheckTime < validity) {
+    if (
+      this._lastResult !== null &&
+      this._lastCheckTime !== null &&
+      Date.now() - this._lastCheckTime < validity
+    ) {
       return this._lastResult;
     }
     try {

@@ -27,9 +27,13 @@ vi.mock('@/presentation/pages/exhibition/ExhibitionPage', async () => {
 vi.mock('@/presentation/pages/login/LoginPage', () => ({ LoginPage: () => <div>登录</div> }));
 vi.mock('@/presentation/pages/register/RegisterPage', () => ({ RegisterPage: () => <div>注册</div> }));
 vi.mock('@/presentation/pages/profile/ProfilePage', () => ({ ProfilePage: () => <div>我的</div> }));
-vi.mock('@/presentation/pages/agreement/PrivacyPolicyPage', () => ({ PrivacyPolicyPage: () => <div>隐私政策</div> }));
+vi.mock('@/presentation/pages/agreement/PrivacyPolicyPage', () => ({
+  PrivacyPolicyPage: () => <div>隐私政策</div>,
+}));
 vi.mock('@/presentation/pages/profile/EditProfilePage', () => ({
-  EditProfilePage: ({ user }: { user: { userName: string | null } }) => <div>{`编辑资料 ${user.userName}`}</div>,
+  EditProfilePage: ({ user }: { user: { userName: string | null } }) => (
+    <div>{`编辑资料 ${user.userName}`}</div>
+  ),
 }));
 
 const S = AuthStatus;
@@ -39,7 +43,9 @@ describe('redirectFor', () => {
   const cases: [AuthStatus, string, string | null][] = [
     // While the stored login is checked nothing redirects.
     ...[S.loading, S.initial].flatMap((s) =>
-      ['/profile', '/edit-profile', '/login', '/register', '/', '/unknown'].map((l) => [s, l, null] as [AuthStatus, string, null]),
+      ['/profile', '/edit-profile', '/login', '/register', '/', '/unknown'].map(
+        (l) => [s, l, null] as [AuthStatus, string, null],
+      ),
     ),
     // Signed out: account pages go to the login page; the public ones open.
     ...signedOut.flatMap((s) => [
@@ -48,13 +54,17 @@ describe('redirectFor', () => {
       [s, '/unknown', '/login'] as [AuthStatus, string, string],
       // The location is path and query: a query makes it a different location.
       [s, '/?tab=1', '/login'] as [AuthStatus, string, string],
-      ...['/', '/exhibition', '/privacy-policy', '/login', '/register'].map((l) => [s, l, null] as [AuthStatus, string, null]),
+      ...['/', '/exhibition', '/privacy-policy', '/login', '/register'].map(
+        (l) => [s, l, null] as [AuthStatus, string, null],
+      ),
     ]),
     // Signed in: the sign-in pages go home; the rest open.
     [S.authenticated, '/login', '/'],
     [S.authenticated, '/register', '/'],
     [S.authenticated, '/login?next=1', null],
-    ...['/', '/exhibition', '/profile', '/edit-profile', '/privacy-policy'].map((l) => [S.authenticated, l, null] as [AuthStatus, string, null]),
+    ...['/', '/exhibition', '/profile', '/edit-profile', '/privacy-policy'].map(
+      (l) => [S.authenticated, l, null] as [AuthStatus, string, null],
+    ),
   ];
   it.each(cases)('status %s at %s → %s', (status, location, expected) => {
     expect(redirectFor(status, location)).toBe(expected);
@@ -167,18 +177,23 @@ describe('AppRouter routes', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 
-  it.each(['/privacy-policy', '/login', '/register', '/profile'])('pushRoute(%s) puts that route page on the stack', async (path) => {
-    setup(null, '/');
-    await screen.findByRole('tab', { name: '首页' });
-    act(() => void Navigator.pushRoute(path));
-    expect(Navigator.depth()).toBe(1);
-    const page = await vi.waitFor(() => {
-      const el = document.querySelector('[data-navigator-page]');
-      expect(el?.textContent).toMatch(/\S/);
-      return el!;
-    });
-    expect(page.textContent).toBe({ '/privacy-policy': '隐私政策', '/login': '登录', '/register': '注册', '/profile': '我的' }[path]);
-  });
+  it.each(['/privacy-policy', '/login', '/register', '/profile'])(
+    'pushRoute(%s) puts that route page on the stack',
+    async (path) => {
+      setup(null, '/');
+      await screen.findByRole('tab', { name: '首页' });
+      act(() => void Navigator.pushRoute(path));
+      expect(Navigator.depth()).toBe(1);
+      const page = await vi.waitFor(() => {
+        const el = document.querySelector('[data-navigator-page]');
+        expect(el?.textContent).toMatch(/\S/);
+        return el!;
+      });
+      expect(page.textContent).toBe(
+        { '/privacy-policy': '隐私政策', '/login': '登录', '/register': '注册', '/profile': '我的' }[path],
+      );
+    },
+  );
 
   it('a route change clears the pushed stack', async () => {
     const { router } = setup(null, '/');

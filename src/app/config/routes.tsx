@@ -21,8 +21,14 @@ import { MainPage } from '@/presentation/pages/main/MainPage';
 const LoginPage = lazyPage(() => import('@/presentation/pages/login/LoginPage'), 'LoginPage');
 const RegisterPage = lazyPage(() => import('@/presentation/pages/register/RegisterPage'), 'RegisterPage');
 const ProfilePage = lazyPage(() => import('@/presentation/pages/profile/ProfilePage'), 'ProfilePage');
-const EditProfilePage = lazyPage(() => import('@/presentation/pages/profile/EditProfilePage'), 'EditProfilePage');
-const PrivacyPolicyPage = lazyPage(() => import('@/presentation/pages/agreement/PrivacyPolicyPage'), 'PrivacyPolicyPage');
+const EditProfilePage = lazyPage(
+  () => import('@/presentation/pages/profile/EditProfilePage'),
+  'EditProfilePage',
+);
+const PrivacyPolicyPage = lazyPage(
+  () => import('@/presentation/pages/agreement/PrivacyPolicyPage'),
+  'PrivacyPolicyPage',
+);
 
 function lazyPage<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
@@ -91,12 +97,20 @@ export function createAppRouter(history: HistoryPort): PathRouter {
 function RouteErrorPage({ error, onHome }: { error: Error; onHome: () => void }) {
   const notFound = error instanceof RouteNotFoundError;
   return (
-    <Box role="alert" sx={{ p: 3, pt: 8, textAlign: 'center', height: '100dvh', bgcolor: 'background.default' }}>
+    <Box
+      role="alert"
+      sx={{ p: 3, pt: 8, textAlign: 'center', height: '100dvh', bgcolor: 'background.default' }}
+    >
       <Typography variant="h3" component="h1" sx={{ fontWeight: 700 }}>
         {notFound ? '404' : '出错了'}
       </Typography>
-      <Typography sx={{ mt: 2, color: 'text.secondary' }}>{notFound ? '页面不存在' : '页面跳转次数过多'}</Typography>
-      <Typography component="code" sx={{ display: 'block', mt: 1, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ mt: 2, color: 'text.secondary' }}>
+        {notFound ? '页面不存在' : '页面跳转次数过多'}
+      </Typography>
+      <Typography
+        component="code"
+        sx={{ display: 'block', mt: 1, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
+      >
         {notFound ? error.pathname : error.message}
       </Typography>
       <Button variant="contained" sx={{ mt: 4 }} onClick={onHome}>

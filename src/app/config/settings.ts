@@ -10,7 +10,12 @@ function read(name: string): string | undefined {
 
 function list(name: string, fallback: string[]): string[] {
   const value = read(name);
-  return value ? value.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+  return value
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
 }
 
 const isProd = env.MODE === 'production';

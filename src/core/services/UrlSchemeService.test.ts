@@ -20,19 +20,25 @@ describe('UrlSchemeService', () => {
     ['', []],
   ])('a received link %j leads to %j', async (link, paths) => {
     UrlSchemeService.initialize();
-    await expect(testPlatform().sendUrlCall({ method: 'onUrlReceived', arguments: link })).resolves.toBeNull();
+    await expect(
+      testPlatform().sendUrlCall({ method: 'onUrlReceived', arguments: link }),
+    ).resolves.toBeNull();
     expect(go.mock.calls.map((c) => c[0])).toEqual(paths);
   });
 
   it('ignores other methods, answering nothing', async () => {
     UrlSchemeService.initialize();
-    await expect(testPlatform().sendUrlCall({ method: 'somethingElse', arguments: 'ycmy://exhibition' })).resolves.toBeNull();
+    await expect(
+      testPlatform().sendUrlCall({ method: 'somethingElse', arguments: 'ycmy://exhibition' }),
+    ).resolves.toBeNull();
     expect(go).not.toHaveBeenCalled();
   });
 
   it('fails a call whose argument is not text, without navigating', async () => {
     UrlSchemeService.initialize();
-    await expect(testPlatform().sendUrlCall({ method: 'onUrlReceived', arguments: 42 })).rejects.toThrow(TypeError);
+    await expect(testPlatform().sendUrlCall({ method: 'onUrlReceived', arguments: 42 })).rejects.toThrow(
+      TypeError,
+    );
     expect(go).not.toHaveBeenCalled();
   });
 

@@ -11,7 +11,8 @@ type Overrides = Record<string, Record<string, unknown>>;
 
 function overrides(dark: boolean, component: string): Overrides {
   const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
-  return ((theme.components as Record<string, { styleOverrides?: Overrides }>)[component]?.styleOverrides ?? {}) as Overrides;
+  return ((theme.components as Record<string, { styleOverrides?: Overrides }>)[component]?.styleOverrides ??
+    {}) as Overrides;
 }
 
 describe('AppTheme', () => {
@@ -51,7 +52,10 @@ describe('AppTheme', () => {
   it.each([false, true])('dark=%s: top bars, cards and raised buttons follow the table', (dark) => {
     const r = dark ? darkRoles : lightRoles;
     const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
-    expect(overrides(dark, 'MuiAppBar').root).toMatchObject({ backgroundColor: r.primaryContainer, color: r.onPrimaryContainer });
+    expect(overrides(dark, 'MuiAppBar').root).toMatchObject({
+      backgroundColor: r.primaryContainer,
+      color: r.onPrimaryContainer,
+    });
     expect(theme.components?.MuiAppBar?.defaultProps).toMatchObject({ elevation: 0 });
     expect(theme.components?.MuiCard?.defaultProps).toMatchObject({ elevation: 2 });
     expect(overrides(dark, 'MuiCard').root).toMatchObject({ borderRadius: 12 });
@@ -63,12 +67,21 @@ describe('AppTheme', () => {
     const resolve = (value: string) => {
       // jsdom lower-cases the name inside var(); the properties keep MUI's spelling.
       const ref = /^var\((--[\w-]+)\)$/.exec(value.trim());
-      const name = ref && ['--variant-containedBg', '--variant-containedColor'].find((n) => n.toLowerCase() === ref[1].toLowerCase());
+      const name =
+        ref &&
+        ['--variant-containedBg', '--variant-containedColor'].find(
+          (n) => n.toLowerCase() === ref[1].toLowerCase(),
+        );
       return name ? cs.getPropertyValue(name).trim() : value;
     };
     const hex = (value: string) => {
       const rgbParts = /^rgba?\((\d+), (\d+), (\d+)/.exec(value);
-      return rgbParts ? `#${rgbParts.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}` : value;
+      return rgbParts
+        ? `#${rgbParts
+            .slice(1)
+            .map((n) => Number(n).toString(16).padStart(2, '0'))
+            .join('')}`
+        : value;
     };
     return {
       background: hex(resolve(cs.backgroundColor)),
@@ -78,31 +91,49 @@ describe('AppTheme', () => {
     };
   }
 
-  it.each([false, true])('dark=%s: a raised button is primary on on-primary, radius 8, padding 12/24', (dark) => {
-    const r = dark ? darkRoles : lightRoles;
-    render(
-      <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-        <Button variant="contained">保存</Button>
-        <Button variant="contained" color="error">
-          删除
-        </Button>
-      </ThemeProvider>,
-    );
-    expect(raised('保存')).toEqual({ background: r.primary, text: r.onPrimary, radius: '8px', padding: '12px 24px' });
-    // A raised button that asks for another colour keeps it.
-    expect(raised('删除')).toEqual({ background: r.error, text: r.onError, radius: '8px', padding: '12px 24px' });
-  });
+  it.each([false, true])(
+    'dark=%s: a raised button is primary on on-primary, radius 8, padding 12/24',
+    (dark) => {
+      const r = dark ? darkRoles : lightRoles;
+      render(
+        <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+          <Button variant="contained">保存</Button>
+          <Button variant="contained" color="error">
+            删除
+          </Button>
+        </ThemeProvider>,
+      );
+      expect(raised('保存')).toEqual({
+        background: r.primary,
+        text: r.onPrimary,
+        radius: '8px',
+        padding: '12px 24px',
+      });
+      // A raised button that asks for another colour keeps it.
+      expect(raised('删除')).toEqual({
+        background: r.error,
+        text: r.onError,
+        radius: '8px',
+        padding: '12px 24px',
+      });
+    },
+  );
 
   it.each([
     [false, { borderRadius: 8 }, 8],
     [true, {}, undefined],
-  ])('dark=%s: other buttons and outlined inputs get radius 8 only in the light theme', (dark, buttonRoot, inputRadius) => {
-    expect(overrides(dark, 'MuiButton').root).toEqual(buttonRoot);
-    expect(overrides(dark, 'MuiOutlinedInput').root?.borderRadius).toBe(inputRadius);
-  });
+  ])(
+    'dark=%s: other buttons and outlined inputs get radius 8 only in the light theme',
+    (dark, buttonRoot, inputRadius) => {
+      expect(overrides(dark, 'MuiButton').root).toEqual(buttonRoot);
+      expect(overrides(dark, 'MuiOutlinedInput').root?.borderRadius).toBe(inputRadius);
+    },
+  );
 
   it('carries the Chinese texts of the standard controls', () => {
-    const props = AppTheme.lightTheme.components?.MuiPagination?.defaultProps as { getItemAriaLabel?: (t: string) => string };
+    const props = AppTheme.lightTheme.components?.MuiPagination?.defaultProps as {
+      getItemAriaLabel?: (t: string) => string;
+    };
     expect(props?.getItemAriaLabel?.('next')).toBe('转到下一页');
   });
 });
@@ -120,25 +151,28 @@ describe('AppThemeProvider', () => {
   it.each([
     [false, 'light', lightRoles.surface],
     [true, 'dark', darkRoles.surface],
-  ])('follows the system setting (dark=%s → %s) and blends the body over 200 ms', (prefersDark, mode, surface) => {
-    window.matchMedia = ((query: string) => ({
-      ...original(query),
-      matches: prefersDark && query.includes('dark'),
-    })) as typeof window.matchMedia;
-    render(
-      <AppThemeProvider>
-        <ModeProbe />
-      </AppThemeProvider>,
-    );
-    expect(screen.getByText(mode)).toBeInTheDocument();
-    const body = getComputedStyle(document.body);
-    expect(body.transition).toContain('200ms');
-    // Nothing is forced to blend while the setting stays as it is.
-    expect(document.head.innerHTML).not.toContain('!important');
-    const hex = (n: number) => n.toString(16).padStart(2, '0');
-    const rgb = body.backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number);
-    expect(`#${rgb.map(hex).join('')}`).toBe(surface);
-  });
+  ])(
+    'follows the system setting (dark=%s → %s) and blends the body over 200 ms',
+    (prefersDark, mode, surface) => {
+      window.matchMedia = ((query: string) => ({
+        ...original(query),
+        matches: prefersDark && query.includes('dark'),
+      })) as typeof window.matchMedia;
+      render(
+        <AppThemeProvider>
+          <ModeProbe />
+        </AppThemeProvider>,
+      );
+      expect(screen.getByText(mode)).toBeInTheDocument();
+      const body = getComputedStyle(document.body);
+      expect(body.transition).toContain('200ms');
+      // Nothing is forced to blend while the setting stays as it is.
+      expect(document.head.innerHTML).not.toContain('!important');
+      const hex = (n: number) => n.toString(16).padStart(2, '0');
+      const rgb = body.backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number);
+      expect(`#${rgb.map(hex).join('')}`).toBe(surface);
+    },
+  );
 });
 
 describe('AppThemeProvider switching', () => {
@@ -168,7 +202,10 @@ describe('AppThemeProvider switching', () => {
       </AppThemeProvider>,
     );
     expect(screen.getByText('light')).toBeInTheDocument();
-    const forced = () => [...document.querySelectorAll('style')].some((s) => /\*::before[^}]*200ms[^}]*!important/.test(s.textContent ?? ''));
+    const forced = () =>
+      [...document.querySelectorAll('style')].some((s) =>
+        /\*::before[^}]*200ms[^}]*!important/.test(s.textContent ?? ''),
+      );
     expect(forced()).toBe(false);
     act(() => {
       dark = true;

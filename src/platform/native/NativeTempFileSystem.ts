@@ -5,12 +5,17 @@ import type { TempFileInfo, TempFileSystem } from '../TempFileSystem';
 const ROOT = '/tmp';
 
 function relative(path: string): string {
-  return path === ROOT ? '' : path.startsWith(`${ROOT}/`) ? path.slice(ROOT.length + 1) : path.replace(/^\/+/, '');
+  return path === ROOT
+    ? ''
+    : path.startsWith(`${ROOT}/`)
+      ? path.slice(ROOT.length + 1)
+      : path.replace(/^\/+/, '');
 }
 
 function toBase64(data: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  for (let i = 0; i < data.length; i += 0x8000)
+    binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -30,7 +35,12 @@ export class NativeTempFileSystem implements TempFileSystem {
   }
 
   async writeFile(path: string, data: Uint8Array) {
-    await Filesystem.writeFile({ ...this.where, path: relative(path), data: toBase64(data), recursive: true });
+    await Filesystem.writeFile({
+      ...this.where,
+      path: relative(path),
+      data: toBase64(data),
+      recursive: true,
+    });
   }
 
   async readFile(path: string) {

@@ -16,7 +16,9 @@ vi.mock('@capacitor/app', () => ({
     getLaunchUrl: async () => launchUrl,
   },
 }));
-vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => ({ connected: true, connectionType }) } }));
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: async () => ({ connected: true, connectionType }) },
+}));
 vi.mock('@capacitor/clipboard', () => ({
   Clipboard: { write: async ({ string }: { string: string }) => calls.push(`clipboard ${string}`) },
 }));
@@ -24,7 +26,12 @@ vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { hide: async () => calls.push('hide'), show: async () => calls.push('show') },
 }));
 vi.mock('@capacitor/preferences', () => ({
-  Preferences: { keys: async () => ({ keys: [] }), get: async () => ({ value: null }), set: async () => {}, remove: async () => {} },
+  Preferences: {
+    keys: async () => ({ keys: [] }),
+    get: async () => ({ value: null }),
+    set: async () => {},
+    remove: async () => {},
+  },
 }));
 
 const { createNativePlatform } = await import('./createNativePlatform');

@@ -12,7 +12,12 @@ import { WebSecureStore } from '../web/WebSecureStore';
 import { openNativeKeyValueStore } from './NativeKeyValueStore';
 import { NativeTempFileSystem } from './NativeTempFileSystem';
 
-const CONNECTION: Record<string, ConnectionType> = { wifi: 'wifi', cellular: 'mobile', none: 'none', unknown: 'other' };
+const CONNECTION: Record<string, ConnectionType> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  none: 'none',
+  unknown: 'other',
+};
 
 /**
  * Capacitor's plugins in the phone app. The web view offers no name lookup, so the probe is the same

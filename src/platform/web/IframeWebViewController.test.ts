@@ -111,9 +111,19 @@ describe('fetchPreflight', () => {
 
   it.each([
     ['an own page that answers 200', own, () => new Response('ok', { status: 200 }), null],
-    ['an own page that answers 404', own, () => new Response('', { status: 404, statusText: 'Not Found' }), 'HTTP 404 Not Found'],
+    [
+      'an own page that answers 404',
+      own,
+      () => new Response('', { status: 404, statusText: 'Not Found' }),
+      'HTTP 404 Not Found',
+    ],
     ['an own page that answers 500 without reason', own, () => new Response('', { status: 500 }), 'HTTP 500'],
-    ['a foreign page that answers at all', 'https://elsewhere.test/a', () => new Response(null, { status: 200 }), null],
+    [
+      'a foreign page that answers at all',
+      'https://elsewhere.test/a',
+      () => new Response(null, { status: 200 }),
+      null,
+    ],
     [
       'a page that cannot be reached',
       'https://elsewhere.test/a',
@@ -135,10 +145,13 @@ describe('fetchPreflight', () => {
 
   it('reports an aborted pre-flight as a time-out', async () => {
     const abort = new AbortController();
-    vi.stubGlobal('fetch', vi.fn(async () => {
-      abort.abort();
-      throw new DOMException('aborted', 'AbortError');
-    }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        abort.abort();
+        throw new DOMException('aborted', 'AbortError');
+      }),
+    );
     expect((await fetchPreflight(own, abort.signal))?.description).toBe('net::ERR_TIMED_OUT');
   });
 });

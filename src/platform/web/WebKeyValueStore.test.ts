@@ -14,7 +14,12 @@ describe('WebKeyValueStore', () => {
     await store.setBool('b', true);
     await store.setInt('i', 42);
     await store.setStringList('l', ['a', 'b,c', '']);
-    const read = (key: string) => [store.getString(key), store.getBool(key), store.getInt(key), store.getStringList(key)];
+    const read = (key: string) => [
+      store.getString(key),
+      store.getBool(key),
+      store.getInt(key),
+      store.getStringList(key),
+    ];
     expect(read('s')).toEqual(['1', null, null, null]);
     expect(read('b')).toEqual([null, true, null, null]);
     expect(read('i')).toEqual([null, null, 42, null]);
@@ -52,11 +57,20 @@ describe('WebKeyValueStore', () => {
     localStorage.setItem('ycmy.b', 'i:12x');
     localStorage.setItem('ycmy.c', 'l:{"not":"a list"}');
     localStorage.setItem('ycmy.d', 'b:yes');
-    expect([store.getString('a'), store.getInt('b'), store.getStringList('c'), store.getBool('d')]).toEqual([null, null, null, null]);
+    expect([store.getString('a'), store.getInt('b'), store.getStringList('c'), store.getBool('d')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('refuses to open when the browser refuses storage', () => {
-    const refusing = { setItem: () => { throw new DOMException('denied', 'SecurityError'); } } as unknown as Storage;
+    const refusing = {
+      setItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as Storage;
     expect(() => WebKeyValueStore.open(refusing)).toThrow('denied');
   });
 

@@ -39,7 +39,7 @@ describe('WebNetProbe', () => {
     expect(address.byteLength).toBe(4);
     await probe.connect('web.example', 80, 3000);
     await probe.connect('::1', 8080, 3000);
-    expect(fetchFn.mock.calls.map((c) => [c[0], (c[1]).mode])).toEqual([
+    expect(fetchFn.mock.calls.map((c) => [c[0], c[1].mode])).toEqual([
       ['https://dns.example/', 'no-cors'],
       ['http://web.example/', 'no-cors'],
       ['https://[::1]:8080/', 'no-cors'],
@@ -55,7 +55,9 @@ describe('WebNetProbe', () => {
   it('gives up after the limit', async () => {
     vi.useFakeTimers();
     const fetchFn = (_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))));
+      new Promise((_resolve, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     const probe = new WebNetProbe(fetchFn);
     let outcome = 'pending';
     void probe.connect('slow.example', 80, 3000).then(

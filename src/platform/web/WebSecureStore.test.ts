@@ -25,7 +25,8 @@ function containsText(value: unknown, text: string): boolean {
   };
   if (typeof value === 'string') return value.includes(text);
   if (value instanceof ArrayBuffer) return scan(new Uint8Array(value));
-  if (ArrayBuffer.isView(value)) return scan(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  if (ArrayBuffer.isView(value))
+    return scan(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
   if (value && typeof value === 'object') return Object.values(value).some((v) => containsText(v, text));
   return false;
 }
@@ -72,7 +73,9 @@ describe('WebSecureStore', () => {
     const store = new WebSecureStore(crypto.subtle, name);
     await store.write('a', 'same');
     await store.write('b', 'same');
-    const values = (await rawContents(name)).filter((v) => !(v instanceof CryptoKey)) as Array<{ data: ArrayBuffer }>;
+    const values = (await rawContents(name)).filter((v) => !(v instanceof CryptoKey)) as Array<{
+      data: ArrayBuffer;
+    }>;
     expect(values).toHaveLength(2);
     expect(new Uint8Array(values[0].data)).not.toEqual(new Uint8Array(values[1].data));
   });

@@ -36,16 +36,29 @@ export class WebSecureStore implements SecureStore {
   private key(): Promise<CryptoKey> {
     this.keyPromise ??= (async () => {
       const db = await this.db();
-      const stored = await withStore<CryptoKey>(db, KEYS, 'readonly', (s) => s.get(KEY_ID) as IDBRequest<CryptoKey>);
+      const stored = await withStore<CryptoKey>(
+        db,
+        KEYS,
+        'readonly',
+        (s) => s.get(KEY_ID) as IDBRequest<CryptoKey>,
+      );
       if (stored) return stored;
-      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       try {
         // `add`, not `put`: when another tab stored its key meanwhile, overwriting it would make
         // every value that tab sealed unreadable. The first stored key wins and both use it.
         await withStore(db, KEYS, 'readwrite', (s) => s.add(created, KEY_ID));
         return created;
       } catch (e) {
-        const winner = await withStore<CryptoKey>(db, KEYS, 'readonly', (s) => s.get(KEY_ID) as IDBRequest<CryptoKey>);
+        const winner = await withStore<CryptoKey>(
+          db,
+          KEYS,
+          'readonly',
+          (s) => s.get(KEY_ID) as IDBRequest<CryptoKey>,
+        );
         if (winner) return winner;
         throw e;
       }
@@ -61,7 +74,11 @@ export class WebSecureStore implements SecureStore {
     const sealed = await withStore<Sealed>(db, VALUES, 'readonly', (s) => s.get(key) as IDBRequest<Sealed>);
     if (!sealed) return null;
     try {
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        await this.key(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A value sealed under a lost key cannot be opened; it reads as absent.
@@ -71,7 +88,11 @@ export class WebSecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
     const db = await this.db();
     await withStore(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
   }

@@ -25,7 +25,13 @@ function keysUnder(prefix: string): IDBKeyRange {
 
 function mimeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  return ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : ext === 'gif' ? 'image/gif' : 'image/jpeg';
+  return ext === 'png'
+    ? 'image/png'
+    : ext === 'webp'
+      ? 'image/webp'
+      : ext === 'gif'
+        ? 'image/gif'
+        : 'image/jpeg';
 }
 
 /**
@@ -53,7 +59,12 @@ export class WebTempFileSystem implements TempFileSystem {
   }
 
   private async file(path: string): Promise<StoredFile | undefined> {
-    return withStore<StoredFile>(await this.db(), FILES, 'readonly', (s) => s.get(path) as IDBRequest<StoredFile>);
+    return withStore<StoredFile>(
+      await this.db(),
+      FILES,
+      'readonly',
+      (s) => s.get(path) as IDBRequest<StoredFile>,
+    );
   }
 
   private forgetUrl(path: string): void {
@@ -99,7 +110,12 @@ export class WebTempFileSystem implements TempFileSystem {
 
   async dirExists(path: string): Promise<boolean> {
     if (path === ROOT) return true;
-    const found = await withStore<boolean>(await this.db(), DIRS, 'readonly', (s) => s.get(path) as IDBRequest<boolean>);
+    const found = await withStore<boolean>(
+      await this.db(),
+      DIRS,
+      'readonly',
+      (s) => s.get(path) as IDBRequest<boolean>,
+    );
     return found === true;
   }
 

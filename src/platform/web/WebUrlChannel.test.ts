@@ -9,7 +9,12 @@ afterEach(() => startAt('/'));
 describe('WebUrlChannel', () => {
   it.each([
     ['/?link=ycmy://exhibition/abc', 'ycmy://exhibition/abc', '/', ''],
-    ['/exhibition?a=1&link=ycmy%3A%2F%2Fexhibition%2F9&b=2#top', 'ycmy://exhibition/9', '/exhibition', '?a=1&b=2'],
+    [
+      '/exhibition?a=1&link=ycmy%3A%2F%2Fexhibition%2F9&b=2#top',
+      'ycmy://exhibition/9',
+      '/exhibition',
+      '?a=1&b=2',
+    ],
     ['/?link=', '', '/', ''],
     ['/?a=1', null, '/', '?a=1'],
   ])('at %s the start link is %j and the address keeps %s%s', async (start, link, pathname, search) => {

@@ -54,7 +54,8 @@ export class HistorySync {
     const current = this.routeKey();
     if (current === null) return false;
     const state = this.history.state;
-    const key = state && typeof state === 'object' && 'key' in state ? (state as { key?: unknown }).key : undefined;
+    const key =
+      state && typeof state === 'object' && 'key' in state ? (state as { key?: unknown }).key : undefined;
     return (typeof key === 'string' ? key : 'default') === current;
   }
 

@@ -131,16 +131,23 @@ describe('NavigatorHost', () => {
 
   it.each([
     ['slideFromRight', /300ms ease-in-out/, /250ms ease-in-out reverse/],
-    ['slideFromBottom', /300ms cubic-bezier\(0\.215, ?0\.61, ?0\.355, ?1\)/, /250ms cubic-bezier\([^)]*\) reverse/],
+    [
+      'slideFromBottom',
+      /300ms cubic-bezier\(0\.215, ?0\.61, ?0\.355, ?1\)/,
+      /250ms cubic-bezier\([^)]*\) reverse/,
+    ],
     ['fade', /300ms ease-in-out/, /250ms ease-in-out reverse/],
-  ] as const)('%s enters with its easing and leaves with the reverse in the asked time', async (transition, enter, leave) => {
-    renderHost();
-    act(() => void Navigator.push(<p>动画</p>, { transition, reverseDurationMs: 250 }));
-    const layer = () => document.querySelector('[data-navigator-page]')!;
-    expect(getComputedStyle(layer()).animation).toMatch(enter);
-    act(() => Navigator.pop());
-    expect(getComputedStyle(layer()).animation).toMatch(leave);
-  });
+  ] as const)(
+    '%s enters with its easing and leaves with the reverse in the asked time',
+    async (transition, enter, leave) => {
+      renderHost();
+      act(() => void Navigator.push(<p>动画</p>, { transition, reverseDurationMs: 250 }));
+      const layer = () => document.querySelector('[data-navigator-page]')!;
+      expect(getComputedStyle(layer()).animation).toMatch(enter);
+      act(() => Navigator.pop());
+      expect(getComputedStyle(layer()).animation).toMatch(leave);
+    },
+  );
 
   it('transition "none" shows and removes the page at once', async () => {
     renderHost();
@@ -154,7 +161,15 @@ describe('NavigatorHost', () => {
 
   it('keeps lower pages mounted and tells each layer whether it is on top', async () => {
     renderHost();
-    act(() => void Navigator.push(<><Counter label="first" /><TopProbe name="first" /></>));
+    act(
+      () =>
+        void Navigator.push(
+          <>
+            <Counter label="first" />
+            <TopProbe name="first" />
+          </>,
+        ),
+    );
     fireEvent.click(screen.getByText('first:0'));
     act(() => void Navigator.push(<TopProbe name="second" />));
     expect(screen.getByText('first-covered')).toBeInTheDocument();
@@ -169,26 +184,31 @@ describe('NavigatorHost', () => {
     it.each([
       [true, '对话框', null],
       [false, '对话框', '对话框'],
-    ])('barrierDismissible %s: a tap on the barrier closes it (resolving undefined) only when allowed', async (dismissible, shown, after) => {
-      renderHost();
-      let result: unknown = 'pending';
-      act(() => {
-        void Navigator.showDialog(<DialogContent>对话框</DialogContent>, { barrierDismissible: dismissible }).then((r) => (result = r));
-      });
-      expect(screen.getByText(shown)).toBeInTheDocument();
-      expect(screen.getByText('route-covered')).toBeInTheDocument();
-      const backdrop = document.querySelector('.MuiBackdrop-root')!;
-      fireEvent.mouseDown(backdrop);
-      fireEvent.click(backdrop);
-      await advance(500);
-      if (after === null) {
-        expect(screen.queryByText('对话框')).toBeNull();
-        expect(result).toBeUndefined();
-      } else {
-        expect(screen.getByText(after)).toBeInTheDocument();
-        expect(result).toBe('pending');
-      }
-    });
+    ])(
+      'barrierDismissible %s: a tap on the barrier closes it (resolving undefined) only when allowed',
+      async (dismissible, shown, after) => {
+        renderHost();
+        let result: unknown = 'pending';
+        act(() => {
+          void Navigator.showDialog(<DialogContent>对话框</DialogContent>, {
+            barrierDismissible: dismissible,
+          }).then((r) => (result = r));
+        });
+        expect(screen.getByText(shown)).toBeInTheDocument();
+        expect(screen.getByText('route-covered')).toBeInTheDocument();
+        const backdrop = document.querySelector('.MuiBackdrop-root')!;
+        fireEvent.mouseDown(backdrop);
+        fireEvent.click(backdrop);
+        await advance(500);
+        if (after === null) {
+          expect(screen.queryByText('对话框')).toBeNull();
+          expect(result).toBeUndefined();
+        } else {
+          expect(screen.getByText(after)).toBeInTheDocument();
+          expect(result).toBe('pending');
+        }
+      },
+    );
 
     it('resolves with the value given to pop', async () => {
       renderHost();

@@ -49,11 +49,7 @@ function topId(): number {
  */
 export function useIsTopRoute(): boolean {
   const mine = useContext(EntryContext);
-  const top = useSyncExternalStore(
-    (onChange) => Navigator.subscribe(onChange),
-    topId,
-    topId,
-  );
+  const top = useSyncExternalStore((onChange) => Navigator.subscribe(onChange), topId, topId);
   return top === mine;
 }
 
@@ -110,7 +106,9 @@ function useLayers(): Layer[] {
       if (layer.phase === 'entering') {
         timers.push(
           setTimeout(() => {
-            setLayers((ls) => ls.map((l) => (l.entry.id === id && l.phase === 'entering' ? { ...l, phase: 'shown' } : l)));
+            setLayers((ls) =>
+              ls.map((l) => (l.entry.id === id && l.phase === 'entering' ? { ...l, phase: 'shown' } : l)),
+            );
           }, enterMs(layer.entry)),
         );
       } else if (layer.phase === 'closing') {
@@ -174,11 +172,7 @@ function DialogLayer({ layer, z }: { layer: Layer; z: number }) {
   };
   return (
     <EntryContext.Provider value={entry.id}>
-      <Dialog
-        open={layer.phase !== 'closing'}
-        onClose={(_e, reason) => close(reason)}
-        sx={{ zIndex: z }}
-      >
+      <Dialog open={layer.phase !== 'closing'} onClose={(_e, reason) => close(reason)} sx={{ zIndex: z }}>
         {entry.content}
       </Dialog>
     </EntryContext.Provider>

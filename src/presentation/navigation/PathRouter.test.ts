@@ -1,8 +1,12 @@
 import { MemoryHistory, PathRouter, REDIRECT_LIMIT } from './PathRouter';
 
 describe('PathRouter redirects', () => {
-  const routes = ['/a', '/b', '/1', '/2', '/3', '/4', '/5', '/6', '/y'].map((path) => ({ path, element: path }));
-  const routerWith = (rule: (l: string) => string | null, start = '/') => new PathRouter(routes, new MemoryHistory([start]), rule);
+  const routes = ['/a', '/b', '/1', '/2', '/3', '/4', '/5', '/6', '/y'].map((path) => ({
+    path,
+    element: path,
+  }));
+  const routerWith = (rule: (l: string) => string | null, start = '/') =>
+    new PathRouter(routes, new MemoryHistory([start]), rule);
 
   it(`follows up to ${REDIRECT_LIMIT} redirects of one navigation and fails on the next`, () => {
     // A rule that never settles: /a → /b → /a → …

@@ -55,12 +55,15 @@ describe('ErrorDialogUtil', () => {
     await waitFor(() => expect(closed).toBe(true));
   });
 
-  it.each(['showErrorDialog', 'showSuccessDialog'] as const)('%s does nothing for a screen that is gone', async (op) => {
-    renderHost();
-    await act(() => ErrorDialogUtil[op](gone, '不应出现'));
-    expect(Navigator.depth()).toBe(0);
-    expect(screen.queryByText('不应出现')).toBeNull();
-  });
+  it.each(['showErrorDialog', 'showSuccessDialog'] as const)(
+    '%s does nothing for a screen that is gone',
+    async (op) => {
+      renderHost();
+      await act(() => ErrorDialogUtil[op](gone, '不应出现'));
+      expect(Navigator.depth()).toBe(0);
+      expect(screen.queryByText('不应出现')).toBeNull();
+    },
+  );
 });
 
 describe('ErrorDialog', () => {
@@ -118,7 +121,12 @@ describe('ErrorDialog', () => {
     const badge = screen.getByTestId('error-dialog-badge');
     expect(badge).toHaveAttribute('data-icon', icon);
     // A 64-point round badge tinted with the kind's colour at 10 %, holding the 32-point icon in that colour.
-    expect(badge).toHaveStyle({ width: '64px', height: '64px', borderRadius: '50%', backgroundColor: `rgba(${rgb}, 0.1)` });
+    expect(badge).toHaveStyle({
+      width: '64px',
+      height: '64px',
+      borderRadius: '50%',
+      backgroundColor: `rgba(${rgb}, 0.1)`,
+    });
     expect(badge.querySelector('svg')).toHaveStyle({ fontSize: '32px', color: `rgb(${rgb})` });
     expect(screen.getByRole('button', { name: '确定' })).toHaveClass('MuiButton-fullWidth');
   });

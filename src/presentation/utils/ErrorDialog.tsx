@@ -21,11 +21,26 @@ interface Look {
 }
 
 const LOOKS: Record<ErrorType, Look> = {
-  [ErrorType.network]: { title: '网络连接失败', Icon: WifiOffIcon, color: '#FF9800', iconName: 'network-off' },
-  [ErrorType.validation]: { title: '输入验证失败', Icon: ErrorOutlineIcon, color: '#FFC107', iconName: 'error-outline' },
+  [ErrorType.network]: {
+    title: '网络连接失败',
+    Icon: WifiOffIcon,
+    color: '#FF9800',
+    iconName: 'network-off',
+  },
+  [ErrorType.validation]: {
+    title: '输入验证失败',
+    Icon: ErrorOutlineIcon,
+    color: '#FFC107',
+    iconName: 'error-outline',
+  },
   [ErrorType.permission]: { title: '权限不足', Icon: LockIcon, color: '#F44336', iconName: 'lock' },
   [ErrorType.server]: { title: '服务器错误', Icon: CloudOffIcon, color: '#F44336', iconName: 'cloud-off' },
-  [ErrorType.unknown]: { title: '发生错误', Icon: ErrorOutlineIcon, color: '#9E9E9E', iconName: 'error-outline' },
+  [ErrorType.unknown]: {
+    title: '发生错误',
+    Icon: ErrorOutlineIcon,
+    color: '#9E9E9E',
+    iconName: 'error-outline',
+  },
 };
 
 const has = (t: string, words: string[]) => words.some((w) => t.includes(w));
@@ -64,7 +79,10 @@ function TypedDialog({ message, title, type }: { message: string; title: string;
       <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', textAlign: 'center' }}>
         {title}
       </Typography>
-      <Typography variant="body2" sx={{ textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
+      <Typography
+        variant="body2"
+        sx={{ textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-wrap' }}
+      >
         {message}
       </Typography>
       <Button fullWidth variant="contained" color="primary" onClick={() => Navigator.pop()}>

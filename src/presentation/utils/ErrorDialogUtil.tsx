@@ -26,9 +26,9 @@ function PlainDialog({ title, message }: { title: string; message: string }) {
 
 function showPlain(screen: DialogScreen, title: string, message: string): Promise<void> {
   if (!screen.mounted) return Promise.resolve();
-  return Navigator.showDialog(<PlainDialog title={title} message={message} />, { barrierDismissible: true }).then(
-    () => undefined,
-  );
+  return Navigator.showDialog(<PlainDialog title={title} message={message} />, {
+    barrierDismissible: true,
+  }).then(() => undefined);
 }
 
 /** Plain modal dialogs with one "确定" button; tapping outside closes them too. */

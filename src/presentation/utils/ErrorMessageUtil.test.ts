@@ -74,11 +74,19 @@ describe('getFriendlyMessage', () => {
   });
 
   it('reads the text form of failure objects', () => {
-    expect(ErrorMessageUtil.getFriendlyMessage(new AppException('登录失败: Exception: 验证码已失效'))).toBe('验证码已失效');
+    expect(ErrorMessageUtil.getFriendlyMessage(new AppException('登录失败: Exception: 验证码已失效'))).toBe(
+      '验证码已失效',
+    );
     expect(ErrorMessageUtil.getFriendlyMessage(null)).toBe('操作失败，请稍后重试');
-    const timeout = new HttpFailure({ kind: 'receiveTimeout', message: 'Receive Timeout: no complete answer within 30000 ms' });
+    const timeout = new HttpFailure({
+      kind: 'receiveTimeout',
+      message: 'Receive Timeout: no complete answer within 30000 ms',
+    });
     expect(ErrorMessageUtil.getFriendlyMessage(timeout)).toBe('网络请求超时，请检查网络连接');
-    const notFound = new HttpFailure({ kind: 'badResponse', message: 'HTTP Error 404 Not Found: the server answered with status 404' });
+    const notFound = new HttpFailure({
+      kind: 'badResponse',
+      message: 'HTTP Error 404 Not Found: the server answered with status 404',
+    });
     expect(ErrorMessageUtil.getFriendlyMessage(notFound)).toBe('操作失败，请稍后重试');
   });
 });

@@ -3,7 +3,16 @@ import { errorText } from '@/core/errors/AppException';
 const has = (t: string, ...words: string[]) => words.some((w) => t.includes(w));
 
 const PASSWORD_RULE_WORDS = ['长度', '复杂度', '格式', '不能', '必须'];
-const NETWORK_WORDS = ['网络', 'Connection', 'Socket', 'Timeout', 'Host', 'XMLHttpRequest', 'onError', '连接失败'];
+const NETWORK_WORDS = [
+  '网络',
+  'Connection',
+  'Socket',
+  'Timeout',
+  'Host',
+  'XMLHttpRequest',
+  'onError',
+  '连接失败',
+];
 const VALIDATION_WORDS = ['验证', 'validation', 'Invalid', '格式', '手机号'];
 const PERMISSION_WORDS = ['权限', 'Permission', 'Unauthorized', '401', '403'];
 const SERVER_WORDS = ['服务器', 'Server', '500', '502', '503'];
@@ -50,7 +59,8 @@ function validationMessage(t: string): string {
   if (t.includes('验证码')) return '验证码错误或已过期，请重新获取';
   if (t.includes('手机号')) return '请输入正确的手机号码';
   if (has(t, '密码', 'password')) {
-    if (has(t, '复杂度', 'complexity', '简单', 'same', '重复', '连续')) return '密码过于简单，请使用包含不同字符的复杂密码';
+    if (has(t, '复杂度', 'complexity', '简单', 'same', '重复', '连续'))
+      return '密码过于简单，请使用包含不同字符的复杂密码';
     return '密码格式不正确：密码长度不能少于8位';
   }
   if (has(t, '邮箱', 'email')) return '请输入正确的邮箱地址';

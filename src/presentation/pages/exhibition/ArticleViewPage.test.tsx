@@ -55,7 +55,11 @@ describe('ArticleViewPage', () => {
   });
 
   it.each([
-    ['the description', { description: 'HTTP 500 Internal Server Error', url: 'x' }, 'HTTP 500 Internal Server Error'],
+    [
+      'the description',
+      { description: 'HTTP 500 Internal Server Error', url: 'x' },
+      'HTTP 500 Internal Server Error',
+    ],
     ['the fallback text', { description: '', url: 'x' }, '无法加载文章内容'],
   ])('shows the error page with %s, no refresh button, and retries', async (_label, error, text) => {
     renderPage('https://a.test/1', [error, null]);
@@ -81,7 +85,10 @@ describe('ArticleViewPage', () => {
     expect(screen.getByText('正在加载文章...')).toBeInTheDocument();
     await waitFor(() => expect(frame()).not.toBeNull());
     expect(frame()).not.toBe(first);
-    expect(preflight.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['https://a.test/1', 'https://a.test/1']);
+    expect(preflight.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+      'https://a.test/1',
+      'https://a.test/1',
+    ]);
     fireEvent.load(frame());
     expect(screen.queryByText('正在加载文章...')).toBeNull();
   });
@@ -105,16 +112,19 @@ describe('ArticleViewPage', () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
-  it.each(['ftp://host/file', 'mailto:a', 'articles/1'])('shows the invalid-link page for %s', async (url) => {
-    const load = vi.spyOn(IframeWebViewController.prototype, 'loadRequest');
-    renderPage(url);
-    expect(screen.getByText('无效的链接')).toBeInTheDocument();
-    expect(screen.getByText(url)).toBeInTheDocument();
-    expect(frame()).toBeNull();
-    expect(load).not.toHaveBeenCalled();
-    Navigator.push(<div />);
-    fireEvent.click(screen.getByText('返回', { selector: 'button' }));
-    expect(Navigator.depth()).toBe(0);
-    load.mockRestore();
-  });
+  it.each(['ftp://host/file', 'mailto:a', 'articles/1'])(
+    'shows the invalid-link page for %s',
+    async (url) => {
+      const load = vi.spyOn(IframeWebViewController.prototype, 'loadRequest');
+      renderPage(url);
+      expect(screen.getByText('无效的链接')).toBeInTheDocument();
+      expect(screen.getByText(url)).toBeInTheDocument();
+      expect(frame()).toBeNull();
+      expect(load).not.toHaveBeenCalled();
+      Navigator.push(<div />);
+      fireEvent.click(screen.getByText('返回', { selector: 'button' }));
+      expect(Navigator.depth()).toBe(0);
+      load.mockRestore();
+    },
+  );
 });

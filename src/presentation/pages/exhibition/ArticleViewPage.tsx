@@ -25,7 +25,16 @@ function TitleBar({ title, onBack, action }: { title: string; onBack: () => void
   return (
     <Box
       component="header"
-      sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px', bgcolor: '#FFFFFF', color: '#000000' }}
+      sx={{
+        height: 56,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '4px',
+        bgcolor: '#FFFFFF',
+        color: '#000000',
+      }}
     >
       <IconButton aria-label="返回" onClick={onBack} sx={{ color: '#000000' }}>
         <ArrowBackIcon />
@@ -52,7 +61,11 @@ const coverSx = {
 } as const;
 
 /** One web article (exhibition notice, announcement, banner page) inside the app. */
-export function ArticleViewPage({ url, title, createController = () => new IframeWebViewController() }: ArticleViewPageProps) {
+export function ArticleViewPage({
+  url,
+  title,
+  createController = () => new IframeWebViewController(),
+}: ArticleViewPageProps) {
   const close = () => Navigator.pop();
   const [controller] = useState(createController);
   const state = useScreenState(() => new ArticleViewPageState(url, controller, close));

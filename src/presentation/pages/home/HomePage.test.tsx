@@ -18,7 +18,9 @@ describe('HomePage', () => {
     vi.setSystemTime(new Date(2026, 3, 5, 10, 0));
     BannerCacheService.resetForTests();
     vi.spyOn(NetworkPermissionChecker.instance, 'hasNetworkPermission').mockResolvedValue(true);
-    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: [] } }));
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(
+      BannerResponse.fromJson({ code: 0, data: { records: [] } }),
+    );
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -33,7 +35,8 @@ describe('HomePage', () => {
     expect(screen.getByPlaceholderText('搜单字')).toBeInTheDocument();
     expect(screen.getByText('中书协会员查询')).toBeInTheDocument();
     expect(screen.getByText('搜索中书协会员信息、入展记录、公示内容')).toBeInTheDocument();
-    for (const label of ['会员搜索', '入展查询', '公示信息']) expect(screen.getByText(label)).toBeInTheDocument();
+    for (const label of ['会员搜索', '入展查询', '公示信息'])
+      expect(screen.getByText(label)).toBeInTheDocument();
     expect(await screen.findByText('没有可用的轮播图数据')).toBeInTheDocument();
   });
 
@@ -102,7 +105,9 @@ describe('HomePage before the lunar-calendar library arrives', () => {
 
     await act(async () => release());
     expect(await screen.findByText('农历: 丙午二月十八 · 清明')).toBeInTheDocument();
-    expect(screen.getByText('别称: 卯月、如月、杏月、花月、酣月、丽月、令月、命月、跳月...')).toBeInTheDocument();
+    expect(
+      screen.getByText('别称: 卯月、如月、杏月、花月、酣月、丽月、令月、命月、跳月...'),
+    ).toBeInTheDocument();
     expect(card).toHaveAttribute('aria-busy', 'false');
     expect([getComputedStyle(card).height, getComputedStyle(white).height]).toEqual(['104px', '71px']);
   });

@@ -46,7 +46,11 @@ describe('HomePageState date texts', () => {
     ['a plain day ends with the day name', new Date(2026, 9, 25, 10), '农历: 丙午九月十六'],
     ['the new year names its festival', new Date(2026, 1, 17, 10), '农历: 丙午正月初一 · 春节'],
     ['a solar term alone', new Date(2026, 3, 5, 10), '农历: 丙午二月十八 · 清明'],
-    ['festival, other festival and term run together', new Date(2026, 2, 20, 10), '农历: 丙午二月初二 · 龙头节社日节春分'],
+    [
+      'festival, other festival and term run together',
+      new Date(2026, 2, 20, 10),
+      '农历: 丙午二月初二 · 龙头节社日节春分',
+    ],
     ['a leap month keeps its name', new Date(2025, 7, 1, 12), '农历: 乙巳闰六月初八'],
   ])('lunar line: %s', (_label, date, expected) => {
     const state = stateAt(date);
@@ -93,8 +97,20 @@ describe('HomePageState month names and card heights', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['正', 1], ['一', 1], ['二', 2], ['六', 6], ['十', 10], ['冬', 11], ['十一', 11],
-    ['腊', 12], ['十二', 12], ['闰六', 1], ['', 1], ['十三', 1], ['constructor', 1], ['toString', 1],
+    ['正', 1],
+    ['一', 1],
+    ['二', 2],
+    ['六', 6],
+    ['十', 10],
+    ['冬', 11],
+    ['十一', 11],
+    ['腊', 12],
+    ['十二', 12],
+    ['闰六', 1],
+    ['', 1],
+    ['十三', 1],
+    ['constructor', 1],
+    ['toString', 1],
   ])('month %s is number %i', (name, month) => {
     expect(new HomePageState()._convertChineseMonthToNumber(name)).toBe(month);
   });
@@ -179,7 +195,10 @@ describe('HomePageState while the lunar-calendar library loads', () => {
     const versions: number[] = [];
     state.subscribe(() => versions.push(state.version));
     expect([state.currentTime, state.solarDate, state.lunarDate, state.monthAliases]).toEqual([
-      '朝书-巳时', '公历: 2026.4.5 星期日', '', '',
+      '朝书-巳时',
+      '公历: 2026.4.5 星期日',
+      '',
+      '',
     ]);
     expect([state._calculateExpandedHeight(), state._calculateBackgroundHeight()]).toEqual([104, 71]);
     release();
@@ -195,7 +214,11 @@ describe('HomePageState while the lunar-calendar library loads', () => {
   it('keeps a toggle made before the arrival and expands the aliases once they are in', async () => {
     const state = stateAt(new Date(2026, 3, 5, 10));
     state._toggleExpanded();
-    expect([state._isExpanded, state.monthAliases, state._calculateExpandedHeight()]).toEqual([true, '', 104]);
+    expect([state._isExpanded, state.monthAliases, state._calculateExpandedHeight()]).toEqual([
+      true,
+      '',
+      104,
+    ]);
     release();
     await settle();
     expect(state.monthAliases.endsWith('建卯、夹钟')).toBe(true);
@@ -232,7 +255,10 @@ describe('HomePageState while the lunar-calendar library loads', () => {
     release();
     await settle();
     expect(attempts).toBe(1);
-    expect([first.lunarDate, second.lunarDate]).toEqual(['农历: 丙午二月十八 · 清明', '农历: 丙午二月十八 · 清明']);
+    expect([first.lunarDate, second.lunarDate]).toEqual([
+      '农历: 丙午二月十八 · 清明',
+      '农历: 丙午二月十八 · 清明',
+    ]);
     first.dispose();
     second.dispose();
   });

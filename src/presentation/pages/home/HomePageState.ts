@@ -12,15 +12,55 @@ const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 const HOUR_BRANCHES = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'] as const;
 
 const LUNAR_DAY_NAMES = [
-  '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
-  '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
-  '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
+  '初一',
+  '初二',
+  '初三',
+  '初四',
+  '初五',
+  '初六',
+  '初七',
+  '初八',
+  '初九',
+  '初十',
+  '十一',
+  '十二',
+  '十三',
+  '十四',
+  '十五',
+  '十六',
+  '十七',
+  '十八',
+  '十九',
+  '二十',
+  '廿一',
+  '廿二',
+  '廿三',
+  '廿四',
+  '廿五',
+  '廿六',
+  '廿七',
+  '廿八',
+  '廿九',
+  '三十',
 ] as const;
 
 // A Map, so that names such as "constructor" do not find the object prototype's members.
 const MONTH_NUMBERS: ReadonlyMap<string, number> = new Map([
-  ['正', 1], ['一', 1], ['二', 2], ['三', 3], ['四', 4], ['五', 5], ['六', 6], ['七', 7], ['八', 8], ['九', 9],
-  ['十', 10], ['冬', 11], ['十一', 11], ['腊', 12], ['十二', 12],
+  ['正', 1],
+  ['一', 1],
+  ['二', 2],
+  ['三', 3],
+  ['四', 4],
+  ['五', 5],
+  ['六', 6],
+  ['七', 7],
+  ['八', 8],
+  ['九', 9],
+  ['十', 10],
+  ['冬', 11],
+  ['十一', 11],
+  ['腊', 12],
+  ['十二', 12],
 ]);
 
 const TICK_MS = 60_000;
@@ -138,7 +178,8 @@ export class HomePageState extends ScreenState {
       this._animation = this._isExpanded ? 0.5 : 0;
       const calendar = lunarCalendar();
       // Without the library the line stays empty; its arrival fills it in for the current state.
-      if (calendar !== null) this.monthAliases = this._aliasLine(calendar, lunarNow(calendar).getMonthInChinese());
+      if (calendar !== null)
+        this.monthAliases = this._aliasLine(calendar, lunarNow(calendar).getMonthInChinese());
     });
   }
 

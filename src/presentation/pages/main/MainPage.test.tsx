@@ -17,8 +17,12 @@ function FakeTab({ name }: { name: string }) {
 
 vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <FakeTab name="home" /> }));
 vi.mock('@/presentation/pages/works/WorksPage', () => ({ WorksPage: () => <FakeTab name="works" /> }));
-vi.mock('@/presentation/pages/exhibition/ExhibitionPage', () => ({ ExhibitionPage: () => <FakeTab name="exhibition" /> }));
-vi.mock('@/presentation/pages/profile/ProfilePage', () => ({ ProfilePage: () => <FakeTab name="profile" /> }));
+vi.mock('@/presentation/pages/exhibition/ExhibitionPage', () => ({
+  ExhibitionPage: () => <FakeTab name="exhibition" />,
+}));
+vi.mock('@/presentation/pages/profile/ProfilePage', () => ({
+  ProfilePage: () => <FakeTab name="profile" />,
+}));
 
 function renderMain(initialIndex: number) {
   mounts.length = 0;
@@ -42,23 +46,29 @@ describe('MainPage', () => {
     expect(screen.getByLabelText('home输入', { selector: 'input' }).closest('[inert]')).not.toBeNull();
   });
 
-  it.each([0, 1, 2, 3])('a tap on tab %i selects it with its filled icon and dot, without re-creating any screen', async (index) => {
-    renderMain(0);
-    await screen.findByLabelText('profile输入');
-    await userEvent.click(screen.getByRole('tab', { name: labels[index] }));
-    for (const [i, label] of labels.entries()) {
-      const tab = screen.getByRole('tab', { name: label });
-      expect(tab).toHaveAttribute('aria-selected', String(i === index));
-      expect(tab.querySelector('[data-selected-dot]') !== null).toBe(i === index);
-    }
-    expect(mounts).toHaveLength(4);
-  });
+  it.each([0, 1, 2, 3])(
+    'a tap on tab %i selects it with its filled icon and dot, without re-creating any screen',
+    async (index) => {
+      renderMain(0);
+      await screen.findByLabelText('profile输入');
+      await userEvent.click(screen.getByRole('tab', { name: labels[index] }));
+      for (const [i, label] of labels.entries()) {
+        const tab = screen.getByRole('tab', { name: label });
+        expect(tab).toHaveAttribute('aria-selected', String(i === index));
+        expect(tab.querySelector('[data-selected-dot]') !== null).toBe(i === index);
+      }
+      expect(mounts).toHaveLength(4);
+    },
+  );
 
   it('keeps a tab screen state across tab switches', async () => {
     renderMain(0);
     await screen.findByLabelText('works输入');
     // One tab that ships with the shell, one that arrives as its own chunk.
-    for (const [name, label] of [['home', '首页'], ['works', '作品']]) {
+    for (const [name, label] of [
+      ['home', '首页'],
+      ['works', '作品'],
+    ]) {
       await userEvent.click(screen.getByRole('tab', { name: label }));
       await userEvent.type(screen.getByLabelText(`${name}输入`), '兰亭');
       await userEvent.click(screen.getByRole('tab', { name: '我的' }));

@@ -28,8 +28,20 @@ interface Tab extends BottomBarItem {
 export const mainTabs: readonly Tab[] = [
   { label: '首页', icon: <HomeOutlined />, selectedIcon: <Home />, Screen: HomePage, keeperName: 'home' },
   { label: '作品', icon: <BrushOutlined />, selectedIcon: <Brush />, Screen: WorksPage, keeperName: 'works' },
-  { label: '展览', icon: <MuseumOutlined />, selectedIcon: <Museum />, Screen: ExhibitionPage, keeperName: 'exhibition' },
-  { label: '我的', icon: <PersonOutlined />, selectedIcon: <Person />, Screen: ProfilePage, keeperName: 'profile' },
+  {
+    label: '展览',
+    icon: <MuseumOutlined />,
+    selectedIcon: <Museum />,
+    Screen: ExhibitionPage,
+    keeperName: 'exhibition',
+  },
+  {
+    label: '我的',
+    icon: <PersonOutlined />,
+    selectedIcon: <Person />,
+    Screen: ProfilePage,
+    keeperName: 'profile',
+  },
 ];
 
 /**

@@ -12,10 +12,23 @@ vi.mock('@/platform/networkImage', async (importOriginal) => ({
   loadImageWithProgress: vi.fn(() => new Promise(() => {})),
 }));
 
-const forms = Array.from({ length: 5 }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', author: `书家${i}`, zitieName: `帖${i}`, coverImage: `http://h/${i}.png` }));
+const forms = Array.from(
+  { length: 5 },
+  (_, i) =>
+    new ZiTieModel({
+      id: i + 1,
+      title: '永',
+      author: `书家${i}`,
+      zitieName: `帖${i}`,
+      coverImage: `http://h/${i}.png`,
+    }),
+);
 
 function renderPage(over: Partial<Parameters<typeof HanziDetailPage>[0]> = {}) {
-  const api = { getZiTieById: vi.fn(async () => new ZiTieApiResponse<ZiTieModel>(404, null, null)), searchHanzi: vi.fn() };
+  const api = {
+    getZiTieById: vi.fn(async () => new ZiTieApiResponse<ZiTieModel>(404, null, null)),
+    searchHanzi: vi.fn(),
+  };
   render(
     <HanziDetailPage
       id={3}
@@ -69,7 +82,14 @@ describe('the character detail screen', () => {
   });
 
   it('opened without a list, it falls back to the record it was given and titles it 单字详情', async () => {
-    const api = renderPage({ hanziList: [], initialIndex: 0, title: null, id: 8, author: '米芾', coverImage: null });
+    const api = renderPage({
+      hanziList: [],
+      initialIndex: 0,
+      title: null,
+      id: 8,
+      author: '米芾',
+      coverImage: null,
+    });
     await act(async () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
@@ -81,10 +101,15 @@ describe('the character detail screen', () => {
   it('builds the images of the forms near the centre only', () => {
     const load = vi.mocked(loadImageWithProgress);
     load.mockClear();
-    const many = Array.from({ length: 30 }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', coverImage: `http://h/${i}.png` }));
+    const many = Array.from(
+      { length: 30 },
+      (_, i) => new ZiTieModel({ id: i + 1, title: '永', coverImage: `http://h/${i}.png` }),
+    );
     renderPage({ hanziList: many, initialIndex: 10 });
     const requested = load.mock.calls.map((c) => c[0]);
     // The main image and the carousel items 6 to 14 (4 each side of the centre), one request per URL each.
-    expect(new Set(requested)).toEqual(new Set(Array.from({ length: 9 }, (_, k) => `http://h/${k + 6}.png?imageMogr2/thumbnail/300`)));
+    expect(new Set(requested)).toEqual(
+      new Set(Array.from({ length: 9 }, (_, k) => `http://h/${k + 6}.png?imageMogr2/thumbnail/300`)),
+    );
   });
 });

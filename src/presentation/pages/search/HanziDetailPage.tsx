@@ -13,7 +13,9 @@ import { ProgressImage } from '@/presentation/widgets/search/ProgressImage';
 import { coverToContainRatio } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
 import { HanziDetailPageState, hanziImageUrl, type HanziDetailParams } from './HanziDetailPageState';
 
-export type HanziDetailPageProps = HanziDetailParams & { api?: Pick<ZiTieApiService, 'getZiTieById' | 'searchHanzi'> };
+export type HanziDetailPageProps = HanziDetailParams & {
+  api?: Pick<ZiTieApiService, 'getZiTieById' | 'searchHanzi'>;
+};
 
 const BRAND = '#6F4F0F';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -30,8 +32,16 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
       <Typography noWrap sx={{ color: BRAND, fontSize: 18, fontWeight: 600 }}>
         {params.title ?? '单字详情'}
       </Typography>
-      {s._hanziList.length > 0 && form?.author ? <Typography noWrap sx={{ color: '#8B6F47', fontSize: 12 }}>{form.author}</Typography> : null}
-      {s._hanziList.length > 0 && form?.zitieName ? <Typography noWrap sx={{ color: '#8B6F47', fontSize: 12 }}>{form.zitieName}</Typography> : null}
+      {s._hanziList.length > 0 && form?.author ? (
+        <Typography noWrap sx={{ color: '#8B6F47', fontSize: 12 }}>
+          {form.author}
+        </Typography>
+      ) : null}
+      {s._hanziList.length > 0 && form?.zitieName ? (
+        <Typography noWrap sx={{ color: '#8B6F47', fontSize: 12 }}>
+          {form.zitieName}
+        </Typography>
+      ) : null}
     </Box>
   );
 
@@ -46,11 +56,31 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
     body = <EmptyStateWidget message="暂无单字信息" icon={<ImageNotSupportedIcon />} />;
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: `${fadeIn} 300ms ease-in-out ${fadeDelay}ms both` }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          animation: `${fadeIn} 300ms ease-in-out ${fadeDelay}ms both`,
+        }}
+      >
         <Box sx={{ flex: '3 1 0', maxHeight: '75%', minHeight: 0, p: 2 }}>
-          <ImageSection key={s._currentIndex} id={form?.id ?? null} url={s._getOptimizedImageUrl(hanziImageUrl(form))} />
+          <ImageSection
+            key={s._currentIndex}
+            id={form?.id ?? null}
+            url={s._getOptimizedImageUrl(hanziImageUrl(form))}
+          />
         </Box>
-        <Box sx={{ flex: '1 0 25%', minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
+        <Box
+          sx={{
+            flex: '1 0 25%',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <HanziFormCarousel
               forms={s._hanziList}
@@ -59,7 +89,17 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
               onIndexChanged={s._onCarouselIndexChanged}
             />
           </Box>
-          <Box sx={{ height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, color: '#999', fontSize: 12 }}>
+          <Box
+            sx={{
+              height: 32,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+              color: '#999',
+              fontSize: 12,
+            }}
+          >
             {s._isLoadingMore ? (
               <>
                 <CircularProgress size={14} sx={{ color: BRAND }} />
@@ -76,7 +116,15 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F8F5EF' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 1, pt: 'calc(env(safe-area-inset-top) + 8px)' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: 0.5,
+          py: 1,
+          pt: 'calc(env(safe-area-inset-top) + 8px)',
+        }}
+      >
         <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: BRAND }}>
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
@@ -92,20 +140,47 @@ function ImageSection({ id, url }: { id: number | null; url: string }) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const onLoad = (img: HTMLImageElement) => {
     const box = boxRef.current;
-    if (box) setMaxScale(4 * coverToContainRatio(box.clientWidth, box.clientHeight, img.naturalWidth, img.naturalHeight));
+    if (box)
+      setMaxScale(
+        4 * coverToContainRatio(box.clientWidth, box.clientHeight, img.naturalWidth, img.naturalHeight),
+      );
   };
   return (
     <Box
       data-hero={`hanzi_image_${id ?? ''}`}
-      sx={{ height: '100%', bgcolor: '#fff', borderRadius: '12px', overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        height: '100%',
+        bgcolor: '#fff',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
       ref={boxRef}
     >
       {url === '' ? (
         <ImageNotSupportedIcon sx={{ color: '#9E9E9E', fontSize: 56 }} />
       ) : (
-        <TransformWrapper minScale={1} initialScale={1} maxScale={maxScale} centerOnInit limitToBounds doubleClick={{ mode: 'toggle', step: 1.5 }}>
-          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
-            <ProgressImage url={url} alt="单字" onLoad={onLoad} style={{ width: '100%', height: '100%', objectFit: 'contain', imageRendering: 'auto' }} />
+        <TransformWrapper
+          minScale={1}
+          initialScale={1}
+          maxScale={maxScale}
+          centerOnInit
+          limitToBounds
+          doubleClick={{ mode: 'toggle', step: 1.5 }}
+        >
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
+            <ProgressImage
+              url={url}
+              alt="单字"
+              onLoad={onLoad}
+              style={{ width: '100%', height: '100%', objectFit: 'contain', imageRendering: 'auto' }}
+            />
           </TransformComponent>
         </TransformWrapper>
       )}

@@ -9,7 +9,10 @@ import type { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
 import { HanziDetailPageState, hanziImageUrl, type HanziDetailParams } from './HanziDetailPageState';
 
 const forms = (page: number, count = 20) =>
-  Array.from({ length: count }, (_, i) => new ZiTieModel({ id: page * 100 + i, title: '永', author: `书家${i}`, zitieName: `帖${i}` }));
+  Array.from(
+    { length: count },
+    (_, i) => new ZiTieModel({ id: page * 100 + i, title: '永', author: `书家${i}`, zitieName: `帖${i}` }),
+  );
 
 function params(over: Partial<HanziDetailParams> = {}): HanziDetailParams {
   return {
@@ -27,8 +30,9 @@ function params(over: Partial<HanziDetailParams> = {}): HanziDetailParams {
 }
 
 function makeState(p: HanziDetailParams) {
-  const searchHanzi = vi.fn(async (_req: ZiTieQueryRequest) =>
-    new ZiTieApiResponse(0, new HanziSearchResponse(new ZiTiePageResponse(forms(2), 3)), null),
+  const searchHanzi = vi.fn(
+    async (_req: ZiTieQueryRequest) =>
+      new ZiTieApiResponse(0, new HanziSearchResponse(new ZiTiePageResponse(forms(2), 3)), null),
   );
   const getZiTieById = vi.fn(async (_id: number) => new ZiTieApiResponse<ZiTieModel>(500, null, 'gone'));
   const state = new HanziDetailPageState(p, { searchHanzi, getZiTieById });
@@ -55,7 +59,14 @@ describe('character detail paging', () => {
     state._onCarouselIndexChanged(18); // a second trigger while loading asks nothing more
     expect(state._isLoadingMore).toBe(true);
     expect(searchHanzi).toHaveBeenCalledTimes(1);
-    expect(searchHanzi.mock.calls[0][0].toJson()).toEqual({ font: '楷', start: 20, end: 39, title: '永', current: 2, pageSize: 20 });
+    expect(searchHanzi.mock.calls[0][0].toJson()).toEqual({
+      font: '楷',
+      start: 20,
+      end: 39,
+      title: '永',
+      current: 2,
+      pageSize: 20,
+    });
     await settle();
     expect(state._hanziList).toHaveLength(40);
     expect(state._currentPage).toBe(2);
@@ -99,9 +110,16 @@ describe('character detail paging', () => {
 
 describe('character detail opened without a list', () => {
   it('shows the record loaded by id', async () => {
-    const record = new ZiTieModel({ id: 5, title: '永', hdImageList: [new HdImage({ imageUrl: 'http://h/a.png' })] });
+    const record = new ZiTieModel({
+      id: 5,
+      title: '永',
+      hdImageList: [new HdImage({ imageUrl: 'http://h/a.png' })],
+    });
     const getZiTieById = vi.fn(async () => new ZiTieApiResponse(0, record, null));
-    const state = new HanziDetailPageState(params({ id: 5, hanziList: [], initialIndex: 0 }), { getZiTieById, searchHanzi: vi.fn() });
+    const state = new HanziDetailPageState(params({ id: 5, hanziList: [], initialIndex: 0 }), {
+      getZiTieById,
+      searchHanzi: vi.fn(),
+    });
     state.initState();
     expect(state._isLoading).toBe(true);
     await settle();
@@ -114,21 +132,46 @@ describe('character detail opened without a list', () => {
     ['with a cover', 'http://h/c.png', [{ imageUrl: 'http://h/c.png', hdIndex: 0 }]],
     ['without a cover', null, null],
   ])('falls back to a record built from the parameters %s', async (_name, cover, pages) => {
-    const { state } = makeState(params({ id: 9, title: null, author: '颜真卿', hanziList: [], initialIndex: 0, coverImage: cover }));
+    const { state } = makeState(
+      params({ id: 9, title: null, author: '颜真卿', hanziList: [], initialIndex: 0, coverImage: cover }),
+    );
     await settle();
     const fallback = state._currentHanzi!;
-    expect([fallback.id, fallback.title, fallback.author, fallback.coverImage]).toEqual([9, '单字详情', '颜真卿', cover]);
-    expect(fallback.hdImageList?.map((p) => ({ imageUrl: p.imageUrl, hdIndex: p.hdIndex })) ?? null).toEqual(pages);
+    expect([fallback.id, fallback.title, fallback.author, fallback.coverImage]).toEqual([
+      9,
+      '单字详情',
+      '颜真卿',
+      cover,
+    ]);
+    expect(fallback.hdImageList?.map((p) => ({ imageUrl: p.imageUrl, hdIndex: p.hdIndex })) ?? null).toEqual(
+      pages,
+    );
     expect(state._hanziList).toHaveLength(1);
   });
 });
 
 describe('form image URL', () => {
   it.each([
-    ['first page wins over the cover', new ZiTieModel({ coverImage: 'c.png', hdImageList: [new HdImage({ imageUrl: 'p.png' })] }), 'p.png?imageMogr2/thumbnail/300'],
-    ['cover with a query part stays unchanged', new ZiTieModel({ coverImage: 'http://h/c.png?v=2' }), 'http://h/c.png?v=2'],
-    ['cover without a query part gets the suffix', new ZiTieModel({ coverImage: 'http://h/c.png' }), 'http://h/c.png?imageMogr2/thumbnail/300'],
-    ['a page without URL gives nothing', new ZiTieModel({ coverImage: 'c.png', hdImageList: [new HdImage({})] }), ''],
+    [
+      'first page wins over the cover',
+      new ZiTieModel({ coverImage: 'c.png', hdImageList: [new HdImage({ imageUrl: 'p.png' })] }),
+      'p.png?imageMogr2/thumbnail/300',
+    ],
+    [
+      'cover with a query part stays unchanged',
+      new ZiTieModel({ coverImage: 'http://h/c.png?v=2' }),
+      'http://h/c.png?v=2',
+    ],
+    [
+      'cover without a query part gets the suffix',
+      new ZiTieModel({ coverImage: 'http://h/c.png' }),
+      'http://h/c.png?imageMogr2/thumbnail/300',
+    ],
+    [
+      'a page without URL gives nothing',
+      new ZiTieModel({ coverImage: 'c.png', hdImageList: [new HdImage({})] }),
+      '',
+    ],
     ['no image at all gives nothing', new ZiTieModel({}), ''],
   ])('%s', (_name, form, expected) => {
     const { state } = makeState(params());

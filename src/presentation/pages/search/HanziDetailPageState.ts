@@ -82,7 +82,12 @@ export class HanziDetailPageState extends ScreenState {
       const response = await this._apiService.getZiTieById(this.params.id);
       if (!this.mounted) return;
       if (response.code === 0 && response.data != null) {
-        this._patch({ _currentHanzi: response.data, _hanziList: [response.data], _currentIndex: 0, _isLoading: false });
+        this._patch({
+          _currentHanzi: response.data,
+          _hanziList: [response.data],
+          _currentIndex: 0,
+          _isLoading: false,
+        });
         return;
       }
     } catch {

@@ -9,7 +9,11 @@ import { HanziSearchResultPage } from './HanziSearchResultPage';
 
 givePhoneSizedBoxes();
 
-const forms = (count: number) => Array.from({ length: count }, (_, i) => new ZiTieModel({ id: i + 1, title: '永', author: '王羲之', zitieName: '兰亭序' }));
+const forms = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new ZiTieModel({ id: i + 1, title: '永', author: '王羲之', zitieName: '兰亭序' }),
+  );
 const answer = (count: number, totalPages: number) =>
   new ZiTieApiResponse(0, new HanziSearchResponse(new ZiTiePageResponse(forms(count), totalPages)), null);
 
@@ -76,7 +80,9 @@ describe('the character results screen', () => {
 
   it('says so on two lines when nothing is found', async () => {
     await renderPage(answer(0, 0));
-    const message = screen.getByText((_, el) => el?.textContent === '未找到相关单字\n换个关键词试试' && el.tagName === 'P');
+    const message = screen.getByText(
+      (_, el) => el?.textContent === '未找到相关单字\n换个关键词试试' && el.tagName === 'P',
+    );
     expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
   });
 });

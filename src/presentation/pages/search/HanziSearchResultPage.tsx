@@ -44,7 +44,9 @@ export function HanziSearchResultPage({ query, keyword, api }: HanziSearchResult
         onScroll={s._onScroll}
         onRefresh={() => s._loadInitialData()}
         onBackgroundTap={blur}
-        renderCell={(i) => <HanziResultCell hanzi={list[i]} onTap={() => s._navigateToDetail(list[i].id ?? 0)} />}
+        renderCell={(i) => (
+          <HanziResultCell hanzi={list[i]} onTap={() => s._navigateToDetail(list[i].id ?? 0)} />
+        )}
         renderTrailing={() => (s._hasMore ? <LoadingCard text="加载中..." /> : <NoMoreContentCard />)}
       />
     );
@@ -52,7 +54,12 @@ export function HanziSearchResultPage({ query, keyword, api }: HanziSearchResult
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F8F5EF' }}>
-      <SearchTopBar controller={s._searchController} hint="搜单字" onSearch={s._onSearch} inputRef={inputRef} />
+      <SearchTopBar
+        controller={s._searchController}
+        hint="搜单字"
+        onSearch={s._onSearch}
+        inputRef={inputRef}
+      />
       <FontTypeTabs selectedFontType={s._selectedFontType} onFontTypeChanged={s._onFontTypeChanged} />
       <Box sx={{ flex: 1, minHeight: 0 }} onClick={blur}>
         {body}

@@ -9,10 +9,17 @@ import { Navigator } from '@/presentation/navigation/Navigator';
 import { HanziSearchResultPageState } from './HanziSearchResultPageState';
 
 const forms = (page: number, count = 20) =>
-  Array.from({ length: count }, (_, i) => new ZiTieModel({ id: page * 100 + i, title: '永', author: `书家${i}`, zitieName: '帖' }));
+  Array.from(
+    { length: count },
+    (_, i) => new ZiTieModel({ id: page * 100 + i, title: '永', author: `书家${i}`, zitieName: '帖' }),
+  );
 
 const pageAnswer = (page: number, totalPages: number, count = 20) =>
-  new ZiTieApiResponse(0, new HanziSearchResponse(new ZiTiePageResponse(forms(page, count), totalPages)), null);
+  new ZiTieApiResponse(
+    0,
+    new HanziSearchResponse(new ZiTiePageResponse(forms(page, count), totalPages)),
+    null,
+  );
 
 type Answer = ZiTieApiResponse<HanziSearchResponse> | Error | Promise<ZiTieApiResponse<HanziSearchResponse>>;
 
@@ -36,14 +43,28 @@ describe('character search results', () => {
     state.initState();
     expect(state._isLoading).toBe(true);
     await settle();
-    expect(searchHanzi.mock.calls[0][0].toJson()).toEqual({ font: '行', start: 0, end: 19, title: '永', current: 1, pageSize: 20 });
+    expect(searchHanzi.mock.calls[0][0].toJson()).toEqual({
+      font: '行',
+      start: 0,
+      end: 19,
+      title: '永',
+      current: 1,
+      pageSize: 20,
+    });
     expect(state._ziTieList).toHaveLength(20);
 
     state._onFontTypeChanged(FontType.xing);
     expect(searchHanzi).toHaveBeenCalledTimes(1);
     state._onFontTypeChanged(FontType.kai);
     await settle();
-    expect(searchHanzi.mock.calls[1][0].toJson()).toEqual({ font: '楷', start: 0, end: 19, title: '永', current: 1, pageSize: 20 });
+    expect(searchHanzi.mock.calls[1][0].toJson()).toEqual({
+      font: '楷',
+      start: 0,
+      end: 19,
+      title: '永',
+      current: 1,
+      pageSize: 20,
+    });
     expect(state._ziTieList).toHaveLength(5);
     expect(state._hasMore).toBe(false);
   });
@@ -89,8 +110,16 @@ describe('character search results', () => {
 
   it.each([
     ['an exception', new Error('boom'), '网络错误，请检查网络连接'],
-    ['a non-zero code with a message', new ZiTieApiResponse<HanziSearchResponse>(40001, null, '参数错误'), '参数错误'],
-    ['a non-zero code without a message', new ZiTieApiResponse<HanziSearchResponse>(40001, null, null), '搜索失败'],
+    [
+      'a non-zero code with a message',
+      new ZiTieApiResponse<HanziSearchResponse>(40001, null, '参数错误'),
+      '参数错误',
+    ],
+    [
+      'a non-zero code without a message',
+      new ZiTieApiResponse<HanziSearchResponse>(40001, null, null),
+      '搜索失败',
+    ],
   ])('a failed first page shows the message for %s', async (_name, answer, message) => {
     const { state } = makeState('永', [answer]);
     state.initState();

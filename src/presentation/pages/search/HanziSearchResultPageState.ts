@@ -58,6 +58,8 @@ export class HanziSearchResultPageState extends SearchResultPageState {
   }
 
   _navigateToDetail = (id: number): void => {
-    void Navigator.push(createElement(HanziDetailPage, this.detailParams(id)), { transition: 'slideFromBottom' });
+    void Navigator.push(createElement(HanziDetailPage, this.detailParams(id)), {
+      transition: 'slideFromBottom',
+    });
   };
 }

@@ -27,7 +27,10 @@ export abstract class SearchResultPageState extends ScreenState {
   /** Whether a failed page also ends paging (the character screen) or leaves it open. */
   protected abstract readonly failureEndsPaging: boolean;
 
-  protected abstract fetchPage(page: number, text: string | null): Promise<ZiTieApiResponse<ZiTiePageResponse>>;
+  protected abstract fetchPage(
+    page: number,
+    text: string | null,
+  ): Promise<ZiTieApiResponse<ZiTiePageResponse>>;
 
   constructor(query: string) {
     super();
@@ -50,7 +53,13 @@ export abstract class SearchResultPageState extends ScreenState {
   async _loadInitialData(): Promise<void> {
     if (this._isClosed) return;
     const generation = ++this._generation;
-    this.patch({ _isLoading: true, _isLoadingMore: false, _errorMessage: null, _currentPage: 1, _hasMore: true });
+    this.patch({
+      _isLoading: true,
+      _isLoadingMore: false,
+      _errorMessage: null,
+      _currentPage: 1,
+      _hasMore: true,
+    });
     await this._loadData(true, generation);
     if (!this._isClosed && generation === this._generation) this.patch({ _isLoading: false });
   }
@@ -91,7 +100,8 @@ export abstract class SearchResultPageState extends ScreenState {
   /** Listener of the grid's scroll position. */
   _onScroll = (offset: number, maxOffset: number): void => {
     if (this._isClosed) return;
-    if (offset >= maxOffset - this.loadMoreThreshold && !this._isLoadingMore && this._hasMore) void this._loadMoreData();
+    if (offset >= maxOffset - this.loadMoreThreshold && !this._isLoadingMore && this._hasMore)
+      void this._loadMoreData();
   };
 
   async _loadMoreData(): Promise<void> {

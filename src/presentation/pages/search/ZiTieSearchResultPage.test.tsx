@@ -9,7 +9,11 @@ import { ZiTieSearchResultPage } from './ZiTieSearchResultPage';
 givePhoneSizedBoxes();
 
 const books = (count: number) =>
-  Array.from({ length: count }, (_, i) => new ZiTieModel({ id: i + 1, title: `帖${i + 1}`, coverImage: `http://img.test/c${i + 1}.jpg?v=1` }));
+  Array.from(
+    { length: count },
+    (_, i) =>
+      new ZiTieModel({ id: i + 1, title: `帖${i + 1}`, coverImage: `http://img.test/c${i + 1}.jpg?v=1` }),
+  );
 
 async function flush() {
   await act(async () => {
@@ -41,8 +45,16 @@ describe('the copybook results screen', () => {
   });
 
   it.each([
-    ['nothing is found', async () => new ZiTieApiResponse(0, new ZiTiePageResponse([], 0), null), '未找到相关字帖\n换个关键词试试'],
-    ['the answer has no data', async () => new ZiTieApiResponse<ZiTiePageResponse>(0, null, null), '搜索失败'],
+    [
+      'nothing is found',
+      async () => new ZiTieApiResponse(0, new ZiTiePageResponse([], 0), null),
+      '未找到相关字帖\n换个关键词试试',
+    ],
+    [
+      'the answer has no data',
+      async () => new ZiTieApiResponse<ZiTiePageResponse>(0, null, null),
+      '搜索失败',
+    ],
     ['the network fails', async () => Promise.reject(new Error('offline')), '网络错误，请检查网络连接'],
   ])('says so when %s', async (_name, searchZiTie, text) => {
     render(<ZiTieSearchResultPage query="王羲之" api={{ searchZiTie }} />);

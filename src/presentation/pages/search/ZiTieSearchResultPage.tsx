@@ -28,20 +28,33 @@ export function ZiTieSearchResultPage({ query, keyword, api }: ZiTieSearchResult
 
   let body;
   if (s._isLoading) body = <CenteredProgress />;
-  else if (s._errorMessage !== null && list.length === 0) body = <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadInitialData()} />;
-  else if (list.length === 0) body = <EmptyStateWidget icon={<SearchOffIcon />} message={'未找到相关字帖\n换个关键词试试'} />;
+  else if (s._errorMessage !== null && list.length === 0)
+    body = <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadInitialData()} />;
+  else if (list.length === 0)
+    body = <EmptyStateWidget icon={<SearchOffIcon />} message={'未找到相关字帖\n换个关键词试试'} />;
   else {
     // The works tab's own grid: same columns, card shapes, loading row and on-demand rows.
     body = (
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => s._loadInitialData()}>
-        <WorksGrid items={list} isLoadingMore={s._isLoadingMore} scrollRef={scrollRef} onScroll={s._onScroll} onTap={s._navigateToDetail} />
+        <WorksGrid
+          items={list}
+          isLoadingMore={s._isLoadingMore}
+          scrollRef={scrollRef}
+          onScroll={s._onScroll}
+          onTap={s._navigateToDetail}
+        />
       </PullToRefresh>
     );
   }
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F8F5EF' }}>
-      <SearchTopBar controller={s._searchController} hint="搜字帖" onSearch={s._onSearch} inputRef={inputRef} />
+      <SearchTopBar
+        controller={s._searchController}
+        hint="搜字帖"
+        onSearch={s._onSearch}
+        inputRef={inputRef}
+      />
       <Box sx={{ flex: 1, minHeight: 0 }} onClick={blur}>
         {body}
       </Box>

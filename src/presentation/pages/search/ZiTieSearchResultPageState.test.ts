@@ -6,8 +6,10 @@ import type { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { ZiTieSearchResultPageState } from './ZiTieSearchResultPageState';
 
-const books = (page: number) => Array.from({ length: 20 }, (_, i) => new ZiTieModel({ id: page * 100 + i, title: `帖${i}` }));
-const answer = (page: number, totalPages: number) => new ZiTieApiResponse(0, new ZiTiePageResponse(books(page), totalPages), null);
+const books = (page: number) =>
+  Array.from({ length: 20 }, (_, i) => new ZiTieModel({ id: page * 100 + i, title: `帖${i}` }));
+const answer = (page: number, totalPages: number) =>
+  new ZiTieApiResponse(0, new ZiTiePageResponse(books(page), totalPages), null);
 
 function makeState(query: string, answers: Array<ZiTieApiResponse<ZiTiePageResponse> | Error>) {
   const searchZiTie = vi.fn(async (_req: ZiTieQueryRequest) => {
@@ -28,7 +30,13 @@ describe('copybook search results', () => {
     const { state, searchZiTie } = makeState('王羲之', [answer(1, 3), answer(2, 3)]);
     state.initState();
     await settle();
-    expect(searchZiTie.mock.calls[0][0].toJson()).toEqual({ start: 0, end: 19, searchText: '王羲之', current: 1, pageSize: 20 });
+    expect(searchZiTie.mock.calls[0][0].toJson()).toEqual({
+      start: 0,
+      end: 19,
+      searchText: '王羲之',
+      current: 1,
+      pageSize: 20,
+    });
     state._onScroll(699, 1000);
     expect(searchZiTie).toHaveBeenCalledTimes(1);
     state._onScroll(700, 1000);
@@ -53,7 +61,9 @@ describe('copybook search results', () => {
   });
 
   it('an empty field sends no searchText and an empty first page shows nothing but the empty state', async () => {
-    const { state, searchZiTie } = makeState('', [new ZiTieApiResponse(0, new ZiTiePageResponse([], 0), null)]);
+    const { state, searchZiTie } = makeState('', [
+      new ZiTieApiResponse(0, new ZiTiePageResponse([], 0), null),
+    ]);
     state.initState();
     await settle();
     expect(searchZiTie.mock.calls[0][0].toJson()).toEqual({ start: 0, end: 19, current: 1, pageSize: 20 });
@@ -65,13 +75,16 @@ describe('copybook search results', () => {
   it.each([
     ['an exception', new Error('x'), '网络错误，请检查网络连接'],
     ['an answer without data', new ZiTieApiResponse<ZiTiePageResponse>(0, null, null), '搜索失败'],
-  ])('a failed first page shows the message for %s and keeps paging open', async (_name, failure, message) => {
-    const { state } = makeState('王', [failure]);
-    state.initState();
-    await settle();
-    expect(state._errorMessage).toBe(message);
-    expect(state._hasMore).toBe(true);
-  });
+  ])(
+    'a failed first page shows the message for %s and keeps paging open',
+    async (_name, failure, message) => {
+      const { state } = makeState('王', [failure]);
+      state.initState();
+      await settle();
+      expect(state._errorMessage).toBe(message);
+      expect(state._hasMore).toBe(true);
+    },
+  );
 
   it('opens the reader sliding up from the bottom', () => {
     const { state } = makeState('王', []);

@@ -6,11 +6,20 @@ import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTieDetailPage } from './ZiTieDetailPage';
 
 const book = (n: number) =>
-  new ZiTieModel({ id: 3, title: '多宝塔碑', hdImageList: Array.from({ length: n }, (_, i) => new HdImage({ imageUrl: `http://h/${i + 1}.png` })) });
+  new ZiTieModel({
+    id: 3,
+    title: '多宝塔碑',
+    hdImageList: Array.from({ length: n }, (_, i) => new HdImage({ imageUrl: `http://h/${i + 1}.png` })),
+  });
 
 function renderPage(answer: () => Promise<ZiTieApiResponse<ZiTieModel>>) {
   const getZiTieById = vi.fn(answer);
-  render(<ZiTieDetailPage ziTieId={3} deps={{ api: { getZiTieById }, preloadNetworkImage: vi.fn(), openCacheManager: vi.fn() }} />);
+  render(
+    <ZiTieDetailPage
+      ziTieId={3}
+      deps={{ api: { getZiTieById }, preloadNetworkImage: vi.fn(), openCacheManager: vi.fn() }}
+    />,
+  );
   return getZiTieById;
 }
 

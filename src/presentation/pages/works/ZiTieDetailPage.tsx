@@ -30,7 +30,12 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
         <Centered>
           <LoadingWidget message="加载中..." />
         </Centered>
-        <ZiTieDetailTopBar ziTie={s._ziTie} currentIndex={0} totalCount={0} onStorageTap={s._openCacheManager} />
+        <ZiTieDetailTopBar
+          ziTie={s._ziTie}
+          currentIndex={0}
+          totalCount={0}
+          onStorageTap={s._openCacheManager}
+        />
       </>
     );
   } else if (s._errorMessage !== null) {
@@ -39,7 +44,12 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
         <Centered>
           <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadZiTieDetail()} />
         </Centered>
-        <ZiTieDetailTopBar ziTie={s._ziTie} currentIndex={0} totalCount={0} onStorageTap={s._openCacheManager} />
+        <ZiTieDetailTopBar
+          ziTie={s._ziTie}
+          currentIndex={0}
+          totalCount={0}
+          onStorageTap={s._openCacheManager}
+        />
       </>
     );
   } else if (pages.length === 0) {
@@ -48,7 +58,12 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
         <Centered>
           <EmptyStateWidget message="暂无图片" icon={<ImageNotSupportedIcon />} />
         </Centered>
-        <ZiTieDetailTopBar ziTie={s._ziTie} currentIndex={0} totalCount={0} onStorageTap={s._openCacheManager} />
+        <ZiTieDetailTopBar
+          ziTie={s._ziTie}
+          currentIndex={0}
+          totalCount={0}
+          onStorageTap={s._openCacheManager}
+        />
       </>
     );
   } else {
@@ -67,7 +82,12 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
         />
         {s._showUI && (
           <>
-            <ZiTieDetailTopBar ziTie={s._ziTie} currentIndex={s._currentIndex} totalCount={pages.length} onStorageTap={s._openCacheManager} />
+            <ZiTieDetailTopBar
+              ziTie={s._ziTie}
+              currentIndex={s._currentIndex}
+              totalCount={pages.length}
+              onStorageTap={s._openCacheManager}
+            />
             <ZiTieDetailBottomCarousel
               hdImageList={pages}
               currentIndex={s._currentIndex}
@@ -82,13 +102,24 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
   }
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#121212', color: '#fff', overflow: 'hidden' }}>{content}</Box>
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#121212', color: '#fff', overflow: 'hidden' }}>
+      {content}
+    </Box>
   );
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+      }}
+    >
       {children}
     </Box>
   );

@@ -21,19 +21,29 @@ function copybook(pageCount: number, extra: Partial<ConstructorParameters<typeof
     title: '兰亭序',
     author: '王羲之',
     dynasty: '东晋',
-    hdImageList: Array.from({ length: pageCount }, (_, i) => new HdImage({ imageUrl: pageUrl(i), hdIndex: i })),
+    hdImageList: Array.from(
+      { length: pageCount },
+      (_, i) => new HdImage({ imageUrl: pageUrl(i), hdIndex: i }),
+    ),
     ...extra,
   });
 }
 
 /** A detail state whose server answers with `answer` (or throws it). */
-function makeState(answer: ZiTieApiResponse<ZiTieModel> | Error, openCacheManager = vi.fn(async () => undefined as unknown)) {
+function makeState(
+  answer: ZiTieApiResponse<ZiTieModel> | Error,
+  openCacheManager = vi.fn(async () => undefined as unknown),
+) {
   const getZiTieById = vi.fn(async () => {
     if (answer instanceof Error) throw answer;
     return answer;
   });
   const preloadNetworkImage = vi.fn();
-  const state = new ZiTieDetailPageState(ID, { api: { getZiTieById }, preloadNetworkImage, openCacheManager });
+  const state = new ZiTieDetailPageState(ID, {
+    api: { getZiTieById },
+    preloadNetworkImage,
+    openCacheManager,
+  });
   return { state, getZiTieById, preloadNetworkImage, openCacheManager };
 }
 
@@ -85,7 +95,10 @@ describe('resuming where the reader stopped', () => {
   });
 
   it('never shows another page before the saved one', async () => {
-    await testPlatform().kv.setString(`zitie_view_state_${ID}`, JSON.stringify({ currentIndex: 4, timestamp: 1 }));
+    await testPlatform().kv.setString(
+      `zitie_view_state_${ID}`,
+      JSON.stringify({ currentIndex: 4, timestamp: 1 }),
+    );
     const { state } = makeState(ok(copybook(10)));
     const shown: number[] = [];
     state.subscribe(() => {
@@ -133,7 +146,10 @@ describe('preloading the page shown and the next', () => {
   });
 
   it('preloads the restored page once the copybook has loaded and writes its file', async () => {
-    await testPlatform().kv.setString(`zitie_view_state_${ID}`, JSON.stringify({ currentIndex: 2, timestamp: 1 }));
+    await testPlatform().kv.setString(
+      `zitie_view_state_${ID}`,
+      JSON.stringify({ currentIndex: 2, timestamp: 1 }),
+    );
     const { state, preloadNetworkImage } = makeState(ok(copybook(5)));
     state.initState();
     await settle();
@@ -145,7 +161,10 @@ describe('preloading the page shown and the next', () => {
   });
 
   it('skips pages without a URL and does nothing for a book without pages', async () => {
-    const book = new ZiTieModel({ id: ID, hdImageList: [new HdImage({ imageUrl: null }), new HdImage({ imageUrl: pageUrl(1) })] });
+    const book = new ZiTieModel({
+      id: ID,
+      hdImageList: [new HdImage({ imageUrl: null }), new HdImage({ imageUrl: pageUrl(1) })],
+    });
     const { state, preloadNetworkImage } = makeState(ok(book));
     state.initState();
     await settle();
@@ -218,7 +237,11 @@ describe('saving the page', () => {
 
 describe('loading the copybook', () => {
   it.each([
-    ['a non-zero code with a message', new ZiTieApiResponse<ZiTieModel>(500, null, '字帖不存在'), '字帖不存在'],
+    [
+      'a non-zero code with a message',
+      new ZiTieApiResponse<ZiTieModel>(500, null, '字帖不存在'),
+      '字帖不存在',
+    ],
     ['a non-zero code without a message', new ZiTieApiResponse<ZiTieModel>(500, null, null), '加载失败'],
     ['code 0 without data', new ZiTieApiResponse<ZiTieModel>(0, null, null), '加载失败'],
     ['an exception', new Error('timeout'), '网络错误，请稍后重试'],
@@ -238,7 +261,13 @@ describe('loading the copybook', () => {
     await settle();
     await vi.runOnlyPendingTimersAsync();
     const [entry] = await BrowsingHistoryService.getBrowsingHistory();
-    expect(entry).toMatchObject({ ziTieId: ID, title: '兰亭序', author: '王羲之', dynasty: '东晋', imageUrl: pageUrl(0) });
+    expect(entry).toMatchObject({
+      ziTieId: ID,
+      title: '兰亭序',
+      author: '王羲之',
+      dynasty: '东晋',
+      imageUrl: pageUrl(0),
+    });
     noCover.state.dispose();
   });
 

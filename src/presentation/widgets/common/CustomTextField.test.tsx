@@ -18,7 +18,14 @@ describe('CustomTextField', () => {
   it('shows label and hint and writes edits to the controller, calling onChanged', async () => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();
-    wrap(<CustomTextField controller={controller} labelText="用户名" hintText="请输入用户名" onChanged={onChanged} />);
+    wrap(
+      <CustomTextField
+        controller={controller}
+        labelText="用户名"
+        hintText="请输入用户名"
+        onChanged={onChanged}
+      />,
+    );
     const input = screen.getByLabelText('用户名');
     expect(input).toHaveAttribute('placeholder', '请输入用户名');
     await userEvent.type(input, 'ab');
@@ -40,12 +47,24 @@ describe('CustomTextField', () => {
     { obscureText: false, type: 'text' },
     { obscureText: true, type: 'password' },
   ])('masks the text only when obscureText is $obscureText', ({ obscureText, type }) => {
-    wrap(<CustomTextField controller={new TextEditingController('secret')} labelText="密码" obscureText={obscureText} />);
+    wrap(
+      <CustomTextField
+        controller={new TextEditingController('secret')}
+        labelText="密码"
+        obscureText={obscureText}
+      />,
+    );
     expect(screen.getByLabelText('密码')).toHaveAttribute('type', type);
   });
 
   it('shows a trailing control only when suffixIcon is given, and the prefix icon before the text', () => {
-    const { unmount } = wrap(<CustomTextField controller={new TextEditingController()} labelText="搜索" prefixIcon={<SearchIcon data-testid="prefix" />} />);
+    const { unmount } = wrap(
+      <CustomTextField
+        controller={new TextEditingController()}
+        labelText="搜索"
+        prefixIcon={<SearchIcon data-testid="prefix" />}
+      />,
+    );
     expect(screen.getByTestId('prefix')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
     unmount();
@@ -88,7 +107,9 @@ describe('CustomTextField', () => {
   });
 
   it('renders a text area when more than one line is allowed', () => {
-    wrap(<CustomTextField controller={new TextEditingController()} labelText="简介" maxLines={4} minLines={2} />);
+    wrap(
+      <CustomTextField controller={new TextEditingController()} labelText="简介" maxLines={4} minLines={2} />,
+    );
     expect(screen.getByLabelText('简介').tagName).toBe('TEXTAREA');
   });
 
@@ -139,23 +160,30 @@ describe('CustomTextField borders', () => {
     ['focused', true, false, '2px'],
     ['with an error', false, true, '1px'],
     ['focused with an error', true, true, '2px'],
-  ])('%s (focused %s, error %s): the outline is %s wide in its colour', async (_name, focus, withError, width) => {
-    const form = new FormState();
-    wrap(
-      <AppForm form={form}>
-        <CustomTextField controller={new TextEditingController()} labelText="密码" validator={() => (withError ? '请输入密码' : null)} />
-      </AppForm>,
-    );
-    if (withError) act(() => void form.validate());
-    const input = screen.getByLabelText('密码');
-    if (focus) act(() => input.focus());
-    const outline = input.parentElement!.querySelector('fieldset')!;
-    const style = getComputedStyle(outline);
-    expect(style.borderWidth).toBe(width);
-    const expected = withError ? r.error.main : focus ? r.primary.main : null;
-    if (expected) expect(style.borderColor).toBe(hexToRgb(expected));
-    else expect(style.borderColor).toMatch(/^rgba\(.*0\.3\)$/);
-  });
+  ])(
+    '%s (focused %s, error %s): the outline is %s wide in its colour',
+    async (_name, focus, withError, width) => {
+      const form = new FormState();
+      wrap(
+        <AppForm form={form}>
+          <CustomTextField
+            controller={new TextEditingController()}
+            labelText="密码"
+            validator={() => (withError ? '请输入密码' : null)}
+          />
+        </AppForm>,
+      );
+      if (withError) act(() => void form.validate());
+      const input = screen.getByLabelText('密码');
+      if (focus) act(() => input.focus());
+      const outline = input.parentElement!.querySelector('fieldset')!;
+      const style = getComputedStyle(outline);
+      expect(style.borderWidth).toBe(width);
+      const expected = withError ? r.error.main : focus ? r.primary.main : null;
+      if (expected) expect(style.borderColor).toBe(hexToRgb(expected));
+      else expect(style.borderColor).toMatch(/^rgba\(.*0\.3\)$/);
+    },
+  );
 });
 
 describe('CustomTextField label and hint', () => {
@@ -167,7 +195,14 @@ describe('CustomTextField label and hint', () => {
     ['without a prefix icon', undefined],
   ])('%s the label rests inside an empty field and floats when focused or filled', (_name, prefixIcon) => {
     const controller = new TextEditingController();
-    wrap(<CustomTextField controller={controller} labelText="搜索展览" hintText="输入标题" prefixIcon={prefixIcon} />);
+    wrap(
+      <CustomTextField
+        controller={controller}
+        labelText="搜索展览"
+        hintText="输入标题"
+        prefixIcon={prefixIcon}
+      />,
+    );
     const input = screen.getByLabelText('搜索展览');
     expect(label('搜索展览')).toHaveAttribute('data-shrink', 'false');
     act(() => input.focus());
@@ -181,7 +216,13 @@ describe('CustomTextField label and hint', () => {
   });
 
   it('a resting label after a prefix icon starts where the text starts', () => {
-    wrap(<CustomTextField controller={new TextEditingController()} labelText="手机号" prefixIcon={<SearchIcon />} />);
+    wrap(
+      <CustomTextField
+        controller={new TextEditingController()}
+        labelText="手机号"
+        prefixIcon={<SearchIcon />}
+      />,
+    );
     expect(label('手机号')).toHaveStyle({ transform: 'translate(48px, 16px) scale(1)' });
   });
 
@@ -213,7 +254,13 @@ describe('input formatters', () => {
     ['lengthLimit counts characters, not code units', [InputFormatters.lengthLimit(2)], '', '𠀀𠀁𠀂', '𠀀𠀁'],
     ['allow keeps matching characters', [InputFormatters.allow(/[a-z]/g)], '', 'aB1c', 'ac'],
     ['deny drops matching characters', [InputFormatters.deny(/\s/)], '', 'a b\tc', 'abc'],
-    ['formatters run in order', [InputFormatters.digitsOnly, InputFormatters.lengthLimit(2)], '', 'x1y2z3', '12'],
+    [
+      'formatters run in order',
+      [InputFormatters.digitsOnly, InputFormatters.lengthLimit(2)],
+      '',
+      'x1y2z3',
+      '12',
+    ],
   ])('%s', (_name, formatters, before, after, expected) => {
     expect(applyFormatters(formatters, before, after)).toBe(expected);
   });

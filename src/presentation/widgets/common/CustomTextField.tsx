@@ -1,13 +1,25 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useMemo, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import { withOpacity } from '@/core/theme/AppTheme';
 import { useFormField } from './AppForm';
-import { applyFormatters, type TextEditingController, type TextInputFormatter } from './TextEditingController';
+import {
+  applyFormatters,
+  type TextEditingController,
+  type TextInputFormatter,
+} from './TextEditingController';
 
 /** What the on-screen keyboard offers. */
-export type KeyboardType = 'text' | 'number' | 'phone' | 'emailAddress' | 'url' | 'visiblePassword' | 'multiline';
+export type KeyboardType =
+  'text' | 'number' | 'phone' | 'emailAddress' | 'url' | 'visiblePassword' | 'multiline';
 
 export interface CustomTextFieldProps {
   controller: TextEditingController;
@@ -90,7 +102,8 @@ export function CustomTextField({
   // MUI keeps the label floated whenever there is a prefix icon; an empty, unfocused field shows it
   // inside instead, after the icon (16 padding + 24 icon + 8 gap), as without one.
   const floated = focused || text !== '';
-  const inlineAfterIcon = prefixIcon && !floated ? { transform: 'translate(48px, 16px) scale(1)' } : undefined;
+  const inlineAfterIcon =
+    prefixIcon && !floated ? { transform: 'translate(48px, 16px) scale(1)' } : undefined;
 
   return (
     <TextField
@@ -112,7 +125,9 @@ export function CustomTextField({
         htmlInput: { inputMode: inputModes[keyboardType] },
         inputLabel: prefixIcon ? { shrink: floated, sx: inlineAfterIcon } : undefined,
         input: {
-          startAdornment: prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined,
+          startAdornment: prefixIcon ? (
+            <InputAdornment position="start">{prefixIcon}</InputAdornment>
+          ) : undefined,
           endAdornment: suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
         },
       }}
@@ -130,7 +145,10 @@ export function CustomTextField({
           '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: withOpacity(p.outline, 0.3) },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: p.primary.main, borderWidth: 2 },
           '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: p.error.main, borderWidth: 1 },
-          '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: p.error.main, borderWidth: 2 },
+          '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: p.error.main,
+            borderWidth: 2,
+          },
         },
         '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: withOpacity(p.onSurface, 0.7) },
         '& .MuiInputLabel-root.Mui-error': { color: p.error.main },

@@ -12,9 +12,20 @@ export interface ErrorStateWidgetProps {
 /** The centred placeholder of a failed load, with a retry button below the message. */
 export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        p: 2,
+      }}
+    >
       <ErrorOutlineIcon sx={{ fontSize: 80, color: 'grey.500' }} />
-      <Typography sx={{ mt: '16px', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere', maxWidth: '100%' }}>
+      <Typography
+        sx={{ mt: '16px', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere', maxWidth: '100%' }}
+      >
         {message}
       </Typography>
       <Button

@@ -8,9 +8,20 @@ export const placeholderAccent = '#6F4F0F';
 /** A centred progress ring with a message below it. */
 export function LoadingWidget({ message = '加载中...' }: { message?: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        p: 2,
+      }}
+    >
       <CircularProgress sx={{ color: placeholderAccent }} />
-      <Typography sx={{ mt: '16px', color: 'grey.500', fontSize: 14, textAlign: 'center' }}>{message}</Typography>
+      <Typography sx={{ mt: '16px', color: 'grey.500', fontSize: 14, textAlign: 'center' }}>
+        {message}
+      </Typography>
     </Box>
   );
 }

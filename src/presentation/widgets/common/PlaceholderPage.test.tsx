@@ -21,7 +21,10 @@ describe.each([
       </ThemeProvider>,
     );
     const bar = getComputedStyle(screen.getByRole('banner'));
-    expect([bar.backgroundColor, bar.color]).toEqual([rgb(theme.palette.primaryContainer), rgb(theme.palette.onPrimaryContainer)]);
+    expect([bar.backgroundColor, bar.color]).toEqual([
+      rgb(theme.palette.primaryContainer),
+      rgb(theme.palette.onPrimaryContainer),
+    ]);
     // Elevation 0: MUI draws the shadow through this property.
     expect(bar.getPropertyValue('--Paper-shadow')).toBe('none');
     expect(screen.getByRole('heading', { name: '我的' })).toHaveStyle({ textAlign: 'center' });

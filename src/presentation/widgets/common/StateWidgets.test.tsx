@@ -29,19 +29,41 @@ describe('list placeholders', () => {
   // "grey" is the middle grey (#9E9E9E), "light grey" the pale one (#E0E0E0).
   it.each([
     ['LoadingWidget', () => <LoadingWidget />, '加载中...', '14px', 'rgb(158, 158, 158)'],
-    ['EmptyStateWidget', () => <EmptyStateWidget message="暂无字帖" icon={InboxIcon} />, '暂无字帖', '15px', 'rgb(158, 158, 158)'],
-  ])('%s draws its message in grey at its size, 16 px below the figure', (_name, build, text, size, colour) => {
-    render(build());
-    const message = screen.getByText(text);
-    expect(message).toHaveStyle({ fontSize: size, color: colour, marginTop: '16px' });
-  });
+    [
+      'EmptyStateWidget',
+      () => <EmptyStateWidget message="暂无字帖" icon={InboxIcon} />,
+      '暂无字帖',
+      '15px',
+      'rgb(158, 158, 158)',
+    ],
+  ])(
+    '%s draws its message in grey at its size, 16 px below the figure',
+    (_name, build, text, size, colour) => {
+      render(build());
+      const message = screen.getByText(text);
+      expect(message).toHaveStyle({ fontSize: size, color: colour, marginTop: '16px' });
+    },
+  );
 
   it.each([
-    ['EmptyStateWidget', () => <EmptyStateWidget message="暂无" icon={InboxIcon} />, 'InboxIcon', 'rgb(224, 224, 224)'],
-    ['ErrorStateWidget', () => <ErrorStateWidget message="失败" onRetry={() => {}} />, 'ErrorOutlineOutlinedIcon', 'rgb(158, 158, 158)'],
+    [
+      'EmptyStateWidget',
+      () => <EmptyStateWidget message="暂无" icon={InboxIcon} />,
+      'InboxIcon',
+      'rgb(224, 224, 224)',
+    ],
+    [
+      'ErrorStateWidget',
+      () => <ErrorStateWidget message="失败" onRetry={() => {}} />,
+      'ErrorOutlineOutlinedIcon',
+      'rgb(158, 158, 158)',
+    ],
   ])('%s draws its icon at 80 px in its grey', (_name, build, testId, colour) => {
     render(build());
-    expect(document.querySelector(`[data-testid="${testId}"]`)).toHaveStyle({ fontSize: '80px', color: colour });
+    expect(document.querySelector(`[data-testid="${testId}"]`)).toHaveStyle({
+      fontSize: '80px',
+      color: colour,
+    });
   });
 
   it('ErrorStateWidget shows the message above a retry button that calls onRetry', async () => {

@@ -55,7 +55,11 @@ export const InputFormatters = {
 };
 
 /** Applies the formatters in order to one edit. */
-export function applyFormatters(formatters: readonly TextInputFormatter[] | null | undefined, oldValue: string, newValue: string): string {
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[] | null | undefined,
+  oldValue: string,
+  newValue: string,
+): string {
   let value = newValue;
   for (const format of formatters ?? []) value = format(oldValue, value);
   return value;

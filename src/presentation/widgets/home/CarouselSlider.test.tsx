@@ -28,7 +28,9 @@ describe('CarouselSlider', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the loading box, then the text faces with one dot per banner', async () => {
-    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: banners } }));
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(
+      BannerResponse.fromJson({ code: 0, data: { records: banners } }),
+    );
     render(<CarouselSlider openArticle={() => {}} />);
     expect(screen.getByLabelText('轮播图加载中')).toBeInTheDocument();
     expect(await screen.findByText('春季书法展')).toBeInTheDocument();
@@ -36,7 +38,13 @@ describe('CarouselSlider', () => {
     expect(dots()).toHaveLength(3);
     expect(dots()[0]).toHaveAttribute('aria-current', 'true');
     // 6-point dots 10 points above the bottom edge: opaque white for the current banner, half white otherwise.
-    expect(dots().map((d) => [getComputedStyle(d).width, getComputedStyle(d).height, getComputedStyle(d).backgroundColor])).toEqual([
+    expect(
+      dots().map((d) => [
+        getComputedStyle(d).width,
+        getComputedStyle(d).height,
+        getComputedStyle(d).backgroundColor,
+      ]),
+    ).toEqual([
       ['6px', '6px', 'rgb(255, 255, 255)'],
       ['6px', '6px', 'rgba(255, 255, 255, 0.5)'],
       ['6px', '6px', 'rgba(255, 255, 255, 0.5)'],
@@ -45,7 +53,9 @@ describe('CarouselSlider', () => {
   });
 
   it('opens the article of a tapped banner with a link', async () => {
-    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: banners } }));
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(
+      BannerResponse.fromJson({ code: 0, data: { records: banners } }),
+    );
     const open = vi.fn();
     render(<CarouselSlider openArticle={open} />);
     fireEvent.click(await screen.findByText('春季书法展'));
@@ -53,7 +63,9 @@ describe('CarouselSlider', () => {
   });
 
   it('turns the page on a swipe to the left and moves the dot', async () => {
-    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: banners } }));
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(
+      BannerResponse.fromJson({ code: 0, data: { records: banners } }),
+    );
     const open = vi.fn();
     render(<CarouselSlider openArticle={open} />);
     await screen.findByText('春季书法展');
@@ -66,7 +78,9 @@ describe('CarouselSlider', () => {
   });
 
   it('shows one banner without dots', async () => {
-    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: [banners[0]] } }));
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(
+      BannerResponse.fromJson({ code: 0, data: { records: [banners[0]] } }),
+    );
     render(<CarouselSlider openArticle={() => {}} />);
     expect(await screen.findByText('春季书法展')).toBeInTheDocument();
     expect(dots()).toHaveLength(0);
@@ -75,7 +89,9 @@ describe('CarouselSlider', () => {
   it('shows the failure text with 重试, which loads the banners', async () => {
     const get = vi
       .spyOn(BannerApiService, 'getBanners')
-      .mockRejectedValueOnce(new AppException('Error fetching banners: Connection Error: the server could not be reached'))
+      .mockRejectedValueOnce(
+        new AppException('Error fetching banners: Connection Error: the server could not be reached'),
+      )
       .mockResolvedValueOnce(BannerResponse.fromJson({ code: 0, data: { records: banners } }));
     render(<CarouselSlider openArticle={() => {}} />);
     expect(await screen.findByText('网络连接失败，请检查网络设置')).toBeInTheDocument();
@@ -91,7 +107,9 @@ describe('CarouselSlider', () => {
   });
 
   it('writes the text face in dark type on its pale box in the dark theme too', async () => {
-    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: [banners[0]] } }));
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(
+      BannerResponse.fromJson({ code: 0, data: { records: [banners[0]] } }),
+    );
     render(
       <ThemeProvider theme={AppTheme.darkTheme}>
         <CarouselSlider openArticle={() => {}} />
@@ -102,7 +120,9 @@ describe('CarouselSlider', () => {
   });
 
   it('keeps 重试 readable on the light grey box in the dark theme', async () => {
-    vi.spyOn(BannerApiService, 'getBanners').mockRejectedValue(new AppException('Error fetching banners: boom'));
+    vi.spyOn(BannerApiService, 'getBanners').mockRejectedValue(
+      new AppException('Error fetching banners: boom'),
+    );
     render(
       <ThemeProvider theme={AppTheme.darkTheme}>
         <CarouselSlider openArticle={() => {}} />
@@ -113,7 +133,9 @@ describe('CarouselSlider', () => {
   });
 
   it('falls back to the text face when the image fails', async () => {
-    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records: [banners[2]] } }));
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(
+      BannerResponse.fromJson({ code: 0, data: { records: [banners[2]] } }),
+    );
     render(<CarouselSlider openArticle={() => {}} />);
     const image = await screen.findByRole('img', { name: '秋季展' });
     fireEvent.error(image);

@@ -29,7 +29,19 @@ const frameSx = {
 
 function GreyBox({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ ...frameSx, bgcolor: '#EEEEF0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', px: 2, boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        ...frameSx,
+        bgcolor: '#EEEEF0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        px: 2,
+        boxSizing: 'border-box',
+      }}
+    >
       {children}
     </Box>
   );
@@ -37,15 +49,47 @@ function GreyBox({ children }: { children: ReactNode }) {
 
 function TextFace({ banner }: { banner: BannerModel }) {
   return (
-    <Box sx={{ width: '100%', height: '100%', bgcolor: '#E7EAF6', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, boxSizing: 'border-box', textAlign: 'center' }}>
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: '#E7EAF6',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 2,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
       {banner.title ? (
-        <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#1F1F24', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 18,
+            color: '#1F1F24',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {banner.title}
         </Typography>
       ) : null}
       <Box sx={{ height: 8 }} />
       {banner.description ? (
-        <Typography sx={{ fontSize: 13, color: '#5A5A66', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{
+            fontSize: 13,
+            color: '#5A5A66',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {banner.description}
         </Typography>
       ) : null}
@@ -70,7 +114,13 @@ function BannerFace({ banner }: { banner: BannerModel }) {
         draggable={false}
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: phase === 'loaded' ? 1 : 0 }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          opacity: phase === 'loaded' ? 1 : 0,
+        }}
       />
     </Box>
   );
@@ -117,7 +167,17 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
     return (
       <GreyBox>
         <ErrorOutlineIcon sx={{ color: '#B0B0B8', fontSize: 36 }} />
-        <Typography sx={{ fontSize: 14, color: '#6A6A75', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{
+            fontSize: 14,
+            color: '#6A6A75',
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {state._errorMessage}
         </Typography>
         <Button
@@ -146,7 +206,14 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.button !== 0) return;
-    dragRef.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startTime: e.timeStamp, dx: 0, horizontal: null };
+    dragRef.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startTime: e.timeStamp,
+      dx: 0,
+      horizontal: null,
+    };
     suppressClick.current = false;
   };
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -224,7 +291,18 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
         );
       })}
       {count >= 2 ? (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', gap: '6px', pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 10,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: '6px',
+            pointerEvents: 'none',
+          }}
+        >
           {state._banners.map((b, i) => (
             <Box
               key={`${b.id ?? 'b'}-${i}`}

@@ -33,7 +33,9 @@ describe('CarouselSliderState loading', () => {
     BannerCacheService.resetForTests();
     await BannerCacheService.initialize();
     online = true;
-    vi.spyOn(NetworkPermissionChecker.instance, 'hasNetworkPermission').mockImplementation(async () => online);
+    vi.spyOn(NetworkPermissionChecker.instance, 'hasNetworkPermission').mockImplementation(
+      async () => online,
+    );
     getBanners = vi.fn<() => Promise<BannerResponse>>();
     vi.spyOn(BannerApiService, 'getBanners').mockImplementation(() => getBanners());
   });
@@ -92,7 +94,9 @@ describe('CarouselSliderState loading', () => {
     await state._fetchBannersWithCache();
     state.dispose();
     answer(response(0, [C]));
-    await vi.waitFor(async () => expect((await BannerCacheService.getBannersFromCache())?.[0].title).toBe('丙'));
+    await vi.waitFor(async () =>
+      expect((await BannerCacheService.getBannersFromCache())?.[0].title).toBe('丙'),
+    );
     expect(titles(state)).toEqual(['甲']);
   });
 
@@ -124,7 +128,9 @@ describe('CarouselSliderState loading', () => {
 
   it('retries from the error state through the loading state', async () => {
     getBanners.mockRejectedValueOnce(
-      new AppException('Error fetching banners: Connection Timeout: the request took longer than 30000 ms and it was aborted'),
+      new AppException(
+        'Error fetching banners: Connection Timeout: the request took longer than 30000 ms and it was aborted',
+      ),
     );
     const state = new CarouselSliderState(() => {});
     await state._fetchBannersWithCache();
@@ -159,11 +165,20 @@ describe('CarouselSliderState loading', () => {
 
 describe('CarouselSliderState._handleError', () => {
   it.each([
-    ['Exception: Error fetching banners: Connection Timeout: the request took longer than 30000 ms and it was aborted', BANNER_TIMEOUT],
+    [
+      'Exception: Error fetching banners: Connection Timeout: the request took longer than 30000 ms and it was aborted',
+      BANNER_TIMEOUT,
+    ],
     ['took longer than 5s', BANNER_GENERAL],
-    ['Exception: Error fetching banners: Connection Error: the server could not be reached', BANNER_CONNECTION],
+    [
+      'Exception: Error fetching banners: Connection Error: the server could not be reached',
+      BANNER_CONNECTION,
+    ],
     ['Network is unreachable', BANNER_CONNECTION],
-    ['Exception: Error fetching banners: HTTP Error 500 Internal Server Error: the server answered with status 500', BANNER_GENERAL],
+    [
+      'Exception: Error fetching banners: HTTP Error 500 Internal Server Error: the server answered with status 500',
+      BANNER_GENERAL,
+    ],
     ['connection lost', BANNER_GENERAL],
   ])('%s', (text, expected) => {
     const state = new CarouselSliderState(() => {});

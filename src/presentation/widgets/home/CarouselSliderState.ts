@@ -56,7 +56,10 @@ export class CarouselSliderState extends ScreenState {
       await this._fetchBannersFromNetwork();
     } catch (failure) {
       await this._loadCachedBanners();
-      if (!NetworkPermissionChecker.instance.isNetworkPermissionError(failure) && this._banners.length === 0) {
+      if (
+        !NetworkPermissionChecker.instance.isNetworkPermissionError(failure) &&
+        this._banners.length === 0
+      ) {
         this._handleError(failure);
       }
     }

@@ -29,11 +29,23 @@ export function MemberQuerySectionWidget({ onTap }: { onTap: () => void }) {
         gap: '12px',
       }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '8px', bgcolor: '#E8EEFF', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '8px',
+          bgcolor: '#E8EEFF',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         <Box component="img" src={searchIcon} alt="" sx={{ width: 22, height: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#1F1F24', lineHeight: '22px' }}>中书协会员查询</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#1F1F24', lineHeight: '22px' }}>
+          中书协会员查询
+        </Typography>
         <Typography sx={{ fontSize: 12, color: '#80808A', lineHeight: '18px', mt: '2px' }} noWrap>
           搜索中书协会员信息、入展记录、公示内容
         </Typography>
@@ -42,7 +54,14 @@ export function MemberQuerySectionWidget({ onTap }: { onTap: () => void }) {
             <Typography
               key={label}
               component="span"
-              sx={{ fontSize: 11, color: '#4A6CF7', bgcolor: '#EEF2FF', borderRadius: '4px', px: '6px', py: '2px' }}
+              sx={{
+                fontSize: 11,
+                color: '#4A6CF7',
+                bgcolor: '#EEF2FF',
+                borderRadius: '4px',
+                px: '6px',
+                py: '2px',
+              }}
             >
               {label}
             </Typography>

@@ -12,7 +12,9 @@ vi.mock('./searchNavigation', () => ({
 }));
 
 describe('SearchSectionWidget', () => {
-  beforeEach(() => vi.mocked(openHanziSearchResult).mockClear() && vi.mocked(openZiTieSearchResult).mockClear());
+  beforeEach(
+    () => vi.mocked(openHanziSearchResult).mockClear() && vi.mocked(openZiTieSearchResult).mockClear(),
+  );
 
   it('submits a trimmed character search by default', async () => {
     render(<SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />);

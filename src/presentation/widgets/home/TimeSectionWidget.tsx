@@ -29,7 +29,13 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
   return (
     <Box
       aria-busy={props.lunarDate === ''}
-      sx={{ position: 'relative', width: 372, maxWidth: '100%', height: props.height, transition: 'height 200ms ease-in-out' }}
+      sx={{
+        position: 'relative',
+        width: 372,
+        maxWidth: '100%',
+        height: props.height,
+        transition: 'height 200ms ease-in-out',
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, lineHeight: '30px', color: '#1F1F24' }}>
         {props.currentTime}
@@ -66,7 +72,12 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
               cursor: 'pointer',
               ...(isExpanded
                 ? {}
-                : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+                : {
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }),
             }}
           >
             {props.monthAliases}

@@ -25,27 +25,38 @@ describe.each([
 ])('MainBottomBar (%s)', (_mode, theme) => {
   const p = theme.palette;
 
-  it.each([0, 1])('with item %i selected: filled icon on a tinted square with a dot, in primary; the other outlined and faded', (current) => {
-    render(
-      <ThemeProvider theme={theme}>
-        <MainBottomBar items={items} currentIndex={current} onTap={() => {}} />
-      </ThemeProvider>,
-    );
-    items.forEach((item, i) => {
-      const tab = screen.getByRole('tab', { name: item.label });
-      const selected = i === current;
-      const square = tab.firstElementChild as HTMLElement;
-      const dot = square.lastElementChild as HTMLElement;
-      const iconId = selected ? (i === 0 ? 'HomeIcon' : 'PersonIcon') : i === 0 ? 'HomeOutlinedIcon' : 'PersonOutlinedIcon';
-      expect(tab.querySelector(`[data-testid="${iconId}"]`)).not.toBeNull();
-      expect(tab).toHaveStyle({ color: selected ? rgb(p.primary.main) : rgb(p.onSurface, 0.5) });
-      expect(square).toHaveStyle({ backgroundColor: selected ? rgb(p.primary.main, 0.12) : 'rgba(0, 0, 0, 0)' });
-      expect(getComputedStyle(dot).opacity).toBe(selected ? '1' : '0');
-      // The highlight moves over 300 ms.
-      for (const el of [tab, square, dot]) expect(getComputedStyle(el).transition).toContain('300ms');
-      expect(screen.getByText(item.label)).toBeVisible();
-    });
-  });
+  it.each([0, 1])(
+    'with item %i selected: filled icon on a tinted square with a dot, in primary; the other outlined and faded',
+    (current) => {
+      render(
+        <ThemeProvider theme={theme}>
+          <MainBottomBar items={items} currentIndex={current} onTap={() => {}} />
+        </ThemeProvider>,
+      );
+      items.forEach((item, i) => {
+        const tab = screen.getByRole('tab', { name: item.label });
+        const selected = i === current;
+        const square = tab.firstElementChild as HTMLElement;
+        const dot = square.lastElementChild as HTMLElement;
+        const iconId = selected
+          ? i === 0
+            ? 'HomeIcon'
+            : 'PersonIcon'
+          : i === 0
+            ? 'HomeOutlinedIcon'
+            : 'PersonOutlinedIcon';
+        expect(tab.querySelector(`[data-testid="${iconId}"]`)).not.toBeNull();
+        expect(tab).toHaveStyle({ color: selected ? rgb(p.primary.main) : rgb(p.onSurface, 0.5) });
+        expect(square).toHaveStyle({
+          backgroundColor: selected ? rgb(p.primary.main, 0.12) : 'rgba(0, 0, 0, 0)',
+        });
+        expect(getComputedStyle(dot).opacity).toBe(selected ? '1' : '0');
+        // The highlight moves over 300 ms.
+        for (const el of [tab, square, dot]) expect(getComputedStyle(el).transition).toContain('300ms');
+        expect(screen.getByText(item.label)).toBeVisible();
+      });
+    },
+  );
 
   it('reports the tapped index and nothing else', async () => {
     const onTap = vi.fn();

@@ -23,7 +23,12 @@ export function itemScale(distance: number): number {
 }
 
 /** Every form found so far, 35 % of the width each, the centred one shown larger. */
-export function HanziFormCarousel({ forms, currentIndex, imageUrlOf, onIndexChanged }: HanziFormCarouselProps) {
+export function HanziFormCarousel({
+  forms,
+  currentIndex,
+  imageUrlOf,
+  onIndexChanged,
+}: HanziFormCarouselProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(ref);
   const [position, setPosition] = useState(currentIndex);
@@ -80,7 +85,15 @@ export function HanziFormCarousel({ forms, currentIndex, imageUrlOf, onIndexChan
             aria-label={`${form.title ?? ''} ${i + 1}`}
             aria-current={current ? 'true' : undefined}
             onClick={() => moveTo(i)}
-            sx={{ flex: `0 0 ${item}px`, height: '100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            sx={{
+              flex: `0 0 ${item}px`,
+              height: '100%',
+              scrollSnapAlign: 'center',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <Box
               sx={{

@@ -13,16 +13,51 @@ export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: ()
       role="button"
       aria-label={hanzi.title ?? ''}
       onClick={onTap}
-      sx={{ height: '100%', bgcolor: '#fff', borderRadius: '8px', overflow: 'hidden', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+      sx={{
+        height: '100%',
+        bgcolor: '#fff',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: 'pointer',
+      }}
     >
-      <Box sx={{ flex: 2, minHeight: 0, bgcolor: '#F0F0F0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          flex: 2,
+          minHeight: 0,
+          bgcolor: '#F0F0F0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {cover !== '' && !failed ? (
-          <img src={cover} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          <img
+            src={cover}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onError={() => setFailed(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
         ) : (
           <ImageIcon sx={{ color: '#BDBDBD', fontSize: 32 }} />
         )}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, px: 1, py: 0.5, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          px: 1,
+          py: 0.5,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 16, fontWeight: 600, color: '#333' }}>
             {hanzi.title ?? ''}
@@ -42,7 +77,20 @@ export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: ()
 /** The last cell once every page is loaded. */
 export function NoMoreContentCard() {
   return (
-    <Box sx={{ height: '100%', bgcolor: '#fff', borderRadius: '8px', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 1 }}>
+    <Box
+      sx={{
+        height: '100%',
+        bgcolor: '#fff',
+        borderRadius: '8px',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        px: 1,
+      }}
+    >
       <CheckCircleOutlineIcon sx={{ color: '#6F4F0F', fontSize: 24 }} />
       <Typography sx={{ fontSize: 12, color: '#999', textAlign: 'center' }}>没有更多内容了</Typography>
     </Box>

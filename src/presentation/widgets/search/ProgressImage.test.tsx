@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageStatusError, loadImageWithProgress, type ImageLoadOptions, type LoadedImage } from '@/platform/networkImage';
+import {
+  ImageStatusError,
+  loadImageWithProgress,
+  type ImageLoadOptions,
+  type LoadedImage,
+} from '@/platform/networkImage';
 import type * as networkImage from '@/platform/networkImage';
 import { ProgressImage } from './ProgressImage';
 
@@ -14,7 +19,10 @@ const load = vi.mocked(loadImageWithProgress);
 /** A download the test drives by hand: progress, success or failure. */
 function controlledDownload() {
   let options: ImageLoadOptions = {};
-  let settle: { resolve: (v: LoadedImage) => void; reject: (e: unknown) => void } = { resolve: () => {}, reject: () => {} };
+  let settle: { resolve: (v: LoadedImage) => void; reject: (e: unknown) => void } = {
+    resolve: () => {},
+    reject: () => {},
+  };
   load.mockImplementation((_url, o) => {
     options = o ?? {};
     return new Promise<LoadedImage>((resolve, reject) => (settle = { resolve, reject }));

@@ -3,7 +3,11 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { ImageStatusError, loadImageWithProgress, type LoadedImage } from '@/platform/networkImage';
 
-type Phase = { kind: 'loading'; fraction: number | null } | { kind: 'loaded'; src: string } | { kind: 'direct' } | { kind: 'failed' };
+type Phase =
+  | { kind: 'loading'; fraction: number | null }
+  | { kind: 'loaded'; src: string }
+  | { kind: 'direct' }
+  | { kind: 'failed' };
 
 /** Bytes received ÷ expected size, or null when the server gives no size. */
 export function loadedFraction(received: number, total: number | null): number | null {
@@ -62,14 +66,32 @@ export function ProgressImage({ url, style, dark = false, alt = '', onLoad }: Pr
 
   if (phase.kind === 'failed') {
     return (
-      <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: dark ? '#E0E0E0' : 'transparent', color: '#9E9E9E' }}>
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: dark ? '#E0E0E0' : 'transparent',
+          color: '#9E9E9E',
+        }}
+      >
         <BrokenImageIcon />
       </Box>
     );
   }
   if (phase.kind === 'loading') {
     return (
-      <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CircularProgress
           size={24}
           variant={phase.fraction === null ? 'indeterminate' : 'determinate'}

@@ -14,10 +14,13 @@ describe('result grid steps by width', () => {
     [900, 5, 0.6, 4, 0.8],
     [1199, 5, 0.6, 4, 0.8],
     [1200, 6, 0.62, 5, 0.85],
-  ])('at %i px: copybooks %i columns (%f), characters %i columns (%f)', (width, cbCols, cbAspect, hzCols, hzAspect) => {
-    expect(worksGridLayout(width)).toMatchObject({ columns: cbCols, aspect: cbAspect });
-    expect(hanziGridLayout(width)).toMatchObject({ columns: hzCols, aspect: hzAspect });
-  });
+  ])(
+    'at %i px: copybooks %i columns (%f), characters %i columns (%f)',
+    (width, cbCols, cbAspect, hzCols, hzAspect) => {
+      expect(worksGridLayout(width)).toMatchObject({ columns: cbCols, aspect: cbAspect });
+      expect(hanziGridLayout(width)).toMatchObject({ columns: hzCols, aspect: hzAspect });
+    },
+  );
 
   it('gaps grow with the steps', () => {
     const gaps = [390, 700, 1000, 1300].map((w) => hanziGridLayout(w).gap);

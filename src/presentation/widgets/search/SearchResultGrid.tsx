@@ -27,7 +27,14 @@ export interface SearchResultGridProps {
 }
 
 /** The character results grid: one cell per result and one more at the end, built as rows scroll into view. */
-export function SearchResultGrid({ itemCount, renderCell, renderTrailing, onScroll, onRefresh, onBackgroundTap }: SearchResultGridProps) {
+export function SearchResultGrid({
+  itemCount,
+  renderCell,
+  renderTrailing,
+  onScroll,
+  onRefresh,
+  onBackgroundTap,
+}: SearchResultGridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(scrollRef);
   const layout = hanziGridLayout(width);
@@ -113,7 +120,19 @@ export function SearchResultGrid({ itemCount, renderCell, renderTrailing, onScro
 /** A white card with a small progress ring, optionally with a line of text. */
 export function LoadingCard({ text }: { text?: string }) {
   return (
-    <Box sx={{ height: '100%', bgcolor: '#fff', borderRadius: '8px', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+    <Box
+      sx={{
+        height: '100%',
+        bgcolor: '#fff',
+        borderRadius: '8px',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
       <CircularProgress size={20} sx={{ color: '#6F4F0F' }} />
       {text && <Box sx={{ fontSize: 12, color: '#999' }}>{text}</Box>}
     </Box>

@@ -20,7 +20,17 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef }: SearchTop
     () => controller.text,
   );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, pt: 'calc(env(safe-area-inset-top) + 8px)', bgcolor: '#F8F5EF' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        py: 1,
+        pt: 'calc(env(safe-area-inset-top) + 8px)',
+        bgcolor: '#F8F5EF',
+      }}
+    >
       <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: '#6F4F0F' }}>
         <ArrowBackIosNewIcon fontSize="small" />
       </IconButton>
@@ -31,7 +41,16 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef }: SearchTop
           e.preventDefault();
           onSearch();
         }}
-        sx={{ flex: 1, height: 36, bgcolor: '#fff', borderRadius: '18px', display: 'flex', alignItems: 'center', px: 1.5, gap: 0.5 }}
+        sx={{
+          flex: 1,
+          height: 36,
+          bgcolor: '#fff',
+          borderRadius: '18px',
+          display: 'flex',
+          alignItems: 'center',
+          px: 1.5,
+          gap: 0.5,
+        }}
       >
         <SearchIcon sx={{ color: '#999', fontSize: 20 }} />
         <InputBase

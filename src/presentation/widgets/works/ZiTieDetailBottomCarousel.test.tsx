@@ -5,7 +5,8 @@ import { ZiTieDetailBottomCarousel, pageForPosition } from './ZiTieDetailBottomC
 import { ZiTieDetailTopBar } from './ZiTieDetailTopBar';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 
-const pages = (n: number) => Array.from({ length: n }, (_, i) => new HdImage({ imageUrl: i === 1 ? '' : `http://h/p${i + 1}.png` }));
+const pages = (n: number) =>
+  Array.from({ length: n }, (_, i) => new HdImage({ imageUrl: i === 1 ? '' : `http://h/p${i + 1}.png` }));
 
 function renderStrip(currentIndex = 0, n = 10) {
   const onThumbnailTap = vi.fn();
@@ -71,15 +72,25 @@ describe('the reader strip', () => {
 
 describe('thumbnail load states', () => {
   it('a thumbnail that failed loads afresh when the reloaded copybook brings another image', () => {
-    const props = { currentIndex: 0, animation: { startedAt: 0, durationMs: 300 }, onPageChanged: vi.fn(), onThumbnailTap: vi.fn() };
+    const props = {
+      currentIndex: 0,
+      animation: { startedAt: 0, durationMs: 300 },
+      onPageChanged: vi.fn(),
+      onThumbnailTap: vi.fn(),
+    };
     const before = [new HdImage({ imageUrl: 'http://h/old.png' })];
     const { rerender } = render(<ZiTieDetailBottomCarousel hdImageList={before} {...props} />);
     fireEvent.error(document.querySelector('img')!);
     expect(document.querySelector('img')).toBeNull();
     expect(screen.getByTestId('BrokenImageIcon')).toBeInTheDocument();
 
-    rerender(<ZiTieDetailBottomCarousel hdImageList={[new HdImage({ imageUrl: 'http://h/new.png' })]} {...props} />);
-    expect(document.querySelector('img')).toHaveAttribute('src', 'http://h/new.png?imageMogr2/thumbnail/500x');
+    rerender(
+      <ZiTieDetailBottomCarousel hdImageList={[new HdImage({ imageUrl: 'http://h/new.png' })]} {...props} />,
+    );
+    expect(document.querySelector('img')).toHaveAttribute(
+      'src',
+      'http://h/new.png?imageMogr2/thumbnail/500x',
+    );
     expect(screen.queryByTestId('BrokenImageIcon')).not.toBeInTheDocument();
   });
 });
@@ -107,7 +118,9 @@ describe('the reader top bar', () => {
     ['for a copybook without title', new ZiTieModel({}), 0, 4, '字帖详情', '1 / 4'],
   ])('%s', (_name, ziTie, index, total, title, counter) => {
     const onStorageTap = vi.fn();
-    render(<ZiTieDetailTopBar ziTie={ziTie} currentIndex={index} totalCount={total} onStorageTap={onStorageTap} />);
+    render(
+      <ZiTieDetailTopBar ziTie={ziTie} currentIndex={index} totalCount={total} onStorageTap={onStorageTap} />,
+    );
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByTestId('page-counter')).toHaveTextContent(counter);
     fireEvent.click(screen.getByRole('button', { name: '图片缓存管理' }));

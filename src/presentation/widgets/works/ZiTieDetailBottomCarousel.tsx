@@ -150,7 +150,19 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
   );
 });
 
-function Thumbnail({ image, badge, width, current, onTap }: { image: HdImage | undefined; badge: number; width: number; current: boolean; onTap: () => void }) {
+function Thumbnail({
+  image,
+  badge,
+  width,
+  current,
+  onTap,
+}: {
+  image: HdImage | undefined;
+  badge: number;
+  width: number;
+  current: boolean;
+  onTap: () => void;
+}) {
   const url = detailStripThumbnailUrl(image?.imageUrl ?? '');
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
   return (
@@ -160,7 +172,14 @@ function Thumbnail({ image, badge, width, current, onTap }: { image: HdImage | u
       aria-current={current ? 'page' : undefined}
       data-badge={badge}
       onClick={onTap}
-      sx={{ flex: `0 0 ${width}px`, height: 110, px: '3px', boxSizing: 'border-box', scrollSnapAlign: 'center', cursor: 'pointer' }}
+      sx={{
+        flex: `0 0 ${width}px`,
+        height: 110,
+        px: '3px',
+        boxSizing: 'border-box',
+        scrollSnapAlign: 'center',
+        cursor: 'pointer',
+      }}
     >
       <Box
         sx={{
@@ -188,12 +207,29 @@ function Thumbnail({ image, badge, width, current, onTap }: { image: HdImage | u
           />
         )}
         {phase === 'loading' && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <CircularProgress size={16} sx={{ color: '#C1A471' }} />
           </Box>
         )}
         {phase === 'failed' && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.5)' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: 'rgba(255,255,255,0.5)',
+            }}
+          >
             <BrokenImageIcon fontSize="small" />
           </Box>
         )}

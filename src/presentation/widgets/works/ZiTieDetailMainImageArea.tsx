@@ -34,8 +34,16 @@ type LoadPhase = 'loading' | 'loaded' | 'failed';
 
 /** One page in a zoomable, pannable view; smallest zoom shows the whole page, largest is 8 × covered. */
 export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
-  const { hdImageList, currentIndex, onScaleChanged, onPositionChanged, initialScale, initialPositionX, initialPositionY, onTap } =
-    props;
+  const {
+    hdImageList,
+    currentIndex,
+    onScaleChanged,
+    onPositionChanged,
+    initialScale,
+    initialPositionX,
+    initialPositionY,
+    onTap,
+  } = props;
   const _zoomController = useRef<ReactZoomPanPinchRef | null>(null);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -54,7 +62,12 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
       if (!zoom) return;
       if (s !== 1.0 || x !== 0 || y !== 0) {
         const st = zoom.state;
-        zoom.setTransform(x !== 0 || y !== 0 ? x : st.positionX, x !== 0 || y !== 0 ? y : st.positionY, s !== 1.0 ? s : st.scale, 0);
+        zoom.setTransform(
+          x !== 0 || y !== 0 ? x : st.positionX,
+          x !== 0 || y !== 0 ? y : st.positionY,
+          s !== 1.0 ? s : st.scale,
+          0,
+        );
       }
     });
     return () => {
@@ -65,7 +78,15 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
 
   if (hdImageList.length === 0) {
     return (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CircularProgress sx={{ color: '#C1A471' }} />
       </Box>
     );
@@ -86,7 +107,10 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
   const onLoad = (e: React.SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;
     const box = boxRef.current;
-    if (box) setMaxScale(8 * coverToContainRatio(box.clientWidth, box.clientHeight, img.naturalWidth, img.naturalHeight));
+    if (box)
+      setMaxScale(
+        8 * coverToContainRatio(box.clientWidth, box.clientHeight, img.naturalWidth, img.naturalHeight),
+      );
     setPhase('loaded');
   };
 
@@ -104,7 +128,11 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
   };
 
   return (
-    <Box ref={boxRef} onClick={onClick} sx={{ position: 'absolute', inset: 0, bgcolor: '#121212', overflow: 'hidden' }}>
+    <Box
+      ref={boxRef}
+      onClick={onClick}
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#121212', overflow: 'hidden' }}
+    >
       {phase === 'failed' ? (
         <Box
           sx={{
@@ -135,7 +163,10 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
             onPositionChanged(s.positionX, s.positionY);
           }}
         >
-          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
             <img
               src={src}
               alt={`第${currentIndex + 1}页`}
@@ -144,13 +175,28 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
               draggable={false}
               onLoad={onLoad}
               onError={onError}
-              style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', userSelect: 'none' }}
+              style={{
+                width: '100%',
+                height: '100%',
+                objectFit: 'contain',
+                display: 'block',
+                userSelect: 'none',
+              }}
             />
           </TransformComponent>
         </TransformWrapper>
       )}
       {phase === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <CircularProgress sx={{ color: '#C1A471' }} />
         </Box>
       )}

@@ -13,7 +13,10 @@ beforeEach(() => {
 describe('preloading reader pages into the image cache', () => {
   it('asks once for a URL however often the page is turned to', async () => {
     preload.mockResolvedValue(true);
-    await Promise.all([preloadNetworkImage('http://img.test/p1.jpg'), preloadNetworkImage('http://img.test/p1.jpg')]);
+    await Promise.all([
+      preloadNetworkImage('http://img.test/p1.jpg'),
+      preloadNetworkImage('http://img.test/p1.jpg'),
+    ]);
     await preloadNetworkImage('http://img.test/p1.jpg');
     expect(preload).toHaveBeenCalledTimes(1);
   });
