@@ -91,9 +91,9 @@ function subsetsOf(family: FamilyName): Subset[] {
   if (list) return list;
   const dir = path.join(root, family);
   const map = JSON.parse(fs.readFileSync(path.join(dir, 'unicode.json'), 'utf8')) as Record<string, string>;
-  list = Object.entries(map).map(([key, spec]) => ({
+  list = Object.entries(map).map(([key, rangeText]) => ({
     file: path.join(dir, 'files', `${family}-${key.replace(/^\[|\]$/g, '')}-400-normal.woff`),
-    ranges: spec.split(',').map((part) => {
+    ranges: rangeText.split(',').map((part) => {
       const [a, b] = part.trim().replace(/^U\+/i, '').split('-');
       const lo = parseInt(a!, 16);
       return [lo, b ? parseInt(b, 16) : lo] as [number, number];
