@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { cloneElement, isValidElement, type ComponentType, type ReactElement } from 'react';
+import { StatePlaceholder } from './LoadingWidget';
 
 type IconProps = { sx?: object };
 
@@ -16,22 +16,13 @@ const iconSx = { fontSize: 80, color: 'grey.300' };
 export function EmptyStateWidget({ message, icon }: EmptyStateWidgetProps) {
   const Icon = isValidElement(icon) ? null : (icon as ComponentType<IconProps>);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        p: 2,
-      }}
-    >
+    <StatePlaceholder>
       {Icon ? <Icon sx={iconSx} /> : cloneElement(icon as ReactElement<IconProps>, { sx: iconSx })}
       <Typography
         sx={{ mt: '16px', color: 'grey.500', fontSize: 15, textAlign: 'center', whiteSpace: 'pre-line' }}
       >
         {message}
       </Typography>
-    </Box>
+    </StatePlaceholder>
   );
 }

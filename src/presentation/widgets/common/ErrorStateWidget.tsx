@@ -1,8 +1,7 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { placeholderAccent } from './LoadingWidget';
+import { placeholderAccent, StatePlaceholder } from './LoadingWidget';
 
 export interface ErrorStateWidgetProps {
   message: string;
@@ -12,16 +11,7 @@ export interface ErrorStateWidgetProps {
 /** The centred placeholder of a failed load, with a retry button below the message. */
 export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        p: 2,
-      }}
-    >
+    <StatePlaceholder>
       <ErrorOutlineIcon sx={{ fontSize: 80, color: 'grey.500' }} />
       <Typography
         sx={{ mt: '16px', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere', maxWidth: '100%' }}
@@ -42,6 +32,6 @@ export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
       >
         重试
       </Button>
-    </Box>
+    </StatePlaceholder>
   );
 }

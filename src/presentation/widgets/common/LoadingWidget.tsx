@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 
 /** The brown of the progress ring and the retry button of the list placeholders. */
 export const placeholderAccent = '#6F4F0F';
 
-/** A centred progress ring with a message below it. */
-export function LoadingWidget({ message = '加载中...' }: { message?: string }) {
+/** The centred column the loading, empty and error placeholders share. */
+export function StatePlaceholder({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -18,10 +19,19 @@ export function LoadingWidget({ message = '加载中...' }: { message?: string }
         p: 2,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/** A centred progress ring with a message below it. */
+export function LoadingWidget({ message = '加载中...' }: { message?: string }) {
+  return (
+    <StatePlaceholder>
       <CircularProgress sx={{ color: placeholderAccent }} />
       <Typography sx={{ mt: '16px', color: 'grey.500', fontSize: 14, textAlign: 'center' }}>
         {message}
       </Typography>
-    </Box>
+    </StatePlaceholder>
   );
 }
