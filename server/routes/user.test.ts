@@ -43,6 +43,15 @@ async function login(phone = DEMO_PHONE, password = t.ctx.config.demoPassword) {
   );
   return r;
 }
+// A reset that types the same new password twice.
+function resetPassword(code: string, password: string) {
+  return post('/user/resetPassword/sms', {
+    phone: DEMO_PHONE,
+    code,
+    newPassword: password,
+    checkPassword: password,
+  });
+}
 async function tokensOf(phone = DEMO_PHONE, password = t.ctx.config.demoPassword) {
   const r = await login(phone, password);
   expect(r.code).toBe(0);
@@ -202,12 +211,7 @@ describe('registration and sign-in', () => {
     expect(locked.message).toContain('已锁定');
     t.advance(MINUTE);
     const resetCode = await sendCode(DEMO_PHONE, 'reset');
-    await post('/user/resetPassword/sms', {
-      phone: DEMO_PHONE,
-      code: resetCode,
-      newPassword: 'unlocked1',
-      checkPassword: 'unlocked1',
-    });
+    await resetPassword(resetCode, 'unlocked1');
     expect((await login(DEMO_PHONE, 'unlocked1')).code).toBe(0);
     // The login code was not spent by the refused attempt.
     expect(envelope(await post('/user/login/sms', { phone: DEMO_PHONE, code })).code).toBe(0);
@@ -276,14 +280,7 @@ describe('password reset', () => {
     const { token } = await tokensOf();
     for (let i = 0; i < 5; i++) await login(DEMO_PHONE, 'wrong-password');
     const code = await sendCode(DEMO_PHONE, 'reset');
-    const r = envelope(
-      await post('/user/resetPassword/sms', {
-        phone: DEMO_PHONE,
-        code,
-        newPassword: 'newpass88',
-        checkPassword: 'newpass88',
-      }),
-    );
+    const r = envelope(await resetPassword(code, 'newpass88'));
     expect(r.code).toBe(0);
     expect(envelope(await get('/user/get/login', { token })).code).toBe(40100);
     expect((await login()).code).not.toBe(0);
@@ -299,14 +296,7 @@ describe('password reset', () => {
     const code = await sendCode(DEMO_PHONE, 'reset');
     const r = envelope(await post('/user/resetPassword/sms', { phone: DEMO_PHONE, code, ...passwords }));
     expect(r).toMatchObject({ code: 40000, message });
-    const ok = envelope(
-      await post('/user/resetPassword/sms', {
-        phone: DEMO_PHONE,
-        code,
-        newPassword: 'goodpass',
-        checkPassword: 'goodpass',
-      }),
-    );
+    const ok = envelope(await resetPassword(code, 'goodpass'));
     expect(ok.code).toBe(0);
   });
 });
