@@ -2,6 +2,7 @@ import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box } from '@mui/material';
 import { useScreenState } from '@/core/state/ScreenState';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
+import { CenteredOverlay } from '@/presentation/widgets/common/CenteredOverlay';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
@@ -109,18 +110,5 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <CenteredOverlay sx={{ px: 3 }}>{children}</CenteredOverlay>;
 }

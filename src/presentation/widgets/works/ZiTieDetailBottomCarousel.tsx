@@ -3,6 +3,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HdImage } from '@/data/models/HdImage';
+import { CenteredOverlay } from '@/presentation/widgets/common/CenteredOverlay';
 import type { EntranceAnimation } from '@/presentation/pages/works/ZiTieDetailPageState';
 import { detailStripThumbnailUrl } from '@/data/services/thumbnails';
 import { useElementWidth } from './useElementWidth';
@@ -207,31 +208,14 @@ function Thumbnail({
           />
         )}
         {phase === 'loading' && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <CenteredOverlay>
             <CircularProgress size={16} sx={{ color: '#C1A471' }} />
-          </Box>
+          </CenteredOverlay>
         )}
         {phase === 'failed' && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: 'rgba(255,255,255,0.5)',
-            }}
-          >
+          <CenteredOverlay sx={{ color: 'rgba(255,255,255,0.5)' }}>
             <BrokenImageIcon fontSize="small" />
-          </Box>
+          </CenteredOverlay>
         )}
         <Box
           sx={{

@@ -3,6 +3,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import type { HdImage } from '@/data/models/HdImage';
+import { CenteredOverlay } from '@/presentation/widgets/common/CenteredOverlay';
 import { cachedPageImageUrl } from './networkImageCache';
 
 export interface ZiTieDetailMainImageAreaProps {
@@ -78,17 +79,9 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
 
   if (hdImageList.length === 0) {
     return (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <CenteredOverlay>
         <CircularProgress sx={{ color: '#C1A471' }} />
-      </Box>
+      </CenteredOverlay>
     );
   }
 
@@ -134,21 +127,10 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
       sx={{ position: 'absolute', inset: 0, bgcolor: '#121212', overflow: 'hidden' }}
     >
       {phase === 'failed' ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: '#2a2a2a',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'rgba(255,255,255,0.6)',
-          }}
-        >
+        <CenteredOverlay sx={{ bgcolor: '#2a2a2a', flexDirection: 'column', color: 'rgba(255,255,255,0.6)' }}>
           <BrokenImageIcon sx={{ fontSize: 56 }} />
           <Typography sx={{ mt: 1, color: 'rgba(255,255,255,0.7)' }}>图片加载失败</Typography>
-        </Box>
+        </CenteredOverlay>
       ) : (
         <TransformWrapper
           ref={_zoomController}
@@ -187,18 +169,9 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
         </TransformWrapper>
       )}
       {phase === 'loading' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <CenteredOverlay sx={{ pointerEvents: 'none' }}>
           <CircularProgress sx={{ color: '#C1A471' }} />
-        </Box>
+        </CenteredOverlay>
       )}
     </Box>
   );
