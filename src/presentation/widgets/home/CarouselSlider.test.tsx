@@ -20,6 +20,14 @@ function dots(): HTMLElement[] {
   return screen.queryAllByTestId('banner-dot');
 }
 
+// A 100 px drag to the left, slightly off the horizontal as a thumb makes it.
+function swipeLeft(): void {
+  const region = screen.getByRole('region', { name: '轮播图' });
+  fireEvent.pointerDown(region, { pointerId: 1, button: 0, clientX: 300, clientY: 50 });
+  fireEvent.pointerMove(region, { pointerId: 1, clientX: 200, clientY: 52 });
+  fireEvent.pointerUp(region, { pointerId: 1, clientX: 200, clientY: 52 });
+}
+
 describe('CarouselSlider', () => {
   beforeEach(() => {
     BannerCacheService.resetForTests();
@@ -69,10 +77,7 @@ describe('CarouselSlider', () => {
     const open = vi.fn();
     render(<CarouselSlider openArticle={open} />);
     await screen.findByText('春季书法展');
-    const region = screen.getByRole('region', { name: '轮播图' });
-    fireEvent.pointerDown(region, { pointerId: 1, button: 0, clientX: 300, clientY: 50 });
-    fireEvent.pointerMove(region, { pointerId: 1, clientX: 200, clientY: 52 });
-    fireEvent.pointerUp(region, { pointerId: 1, clientX: 200, clientY: 52 });
+    swipeLeft();
     expect(dots()[1]).toHaveAttribute('aria-current', 'true');
     expect(open).not.toHaveBeenCalled();
   });
@@ -156,10 +161,7 @@ describe('CarouselSlider', () => {
     it('keeps the one remaining banner on screen after the user had paged on', async () => {
       const answer = await showCachedThenAnswer(banners);
       await screen.findByText('春季书法展');
-      const region = screen.getByRole('region', { name: '轮播图' });
-      fireEvent.pointerDown(region, { pointerId: 1, button: 0, clientX: 300, clientY: 50 });
-      fireEvent.pointerMove(region, { pointerId: 1, clientX: 200, clientY: 52 });
-      fireEvent.pointerUp(region, { pointerId: 1, clientX: 200, clientY: 52 });
+      swipeLeft();
       expect(dots()[1]).toHaveAttribute('aria-current', 'true');
       await answer([{ id: 9, title: '唯一的轮播' }]);
       await waitFor(() => expect(screen.getByRole('group')).toHaveTextContent('唯一的轮播'));
