@@ -1,7 +1,8 @@
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { ApiClient } from './ApiClient';
+import { freshHttpForEachTest } from './testing/stubHttpAdapter';
 import { BannerApiService } from './BannerApiService';
 
 let seen: InternalAxiosRequestConfig[] = [];
@@ -18,13 +19,10 @@ function answer(status: number, data: unknown): AxiosAdapter {
 }
 
 describe('BannerApiService.getBanners', () => {
+  freshHttpForEachTest();
   beforeEach(() => {
     seen = [];
-    ApiClient.resetForTests();
-    NetworkPermissionChecker.resetForTests();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it('asks for the first ten active banners and decodes the envelope', async () => {
     ApiClient._sharedHttpClient.defaults.adapter = answer(200, {

@@ -1,8 +1,8 @@
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
-import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { ApiClient } from './ApiClient';
+import { freshHttpForEachTest } from './testing/stubHttpAdapter';
 import { HttpFailure } from './http/HttpFailure';
 import { ZiTieApiService } from './ZiTieApiService';
 
@@ -17,13 +17,10 @@ function answer(status: number, data: unknown): AxiosAdapter {
   };
 }
 
+freshHttpForEachTest();
 beforeEach(() => {
   seen = [];
-  ApiClient.resetForTests();
-  NetworkPermissionChecker.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('ZiTieApiService', () => {
   it('raises the shared receive and send time-outs to 60 s when created', () => {
