@@ -25,40 +25,18 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
   const pages = s.pages;
 
   let content;
-  if (s._isLoading) {
+  // Loading, failure and an empty copybook show one centred placeholder under a bar without a page count.
+  const placeholder = s._isLoading ? (
+    <LoadingWidget message="加载中..." />
+  ) : s._errorMessage !== null ? (
+    <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadZiTieDetail()} />
+  ) : pages.length === 0 ? (
+    <EmptyStateWidget message="暂无图片" icon={<ImageNotSupportedIcon />} />
+  ) : null;
+  if (placeholder !== null) {
     content = (
       <>
-        <Centered>
-          <LoadingWidget message="加载中..." />
-        </Centered>
-        <ZiTieDetailTopBar
-          ziTie={s._ziTie}
-          currentIndex={0}
-          totalCount={0}
-          onStorageTap={s._openCacheManager}
-        />
-      </>
-    );
-  } else if (s._errorMessage !== null) {
-    content = (
-      <>
-        <Centered>
-          <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadZiTieDetail()} />
-        </Centered>
-        <ZiTieDetailTopBar
-          ziTie={s._ziTie}
-          currentIndex={0}
-          totalCount={0}
-          onStorageTap={s._openCacheManager}
-        />
-      </>
-    );
-  } else if (pages.length === 0) {
-    content = (
-      <>
-        <Centered>
-          <EmptyStateWidget message="暂无图片" icon={<ImageNotSupportedIcon />} />
-        </Centered>
+        <Centered>{placeholder}</Centered>
         <ZiTieDetailTopBar
           ziTie={s._ziTie}
           currentIndex={0}
