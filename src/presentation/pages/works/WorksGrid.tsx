@@ -1,7 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, type RefObject } from 'react';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
+import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
 import { ZiTieCard } from '@/presentation/widgets/works/ZiTieCard';
 import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
 
@@ -48,17 +49,7 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
-  // A list shorter than the screen never scrolls: check the threshold again when cards arrive. Not
-  // after a failed page (the count is unchanged), so a failing server is not asked again and again.
-  const report = () => {
-    const el = scrollRef.current;
-    if (el) onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
-  };
-  const reportRef = useRef(report);
-  reportRef.current = report;
-  useEffect(() => {
-    if (width > 0) reportRef.current();
-  }, [items.length, width]);
+  const report = useScrollReport(scrollRef, onScroll, items.length, width);
 
   return (
     <Box

@@ -1,7 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { GridLayout } from '@/presentation/pages/works/WorksGrid';
+import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
 import { PullToRefresh } from '@/presentation/widgets/works/PullToRefresh';
 import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
 
@@ -60,17 +61,9 @@ export function SearchResultGrid({
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
-  const handleScroll = () => {
-    const el = scrollRef.current;
-    if (el) onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
-  };
-  // Results that do not fill the screen never scroll: check the distance to the end again when
-  // cells arrive, or the loading card would wait for ever.
-  const handleScrollRef = useRef(handleScroll);
-  handleScrollRef.current = handleScroll;
-  useEffect(() => {
-    if (width > 0) handleScrollRef.current();
-  }, [itemCount, width]);
+  // Results that do not fill the screen are checked again as cells arrive, or the loading card would
+  // wait for ever.
+  const handleScroll = useScrollReport(scrollRef, onScroll, itemCount, width);
 
   return (
     <Box sx={{ height: '100%' }} onClick={onBackgroundTap}>

@@ -1,0 +1,25 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/**
+ * Returns a handler that reports the scroll offset and the largest offset of `scrollRef`. A list
+ * shorter than its box never scrolls, so the report also runs when the item count or the width
+ * changes. Not after a failed page (the count is unchanged), so a failing server is not asked again
+ * and again.
+ */
+export function useScrollReport(
+  scrollRef: RefObject<HTMLElement | null>,
+  onScroll: (offset: number, maxOffset: number) => void,
+  itemCount: number,
+  width: number,
+): () => void {
+  const report = () => {
+    const el = scrollRef.current;
+    if (el) onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
+  };
+  const reportRef = useRef(report);
+  reportRef.current = report;
+  useEffect(() => {
+    if (width > 0) reportRef.current();
+  }, [itemCount, width]);
+  return report;
+}
