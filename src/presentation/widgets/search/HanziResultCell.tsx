@@ -3,6 +3,7 @@ import ImageIcon from '@mui/icons-material/Image';
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
+import { TrailingCard } from './SearchResultGrid';
 
 /** One written form: its image over the character, the calligrapher and the source copybook. */
 export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: () => void }) {
@@ -77,22 +78,9 @@ export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: ()
 /** The last cell once every page is loaded. */
 export function NoMoreContentCard() {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        bgcolor: '#fff',
-        borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        px: 1,
-      }}
-    >
+    <TrailingCard sx={{ px: 1 }}>
       <CheckCircleOutlineIcon sx={{ color: '#6F4F0F', fontSize: 24 }} />
       <Typography sx={{ fontSize: 12, color: '#999', textAlign: 'center' }}>没有更多内容了</Typography>
-    </Box>
+    </TrailingCard>
   );
 }

@@ -1,4 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { GridLayout } from '@/presentation/pages/works/WorksGrid';
@@ -110,24 +111,36 @@ export function SearchResultGrid({
   );
 }
 
+/** The white card of the cell after the results, its content stacked in the centre. */
+export function TrailingCard({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Box
+      sx={[
+        {
+          height: '100%',
+          bgcolor: '#fff',
+          borderRadius: '8px',
+          boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A white card with a small progress ring, optionally with a line of text. */
 export function LoadingCard({ text }: { text?: string }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        bgcolor: '#fff',
-        borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-      }}
-    >
+    <TrailingCard>
       <CircularProgress size={20} sx={{ color: '#6F4F0F' }} />
       {text && <Box sx={{ fontSize: 12, color: '#999' }}>{text}</Box>}
-    </Box>
+    </TrailingCard>
   );
 }
