@@ -2,40 +2,11 @@
 //  - tap on a works card → the first page image decoded and shown;
 //  - tap on the next page's thumbnail (already preloaded) → that page shown.
 // Run: node --import tsx bench/reader.ts   (YCMY_DIST_DIR = a client built with `vite build --mode demo`)
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { runIfMain, withPhoneBench } from './phoneBench';
 
 const OPENINGS = 8;
 const TURNS = 10;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`back-end exited with ${child.exitCode}`);
-    try {
-      const r = await fetch(`${base}/api/health`);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('back-end did not answer /api/health');
-}
 
 function stats(values: number[]): { median: number; p90: number; max: number } {
   const sorted = [...values].sort((a, b) => a - b);
@@ -71,31 +42,7 @@ async function timeUntilShown(
 }
 
 export async function runReaderBench(): Promise<string> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-bench-reader-'));
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data-dir', dataDir, '--fresh'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: process.env,
-    },
-  );
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
-  try {
-    await waitForHealth(base, server);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
+  return withPhoneBench({ dataDirPrefix: 'ycmy-bench-reader-', healthTries: 600 }, async (page, base) => {
     await page.goto(base);
     await page.getByText('作品', { exact: true }).last().click();
     await page.getByTestId('zitie-card').nth(OPENINGS).waitFor({ timeout: 30_000 });
@@ -143,19 +90,7 @@ export async function runReaderBench(): Promise<string> {
       `reader: tap card → first page shown (n=${openings.length}): median ${o.median.toFixed(0)} ms, p90 ${o.p90.toFixed(0)} ms, max ${o.max.toFixed(0)} ms`,
       `reader: page turn to a preloaded page (n=${turns.length}): median ${t.median.toFixed(0)} ms, p90 ${t.p90.toFixed(0)} ms, max ${t.max.toFixed(0)} ms`,
     ].join('\n');
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  runReaderBench().then(
-    (report) => console.log(report),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runIfMain(import.meta.url, runReaderBench);

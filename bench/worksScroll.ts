@@ -3,42 +3,13 @@
 // the list request go out without its script filter: the 行 tab then pages through every copybook.
 // Measured: frame times while flinging through the full grid and while jumping to random places.
 // Run: node --import tsx bench/worksScroll.ts   (YCMY_DIST_DIR = a client built with `vite build --mode demo`)
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { runIfMain, withPhoneBench } from './phoneBench';
 
 const SLOW_FRAME_MS = 50;
 const FLING_PX_PER_FRAME = 120;
 const FLING_FRAMES = 1200;
 const JUMPS = 120;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 900; i++) {
-    if (child.exitCode !== null) throw new Error(`back-end exited with ${child.exitCode}`);
-    try {
-      const r = await fetch(`${base}/api/health`);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('back-end did not answer /api/health');
-}
 
 async function cardCount(page: Page): Promise<number> {
   const text = (await page.getByText(/^\d+ 作品$/).textContent()) ?? '0';
@@ -113,39 +84,8 @@ const line = (label: string, s: FrameStats) =>
   `works scroll: ${label} (${s.frames} frames): ${s.slow} over ${SLOW_FRAME_MS} ms, median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms`;
 
 export async function runWorksScrollBench(): Promise<string> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-bench-works-'));
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      String(port),
-      '--data-dir',
-      dataDir,
-      '--fresh',
-      '--seed',
-      'large',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
-  );
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
-  try {
-    await waitForHealth(base, server);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
+  const options = { dataDirPrefix: 'ycmy-bench-works-', serverArgs: ['--seed', 'large'], healthTries: 900 };
+  return withPhoneBench(options, async (page, base) => {
     // tsx keeps function names with a helper that does not exist inside the page.
     await page.addInitScript('globalThis.__name = (fn) => fn;');
     // Drop the script filter so one grid pages through the whole large seed.
@@ -167,19 +107,7 @@ export async function runWorksScrollBench(): Promise<string> {
       line(`fling at ${FLING_PX_PER_FRAME} px/frame`, fling),
       line('jumps to random places', jumps),
     ].join('\n');
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  runWorksScrollBench().then(
-    (report) => console.log(report),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runIfMain(import.meta.url, runWorksScrollBench);
