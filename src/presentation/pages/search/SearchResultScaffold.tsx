@@ -1,0 +1,57 @@
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, CircularProgress } from '@mui/material';
+import type { ReactNode, RefObject } from 'react';
+import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
+import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
+import { SearchTopBar } from '@/presentation/widgets/search/SearchTopBar';
+import type { SearchResultPageState } from './SearchResultPageState';
+
+export interface SearchResultScaffoldProps {
+  state: SearchResultPageState;
+  /** The search field's hint, also the page's kind of search. */
+  hint: string;
+  /** Shown when a search finds nothing. */
+  emptyMessage: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** Drawn between the search bar and the results. */
+  header?: ReactNode;
+  /** The results, drawn once there are some. */
+  renderResults: () => ReactNode;
+}
+
+/** The frame both search result pages share: search bar, then loading, failure, empty or the results. */
+export function SearchResultScaffold({
+  state: s,
+  hint,
+  emptyMessage,
+  inputRef,
+  header,
+  renderResults,
+}: SearchResultScaffoldProps) {
+  const list = s._ziTieList;
+
+  let body;
+  if (s._isLoading) body = <CenteredProgress />;
+  else if (s._errorMessage !== null && list.length === 0)
+    body = <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadInitialData()} />;
+  else if (list.length === 0) body = <EmptyStateWidget icon={<SearchOffIcon />} message={emptyMessage} />;
+  else body = renderResults();
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F8F5EF' }}>
+      <SearchTopBar controller={s._searchController} hint={hint} onSearch={s._onSearch} inputRef={inputRef} />
+      {header}
+      <Box sx={{ flex: 1, minHeight: 0 }} onClick={() => inputRef.current?.blur()}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function CenteredProgress() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: '#6F4F0F' }} />
+    </Box>
+  );
+}
