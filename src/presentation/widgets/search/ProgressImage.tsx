@@ -1,6 +1,7 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageStatusError, loadImageWithProgress, type LoadedImage } from '@/platform/networkImage';
 
 type Phase =
@@ -66,39 +67,21 @@ export function ProgressImage({ url, style, dark = false, alt = '', onLoad }: Pr
 
   if (phase.kind === 'failed') {
     return (
-      <Box
-        sx={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: dark ? '#E0E0E0' : 'transparent',
-          color: '#9E9E9E',
-        }}
-      >
+      <FillCentred sx={{ bgcolor: dark ? '#E0E0E0' : 'transparent', color: '#9E9E9E' }}>
         <BrokenImageIcon />
-      </Box>
+      </FillCentred>
     );
   }
   if (phase.kind === 'loading') {
     return (
-      <Box
-        sx={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <FillCentred>
         <CircularProgress
           size={24}
           variant={phase.fraction === null ? 'indeterminate' : 'determinate'}
           value={(phase.fraction ?? 0) * 100}
           sx={{ color: '#6F4F0F' }}
         />
-      </Box>
+      </FillCentred>
     );
   }
   return (
@@ -111,5 +94,19 @@ export function ProgressImage({ url, style, dark = false, alt = '', onLoad }: Pr
       onError={() => setPhase({ kind: 'failed' })}
       style={{ display: 'block', ...style }}
     />
+  );
+}
+
+/** Fills the image's place and centres the ring or the broken-image mark in it. */
+function FillCentred({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Box
+      sx={[
+        { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
   );
 }
