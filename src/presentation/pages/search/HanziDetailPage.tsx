@@ -3,11 +3,11 @@ import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useScreenState } from '@/core/state/ScreenState';
 import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
+import { FitZoom } from '@/presentation/widgets/common/FitZoom';
 import { HanziFormCarousel } from '@/presentation/widgets/search/HanziFormCarousel';
 import { ProgressImage } from '@/presentation/widgets/search/ProgressImage';
 import { coverToContainRatio } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
@@ -163,26 +163,14 @@ function ImageSection({ id, url }: { id: number | null; url: string }) {
       {url === '' ? (
         <ImageNotSupportedIcon sx={{ color: '#9E9E9E', fontSize: 56 }} />
       ) : (
-        <TransformWrapper
-          minScale={1}
-          initialScale={1}
-          maxScale={maxScale}
-          centerOnInit
-          limitToBounds
-          doubleClick={{ mode: 'toggle', step: 1.5 }}
-        >
-          <TransformComponent
-            wrapperStyle={{ width: '100%', height: '100%' }}
-            contentStyle={{ width: '100%', height: '100%' }}
-          >
-            <ProgressImage
-              url={url}
-              alt="单字"
-              onLoad={onLoad}
-              style={{ width: '100%', height: '100%', objectFit: 'contain', imageRendering: 'auto' }}
-            />
-          </TransformComponent>
-        </TransformWrapper>
+        <FitZoom maxScale={maxScale}>
+          <ProgressImage
+            url={url}
+            alt="单字"
+            onLoad={onLoad}
+            style={{ width: '100%', height: '100%', objectFit: 'contain', imageRendering: 'auto' }}
+          />
+        </FitZoom>
       )}
     </Box>
   );

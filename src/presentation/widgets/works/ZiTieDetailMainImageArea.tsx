@@ -1,9 +1,10 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import type { ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import type { HdImage } from '@/data/models/HdImage';
 import { CenteredOverlay } from '@/presentation/widgets/common/CenteredOverlay';
+import { FitZoom } from '@/presentation/widgets/common/FitZoom';
 import { cachedPageImageUrl } from './networkImageCache';
 
 export interface ZiTieDetailMainImageAreaProps {
@@ -132,41 +133,31 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
           <Typography sx={{ mt: 1, color: 'rgba(255,255,255,0.7)' }}>图片加载失败</Typography>
         </CenteredOverlay>
       ) : (
-        <TransformWrapper
-          ref={_zoomController}
-          minScale={1}
-          initialScale={1}
+        <FitZoom
+          zoomRef={_zoomController}
           maxScale={maxScale}
-          centerOnInit
-          limitToBounds
-          doubleClick={{ mode: 'toggle', step: 1.5 }}
           onTransform={(_ref, s) => {
             onScaleChanged(s.scale ?? 1.0);
             onPositionChanged(s.positionX, s.positionY);
           }}
         >
-          <TransformComponent
-            wrapperStyle={{ width: '100%', height: '100%' }}
-            contentStyle={{ width: '100%', height: '100%' }}
-          >
-            <img
-              src={src}
-              alt={`第${currentIndex + 1}页`}
-              data-page-index={currentIndex}
-              data-loaded={phase === 'loaded' ? 'true' : 'false'}
-              draggable={false}
-              onLoad={onLoad}
-              onError={onError}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'contain',
-                display: 'block',
-                userSelect: 'none',
-              }}
-            />
-          </TransformComponent>
-        </TransformWrapper>
+          <img
+            src={src}
+            alt={`第${currentIndex + 1}页`}
+            data-page-index={currentIndex}
+            data-loaded={phase === 'loaded' ? 'true' : 'false'}
+            draggable={false}
+            onLoad={onLoad}
+            onError={onError}
+            style={{
+              width: '100%',
+              height: '100%',
+              objectFit: 'contain',
+              display: 'block',
+              userSelect: 'none',
+            }}
+          />
+        </FitZoom>
       )}
       {phase === 'loading' && (
         <CenteredOverlay sx={{ pointerEvents: 'none' }}>
