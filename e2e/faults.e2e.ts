@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { addFault, clearFaults, type FaultRule } from './support/backend';
+import { clearAllCache, searchFromHome, showBanner } from './support/screens';
 import {
   goOffline,
   goOnline,
@@ -424,10 +425,7 @@ test.describe('copybook reader', () => {
     await expect(page.getByText('当前缓存大小')).toBeVisible();
     await clearFaults(request, context);
     const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/zitie/get');
-    await page.getByRole('button', { name: '清理所有缓存' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('缓存清理成功')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
+    await clearAllCache(page);
     await reload;
     await expect(page.getByText('当前缓存大小')).toHaveCount(0);
     await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/);
@@ -599,16 +597,12 @@ async function settledCount(page: Page, asked: number[]): Promise<number> {
 
 const pushedPage = (page: Page) => page.locator('[data-navigator-page]');
 
-async function searchFromHome(page: Page, mode: '搜单字' | '搜字帖', text: string) {
-  await page.goto('/');
-  await page
-    .getByRole('textbox', { name: /^(搜字帖|搜单字)$/ })
-    .first()
-    .waitFor();
-  const field = page.getByRole('textbox', { name: mode, exact: true });
-  if ((await field.count()) === 0) await page.getByRole('button', { name: `切换到${mode}` }).click();
-  await field.first().fill(text);
-  await field.first().press('Enter');
+// The 搜单字 results for 永, once its first forms are on screen.
+async function searchYongForms(page: Page) {
+  await searchFromHome(page, '搜单字', '永');
+  const forms = page.getByRole('button', { name: '永', exact: true });
+  await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+  return forms;
 }
 
 const screens = [
@@ -757,9 +751,7 @@ test.describe('search result screens', () => {
     context,
   }) => {
     const asked = requestsTo(page, '/api/hanzi/get/list');
-    await searchFromHome(page, '搜单字', '永');
-    const forms = page.getByRole('button', { name: '永', exact: true });
-    await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+    const forms = await searchYongForms(page);
     // A first page that does not reach 500 px beyond the screen asks for the next one by itself.
     const before = await settledCount(page, asked);
 
@@ -814,9 +806,7 @@ test.describe('character detail', () => {
     context,
   }) => {
     const asked = requestsTo(page, '/api/hanzi/get/list');
-    await searchFromHome(page, '搜单字', '永');
-    const forms = page.getByRole('button', { name: '永', exact: true });
-    await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+    const forms = await searchYongForms(page);
     const pages = await settledCount(page, asked);
     await forms.nth(2).click();
     const carousel = page.getByTestId('hanzi-carousel');
@@ -848,9 +838,7 @@ test.describe('character detail', () => {
     context,
   }) => {
     const asked = requestsTo(page, '/api/hanzi/get/list');
-    await searchFromHome(page, '搜单字', '永');
-    const forms = page.getByRole('button', { name: '永', exact: true });
-    await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+    const forms = await searchYongForms(page);
     const pages = await settledCount(page, asked);
     await forms.nth(1).click();
     const carousel = page.getByTestId('hanzi-carousel');
@@ -868,9 +856,7 @@ test.describe('character detail', () => {
     request,
     context,
   }) => {
-    await searchFromHome(page, '搜单字', '永');
-    const forms = page.getByRole('button', { name: '永', exact: true });
-    await expect(forms.first()).toBeVisible({ timeout: 15_000 });
+    const forms = await searchYongForms(page);
     await addFault(request, context, { path: '^/images/', status: 500 });
     await forms.nth(2).click();
     const carousel = page.getByTestId('hanzi-carousel');
@@ -888,11 +874,15 @@ test.describe('character detail', () => {
 // ───────────────────────────── image cache screen ─────────────────────────────
 
 test.describe('image cache screen', () => {
-  async function openCacheScreen(page: Page) {
+  async function openFirstCopybook(page: Page) {
     await openWorksTab(page);
     await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
     await openReader(page, 0);
     await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/, { timeout: 15_000 });
+  }
+
+  async function openCacheScreen(page: Page) {
+    await openFirstCopybook(page);
     await page.getByRole('button', { name: '图片缓存管理' }).click();
   }
 
@@ -902,10 +892,7 @@ test.describe('image cache screen', () => {
     page,
   }) => {
     await installIndexedDbSwitch(page);
-    await openWorksTab(page);
-    await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-    await openReader(page, 0);
-    await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/, { timeout: 15_000 });
+    await openFirstCopybook(page);
     await setIndexedDbFailure(page, 'read');
     await page.getByRole('button', { name: '图片缓存管理' }).click();
     await expect(dialog(page)).toContainText('错误');
@@ -951,26 +938,6 @@ test.describe('image cache screen', () => {
 // ───────────────────────────── home: banners and articles ─────────────────────────────
 
 const TEXT_BANNER = '全国书法展征稿进行中';
-const carouselRegion = (page: Page) => page.getByRole('region', { name: '轮播图' });
-
-async function swipeLeft(page: Page) {
-  const box = (await carouselRegion(page).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 30, y);
-  await page.mouse.up();
-}
-
-async function showBanner(page: Page, text: string) {
-  const slide = page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
-  for (let i = 0; i < 6; i++) {
-    if ((await slide.textContent())?.includes(text)) return slide;
-    await swipeLeft(page);
-    await page.waitForTimeout(350);
-  }
-  throw new Error(`banner ${text} not reached`);
-}
 
 test.describe('home banners', () => {
   for (const { label, fault, message } of [

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, clearFaults } from './support/backend';
+import { showBanner, swipeLeft } from './support/screens';
 
 // The home tab against the development back-end: banners and their cache, the search bar and the
 // article view behind a banner.
@@ -14,27 +15,6 @@ async function storedValue(page: Page, suffix: string): Promise<string | null> {
     }
     return null;
   }, suffix);
-}
-
-/** Swipes the carousel one page to the left. */
-async function swipeLeft(page: Page) {
-  const box = (await page.getByRole('region', { name: '轮播图' }).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 30, y);
-  await page.mouse.up();
-}
-
-/** Swipes until the banner with this text is the visible page. */
-async function showBanner(page: Page, text: string) {
-  const slide = page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
-  for (let i = 0; i < 6; i++) {
-    if ((await slide.textContent())?.includes(text)) return;
-    await swipeLeft(page);
-    await page.waitForTimeout(350);
-  }
-  throw new Error(`banner ${text} not reached`);
 }
 
 test.afterEach(async ({ request, context }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, clearFaults } from './support/backend';
+import { clearAllCache } from './support/screens';
 
 // The copybook reader against the development back-end: resume at the last page, the reversed strip.
 
@@ -131,10 +132,7 @@ test('clearing every cached image from the reader reloads the copybook at the sa
   await page.getByRole('button', { name: '图片缓存管理' }).click();
   await expect(page.getByText('当前缓存大小')).toBeVisible();
   await expect(page.getByText(/^[1-9][\d.]* (B|KB|MB)$/)).toBeVisible(); // pages 4 and 5 were cached
-  await page.getByRole('button', { name: '清理所有缓存' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('缓存清理成功')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  await clearAllCache(page);
 
   await reload;
   await expect(page.getByText('当前缓存大小')).toHaveCount(0);

@@ -1,20 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { searchFromHome } from './support/screens';
 
 // The search result screens, opened from the home page's search section.
-
-async function searchFromHome(page: Page, mode: '搜单字' | '搜字帖', text: string) {
-  await page.goto('/');
-  await page
-    .getByRole('textbox', { name: /^(搜字帖|搜单字)$/ })
-    .first()
-    .waitFor();
-  const field = page.getByRole('textbox', { name: mode, exact: true });
-  if ((await field.count()) === 0) {
-    await page.getByRole('button', { name: `切换到${mode}` }).click();
-  }
-  await field.first().fill(text);
-  await field.first().press('Enter');
-}
 
 /** Scrolls the result grid to its end until `done` is visible (each step may load a page). */
 async function scrollUntil(page: Page, done: () => Promise<boolean>, steps = 20) {
