@@ -115,28 +115,11 @@ export class ZiTieModel {
   }
 
   toJson(): Record<string, unknown> {
+    // Same keys in the same order as the record's fields; only the lists are copied out.
     return {
-      id: this.id,
-      title: this.title,
-      author: this.author,
-      authorId: this.authorId,
-      dynasty: this.dynasty,
-      content: this.content,
-      font: this.font,
+      ...this.fieldValues(),
       tags: this.tags ? [...this.tags] : null,
-      wordNum: this.wordNum,
-      readNum: this.readNum,
-      likeNum: this.likeNum,
-      favourNum: this.favourNum,
-      createTime: this.createTime,
-      updateTime: this.updateTime,
-      coverImage: this.coverImage,
       hdImageList: this.hdImageList ? this.hdImageList.map((p) => p.toJson()) : null,
-      current: this.current,
-      pageSize: this.pageSize,
-      sortField: this.sortField,
-      sortOrder: this.sortOrder,
-      zitieName: this.zitieName,
     };
   }
 
