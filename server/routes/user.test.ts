@@ -43,6 +43,16 @@ async function login(phone = DEMO_PHONE, password = t.ctx.config.demoPassword) {
   );
   return r;
 }
+// Registers NEW_PHONE as its own account with the password "secret1".
+function registerNewPhone(code: string) {
+  return post('/user/register', {
+    userAccount: NEW_PHONE,
+    userPassword: 'secret1',
+    checkPassword: 'secret1',
+    phone: NEW_PHONE,
+    verificationCode: code,
+  });
+}
 // A reset that types the same new password twice.
 function resetPassword(code: string, password: string) {
   return post('/user/resetPassword/sms', {
@@ -114,15 +124,7 @@ describe('registration and sign-in', () => {
   it('registers with a register code, then signs in with loginType "phone" and "password"', async () => {
     const code = await sendCode(NEW_PHONE, 'register');
     expect(code).toMatch(/^\d{6}$/);
-    const reg = envelope(
-      await post('/user/register', {
-        userAccount: NEW_PHONE,
-        userPassword: 'secret1',
-        checkPassword: 'secret1',
-        phone: NEW_PHONE,
-        verificationCode: code,
-      }),
-    );
+    const reg = envelope(await registerNewPhone(code));
     expect(reg.code).toBe(0);
     for (const loginType of ['phone', 'password']) {
       const r = envelope(
@@ -140,13 +142,7 @@ describe('registration and sign-in', () => {
 
   it('prints the SMS code to the log in test mode and never a password or token', async () => {
     const code = await sendCode(NEW_PHONE, 'register');
-    await post('/user/register', {
-      userAccount: NEW_PHONE,
-      userPassword: 'secret1',
-      checkPassword: 'secret1',
-      phone: NEW_PHONE,
-      verificationCode: code,
-    });
+    await registerNewPhone(code);
     const { token } = await tokensOf(NEW_PHONE, 'secret1');
     const printed = logSpy.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
     expect(printed).toContain(`[SMS] phone=${NEW_PHONE} code=${code}`);
