@@ -2,6 +2,7 @@ import { ScreenState } from '@/core/state/ScreenState';
 import type { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import type { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import { firstPageLoadStart } from '@/presentation/pages/paging';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 
 /**
@@ -53,13 +54,7 @@ export abstract class SearchResultPageState extends ScreenState {
   async _loadInitialData(): Promise<void> {
     if (this._isClosed) return;
     const generation = ++this._generation;
-    this.patch({
-      _isLoading: true,
-      _isLoadingMore: false,
-      _errorMessage: null,
-      _currentPage: 1,
-      _hasMore: true,
-    });
+    this.patch(firstPageLoadStart);
     await this._loadData(true, generation);
     if (!this._isClosed && generation === this._generation) this.patch({ _isLoading: false });
   }

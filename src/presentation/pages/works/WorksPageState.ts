@@ -6,6 +6,7 @@ import type { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
 import { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
 import { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { ZiTieCacheData, ZiTieCacheManager } from '@/data/services/ZiTieCacheManager';
+import { firstPageLoadStart } from '@/presentation/pages/paging';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 
 export const NO_NETWORK_MESSAGE = '请授予网络权限以获取作品数据';
@@ -91,13 +92,7 @@ export class WorksPageState extends ScreenState {
   async _loadInitialData(): Promise<void> {
     if (this._removed) return;
     const generation = ++this._generation;
-    this._patch({
-      _isLoading: true,
-      _isLoadingMore: false,
-      _errorMessage: null,
-      _currentPage: 1,
-      _hasMore: true,
-    });
+    this._patch(firstPageLoadStart);
     await this._loadData(true);
     if (!this._removed && generation === this._generation) this._patch({ _isLoading: false });
   }
