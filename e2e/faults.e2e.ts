@@ -800,16 +800,21 @@ test.describe('search result screens', () => {
 // ───────────────────────────── character detail ─────────────────────────────
 
 test.describe('character detail', () => {
+  // Opens the detail at form `index` once the results have stopped asking for pages by themselves.
+  async function openDetailAt(page: Page, index: number) {
+    const asked = requestsTo(page, '/api/hanzi/get/list');
+    const forms = await searchYongForms(page);
+    const pages = await settledCount(page, asked);
+    await forms.nth(index).click();
+    return { asked, pages, carousel: page.getByTestId('hanzi-carousel') };
+  }
+
   test('a failed further page ends paging with "已显示全部内容" and no message', async ({
     page,
     request,
     context,
   }) => {
-    const asked = requestsTo(page, '/api/hanzi/get/list');
-    const forms = await searchYongForms(page);
-    const pages = await settledCount(page, asked);
-    await forms.nth(2).click();
-    const carousel = page.getByTestId('hanzi-carousel');
+    const { asked, pages, carousel } = await openDetailAt(page, 2);
     await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', '永 3');
     const n = await carousel.getByLabel(/^永 \d+$/).count();
     expect(n).toBe(pages * 20);
@@ -837,11 +842,7 @@ test.describe('character detail', () => {
     request,
     context,
   }) => {
-    const asked = requestsTo(page, '/api/hanzi/get/list');
-    const forms = await searchYongForms(page);
-    const pages = await settledCount(page, asked);
-    await forms.nth(1).click();
-    const carousel = page.getByTestId('hanzi-carousel');
+    const { asked, pages, carousel } = await openDetailAt(page, 1);
     const n = await carousel.getByLabel(/^永 \d+$/).count();
     await addFault(request, context, { path: '^/api/hanzi/get/list$', delayMs: 1500, times: 1 });
     await carousel.getByLabel(`永 ${n - 1}`, { exact: true }).click();
