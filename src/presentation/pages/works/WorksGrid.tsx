@@ -14,12 +14,25 @@ export interface GridLayout {
   gap: number;
 }
 
+/** A grid's layouts below 600, 900 and 1200 px of width and from 1200 px on. */
+export type GridLayoutsByWidth = readonly [GridLayout, GridLayout, GridLayout, GridLayout];
+
+/** The layout of `layouts` for the width available to a grid; every grid breaks at the same widths. */
+export function gridLayoutForWidth(width: number, layouts: GridLayoutsByWidth): GridLayout {
+  const index = width < 600 ? 0 : width < 900 ? 1 : width < 1200 ? 2 : 3;
+  return { ...layouts[index] };
+}
+
+const worksLayouts: GridLayoutsByWidth = [
+  { columns: 3, aspect: 0.55, gap: 8 },
+  { columns: 4, aspect: 0.58, gap: 12 },
+  { columns: 5, aspect: 0.6, gap: 16 },
+  { columns: 6, aspect: 0.62, gap: 20 },
+];
+
 /** Columns, card shape and gaps by the width available to the grid. */
 export function worksGridLayout(width: number): GridLayout {
-  if (width < 600) return { columns: 3, aspect: 0.55, gap: 8 };
-  if (width < 900) return { columns: 4, aspect: 0.58, gap: 12 };
-  if (width < 1200) return { columns: 5, aspect: 0.6, gap: 16 };
-  return { columns: 6, aspect: 0.62, gap: 20 };
+  return gridLayoutForWidth(width, worksLayouts);
 }
 
 export interface WorksGridProps {

@@ -2,17 +2,25 @@ import { Box, CircularProgress } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { GridLayout } from '@/presentation/pages/works/WorksGrid';
+import {
+  gridLayoutForWidth,
+  type GridLayout,
+  type GridLayoutsByWidth,
+} from '@/presentation/pages/works/WorksGrid';
 import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
 import { PullToRefresh } from '@/presentation/widgets/works/PullToRefresh';
 import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
 
+const hanziLayouts: GridLayoutsByWidth = [
+  { columns: 3, aspect: 0.72, gap: 8 },
+  { columns: 3, aspect: 0.75, gap: 12 },
+  { columns: 4, aspect: 0.8, gap: 16 },
+  { columns: 5, aspect: 0.85, gap: 20 },
+];
+
 /** Character results: squarer cells, fewer columns. */
 export function hanziGridLayout(width: number): GridLayout {
-  if (width < 600) return { columns: 3, aspect: 0.72, gap: 8 };
-  if (width < 900) return { columns: 3, aspect: 0.75, gap: 12 };
-  if (width < 1200) return { columns: 4, aspect: 0.8, gap: 16 };
-  return { columns: 5, aspect: 0.85, gap: 20 };
+  return gridLayoutForWidth(width, hanziLayouts);
 }
 
 export interface SearchResultGridProps {
