@@ -102,6 +102,17 @@ async function pullDown(page: Page) {
 // ───────────────────────────── works tab ─────────────────────────────
 
 test.describe('works tab', () => {
+  // The first grid, loaded online, with the clock and the network switch ready to be turned; returns
+  // the pages the grid asks for.
+  async function gridBeforeGoingOffline(page: Page) {
+    await page.clock.install();
+    await installOfflineSwitch(page, false);
+    const lists = requestsTo(page, '/api/zitie/list/page');
+    await openWorksTab(page);
+    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+    return lists;
+  }
+
   for (const { label, fault, message } of [
     { label: 'a non-zero code', fault: codeNotZero, message: '请求失败' },
     { label: 'a non-zero code with a message of its own', fault: ownMessage, message: '作品库维护中' },
@@ -156,10 +167,7 @@ test.describe('works tab', () => {
   test('offline, an unseen script shows the permission message while a cached one still shows its cards', async ({
     page,
   }) => {
-    await page.clock.install();
-    await installOfflineSwitch(page, false);
-    await openWorksTab(page);
-    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+    await gridBeforeGoingOffline(page);
     const firstTitle = (await cards(page).first().textContent()) ?? '';
 
     await goOffline(page);
@@ -185,11 +193,7 @@ test.describe('works tab', () => {
   test('offline, pulling the grid down empties it and shows the permission message; retry brings the cached cards back', async ({
     page,
   }) => {
-    await page.clock.install();
-    await installOfflineSwitch(page, false);
-    const lists = requestsTo(page, '/api/zitie/list/page');
-    await openWorksTab(page);
-    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+    const lists = await gridBeforeGoingOffline(page);
 
     await goOffline(page);
     await waitProbeExpiry(page, 10_000);
@@ -268,11 +272,7 @@ test.describe('works tab', () => {
   test('offline, scrolling to the end keeps the cards without a message; back online the next scroll loads more', async ({
     page,
   }) => {
-    await page.clock.install();
-    await installOfflineSwitch(page, false);
-    const lists = requestsTo(page, '/api/zitie/list/page');
-    await openWorksTab(page);
-    await expect(page.getByText('20 作品')).toBeVisible({ timeout: 15_000 });
+    const lists = await gridBeforeGoingOffline(page);
     const before = await settledCount(page, lists);
     const shown = await page.getByText(/^\d+ 作品$/).textContent();
 
