@@ -1,19 +1,12 @@
 import { useRef } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
-import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { NoMoreContentCard, HanziResultCell } from '@/presentation/widgets/search/HanziResultCell';
 import { LoadingCard, SearchResultGrid } from '@/presentation/widgets/search/SearchResultGrid';
 import { FontTypeTabs } from '@/presentation/widgets/works/FontTypeTabs';
 import { HanziSearchResultPageState } from './HanziSearchResultPageState';
-import { SearchResultScaffold } from './SearchResultScaffold';
+import { SearchResultScaffold, type SearchResultPageProps } from './SearchResultScaffold';
 
-export interface HanziSearchResultPageProps {
-  /** The search text from the home page. */
-  query?: string;
-  /** Same as `query`, for callers that name it so. */
-  keyword?: string;
-  api?: Pick<ZiTieApiService, 'searchHanzi'>;
-}
+export type HanziSearchResultPageProps = SearchResultPageProps<'searchHanzi'>;
 
 /** "搜单字": the written forms of a character in one script. */
 export function HanziSearchResultPage({ query, keyword, api }: HanziSearchResultPageProps) {

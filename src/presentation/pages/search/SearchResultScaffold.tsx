@@ -1,10 +1,20 @@
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode, RefObject } from 'react';
+import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
 import { SearchTopBar } from '@/presentation/widgets/search/SearchTopBar';
 import type { SearchResultPageState } from './SearchResultPageState';
+
+/** What both search result pages take; `M` is the one search request the page makes. */
+export interface SearchResultPageProps<M extends keyof ZiTieApiService> {
+  /** The search text from the home page. */
+  query?: string;
+  /** Same as `query`, for callers that name it so. */
+  keyword?: string;
+  api?: Pick<ZiTieApiService, M>;
+}
 
 export interface SearchResultScaffoldProps {
   state: SearchResultPageState;

@@ -1,18 +1,11 @@
 import { useRef } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
-import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { PullToRefresh } from '@/presentation/widgets/works/PullToRefresh';
 import { WorksGrid } from '@/presentation/pages/works/WorksGrid';
-import { SearchResultScaffold } from './SearchResultScaffold';
+import { SearchResultScaffold, type SearchResultPageProps } from './SearchResultScaffold';
 import { ZiTieSearchResultPageState } from './ZiTieSearchResultPageState';
 
-export interface ZiTieSearchResultPageProps {
-  /** The search text from the home page. */
-  query?: string;
-  /** Same as `query`, for callers that name it so. */
-  keyword?: string;
-  api?: Pick<ZiTieApiService, 'searchZiTie'>;
-}
+export type ZiTieSearchResultPageProps = SearchResultPageProps<'searchZiTie'>;
 
 /** "搜字帖": copybooks matching a calligrapher, dynasty or title. */
 export function ZiTieSearchResultPage({ query, keyword, api }: ZiTieSearchResultPageProps) {
