@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { addFault, clearFaults, type FaultRule } from './support/backend';
-import { clearAllCache, searchFromHome, showBanner } from './support/screens';
+import { clearAllCache, openHomeWithBanners, searchFromHome, showBanner } from './support/screens';
 import {
   goOffline,
   goOnline,
@@ -1015,8 +1015,7 @@ test.describe('home banners', () => {
     context,
   }) => {
     await addFault(request, context, { path: '^/images/banner/', status: 500 });
-    await page.goto('/');
-    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await openHomeWithBanners(page);
     const slide = page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
     await expect(slide.getByText('砚池墨苑 · 临帖季', { exact: true })).toBeVisible();
     await expect(slide.getByText('每日一帖，笔墨相伴', { exact: true })).toBeVisible();
@@ -1025,8 +1024,7 @@ test.describe('home banners', () => {
 
   test('banners that cannot be written to the cache still show, without an error', async ({ page }) => {
     await refuseStorageWrites(page, /banner_cache/);
-    await page.goto('/');
-    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await openHomeWithBanners(page);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('banner-dot')).toHaveCount(3);
     await expect(page.getByText('加载轮播图失败，请稍后重试')).toHaveCount(0);
@@ -1056,8 +1054,7 @@ test.describe('home banners', () => {
     },
   ]) {
     test(`cached banners still show ${label}, with no error text`, async ({ page, request }) => {
-      await page.goto('/');
-      await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+      await openHomeWithBanners(page);
       await expect
         .poll(() =>
           page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('banner_cache_data_hash'))),
@@ -1084,8 +1081,7 @@ test('banners cached more than two hours ago are not served when the server fail
   request,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await openHomeWithBanners(page);
   const stamp = () => page.evaluate(() => localStorage.getItem('ycmy.banner_cache_timestamp') ?? '');
   await expect.poll(stamp).toMatch(/\d{13}/);
   // Saved three hours ago: the same stored form with an older time.
@@ -1109,8 +1105,7 @@ test.describe('article view', () => {
         if (b.title === TEXT_BANNER) b.linkUrl = 'ftp://example.com/call.html';
       await route.fulfill({ response: real, json: body });
     });
-    await page.goto('/');
-    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await openHomeWithBanners(page);
     const slide = await showBanner(page, TEXT_BANNER);
     await slide.click();
     await expect(page.getByText('无效的链接')).toBeVisible();
@@ -1124,8 +1119,7 @@ test.describe('article view', () => {
   test('an article whose connection fails shows the error page with the reason; 重试 loads it', async ({
     page,
   }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await openHomeWithBanners(page);
     const slide = await showBanner(page, TEXT_BANNER);
     await page.route(/\/articles\//, (r) => r.abort('connectionfailed'));
     await slide.click();
@@ -1154,8 +1148,7 @@ test.describe('article view', () => {
         body: '<!doctype html><meta charset="utf-8"><h1>征稿</h1><a href="/articles/banner/3.html?p=2">下一页</a>',
       });
     });
-    await page.goto('/');
-    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await openHomeWithBanners(page);
     const slide = await showBanner(page, TEXT_BANNER);
     await slide.click();
     const article = page.frameLocator('iframe');
@@ -1166,8 +1159,7 @@ test.describe('article view', () => {
   });
 
   test('a slow article shows "正在加载文章..." until it has loaded', async ({ page, request, context }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await openHomeWithBanners(page);
     const slide = await showBanner(page, TEXT_BANNER);
     await addFault(request, context, { path: '^/articles/', delayMs: 2000 });
     await slide.click();

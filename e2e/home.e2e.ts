@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, clearFaults } from './support/backend';
-import { showBanner, swipeLeft } from './support/screens';
+import { openHomeWithBanners, showBanner, swipeLeft } from './support/screens';
 
 // The home tab against the development back-end: banners and their cache, the search bar and the
 // article view behind a banner.
@@ -53,8 +53,7 @@ test('a reload within two hours shows the cached banners before any banner answe
   request,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await openHomeWithBanners(page);
   await expect.poll(() => storedValue(page, 'banner_cache')).toContain(TEXT_BANNER);
 
   await addFault(request, context, { path: '^/api/banners', delayMs: 4000 });
@@ -75,8 +74,7 @@ test('cached banners that differ from the server are replaced a moment after a r
   request,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await openHomeWithBanners(page);
   await expect.poll(() => storedValue(page, 'banner_cache_data_hash')).toMatch(/[0-9a-f]{64}/);
   // Age nothing, but make the cached copy an older edition of the banners.
   await page.evaluate(() => {
@@ -143,8 +141,7 @@ test('switching to 搜字帖 changes the hint and keeps the text', async ({ page
 });
 
 test('a banner with a link opens the article view and the back arrow returns home', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await openHomeWithBanners(page);
   await showBanner(page, TEXT_BANNER);
   await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
 
@@ -170,8 +167,7 @@ test('an article that fails to load shows the error page and 重试 loads it', a
   request,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await openHomeWithBanners(page);
   await showBanner(page, TEXT_BANNER);
   await addFault(request, context, { path: '^/articles/', status: 503, times: 1 });
   await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
@@ -196,8 +192,7 @@ test('the back arrow steps back through pages followed inside the article before
       body: `<!doctype html><meta charset="utf-8"><h1>第${n}页</h1>${next}`,
     });
   });
-  await page.goto('/');
-  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await openHomeWithBanners(page);
   await showBanner(page, TEXT_BANNER);
   await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
   const article = page.frameLocator('iframe');
@@ -228,8 +223,7 @@ test('a window opened from an article keeps the sandbox and cannot read the app 
       body: '<!doctype html><meta charset="utf-8"><h1>征稿</h1><a href="/articles/banner/1.html" target="_blank">新窗口</a>',
     }),
   );
-  await page.goto('/');
-  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+  await openHomeWithBanners(page);
   await expect.poll(() => storedValue(page, 'banner_cache')).toContain(TEXT_BANNER);
   await showBanner(page, TEXT_BANNER);
   await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
@@ -255,8 +249,7 @@ test('the home sections are 372 points wide: 8-point margins on a phone, centred
     [800, 214],
   ]) {
     await page.setViewportSize({ width, height: 844 });
-    await page.goto('/');
-    await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+    await openHomeWithBanners(page);
     const sections = [
       ['date card', page.getByRole('heading', { name: /^朝书-/ }).locator('..'), 104],
       ['search bar', page.getByRole('search'), 42],

@@ -43,3 +43,9 @@ export async function clearAllCache(page: Page) {
   await expect(page.getByText('缓存清理成功')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
 }
+
+/** Opens the home page and waits until the three seeded banners are shown. */
+export async function openHomeWithBanners(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('banner-dot')).toHaveCount(3);
+}
