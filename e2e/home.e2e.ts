@@ -142,8 +142,7 @@ test('switching to 搜字帖 changes the hint and keeps the text', async ({ page
 
 test('a banner with a link opens the article view and the back arrow returns home', async ({ page }) => {
   await openHomeWithBanners(page);
-  await showBanner(page, TEXT_BANNER);
-  await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
+  await (await showBanner(page, TEXT_BANNER)).click();
 
   await expect(page.getByRole('heading', { name: TEXT_BANNER })).toBeVisible();
   const frame = page.locator('iframe');
@@ -193,8 +192,7 @@ test('the back arrow steps back through pages followed inside the article before
     });
   });
   await openHomeWithBanners(page);
-  await showBanner(page, TEXT_BANNER);
-  await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
+  await (await showBanner(page, TEXT_BANNER)).click();
   const article = page.frameLocator('iframe');
   await expect(article.getByRole('heading', { name: '第1页' })).toBeVisible();
   await article.getByRole('link', { name: '下一页' }).click();
@@ -225,8 +223,7 @@ test('a window opened from an article keeps the sandbox and cannot read the app 
   );
   await openHomeWithBanners(page);
   await expect.poll(() => storedValue(page, 'banner_cache')).toContain(TEXT_BANNER);
-  await showBanner(page, TEXT_BANNER);
-  await page.locator('[aria-roledescription="slide"][aria-hidden="false"]').click();
+  await (await showBanner(page, TEXT_BANNER)).click();
   const opened = context.waitForEvent('page');
   await page.frameLocator('iframe').getByRole('link', { name: '新窗口' }).click();
   const popup = await opened;

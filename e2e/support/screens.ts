@@ -16,7 +16,9 @@ export async function swipeLeft(page: Page) {
 export async function showBanner(page: Page, text: string) {
   const slide = page.locator('[aria-roledescription="slide"][aria-hidden="false"]');
   for (let i = 0; i < 6; i++) {
-    if ((await slide.textContent())?.includes(text)) return slide;
+    // The locator handed back keeps requiring the text, so a click never lands on another banner.
+    if ((await slide.textContent())?.includes(text))
+      return page.locator('[aria-roledescription="slide"][aria-hidden="false"]', { hasText: text });
     await swipeLeft(page);
     await page.waitForTimeout(350);
   }
