@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useScreenState } from '@/core/state/ScreenState';
 import { CarouselSlider } from '@/presentation/widgets/home/CarouselSlider';
+import { openPublicationPage } from '@/presentation/pages/publication/openPublicationPage';
 import { MemberQuerySectionWidget } from '@/presentation/widgets/home/MemberQuerySectionWidget';
 import { SearchSectionWidget } from '@/presentation/widgets/home/SearchSectionWidget';
 import { TimeSectionWidget } from '@/presentation/widgets/home/TimeSectionWidget';
@@ -10,8 +11,7 @@ const SECTION_WIDTH = 372;
 const NARROW_BELOW = 600;
 const noop = () => {};
 
-// The announcement screen is not part of the app yet; the card's tap does nothing until it is.
-const openPublicationPage = noop;
+const openPublication = () => void openPublicationPage();
 
 /** The home tab: date card, search bar, banner carousel and the association-query card. */
 export function HomePage() {
@@ -45,7 +45,7 @@ export function HomePage() {
         />
         <SearchSectionWidget onTap={noop} onSwitch={noop} />
         <CarouselSlider />
-        <MemberQuerySectionWidget onTap={openPublicationPage} />
+        <MemberQuerySectionWidget onTap={openPublication} />
       </Box>
     </Box>
   );
