@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import type { BannerModel } from '@/data/models/BannerModel';
-import { Navigator } from '@/presentation/navigation/Navigator';
+import { openArticleView } from '@/presentation/pages/exhibition/openArticleView';
 import { CarouselSliderState, type OpenArticle } from './CarouselSliderState';
 
 const WIDTH = 372;
@@ -136,13 +136,6 @@ interface Drag {
 }
 
 /** The banner carousel: swipe paging (endless to the right with two or more), dots, tap to open. */
-/** Pushes the article view (its code loads on the first tap). */
-export const openArticleView: OpenArticle = (url, title) => {
-  void import('@/presentation/pages/exhibition/ArticleViewPage').then(({ ArticleViewPage }) =>
-    Navigator.push(<ArticleViewPage url={url} title={title} />, { transition: 'slideFromRight' }),
-  );
-};
-
 export function CarouselSlider({ openArticle = openArticleView }: { openArticle?: OpenArticle }) {
   const state = useScreenState(() => new CarouselSliderState(openArticle));
   const frameRef = useRef<HTMLDivElement>(null);
