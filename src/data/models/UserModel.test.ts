@@ -47,6 +47,9 @@ describe('UserModel decoding', () => {
     ['microseconds', '2024-01-02T03:04:05.123456Z', '2024-01-02T03:04:05.123Z'],
     ['the basic format', '20240102T030405Z', '2024-01-02T03:04:05.000Z'],
     ['a date only, as local midnight', '2024-01-02', new Date(2024, 0, 2).toISOString()],
+    ['the 29th of February in a leap year', '2024-02-29T12:00:00Z', '2024-02-29T12:00:00.000Z'],
+    ['the last day of a 31-day month', '2024-12-31T23:59:59Z', '2024-12-31T23:59:59.000Z'],
+    ['24:00 as the end of the day', '2024-01-31T24:00:00Z', '2024-02-01T00:00:00.000Z'],
   ])('parses %s', (_name, text, iso) => {
     expect(UserModel.fromJson({ id: 'x', createTime: text }).createTime?.toISOString()).toBe(iso);
   });
@@ -69,6 +72,12 @@ describe('UserModel decoding', () => {
     ['a token object', { id: 'x', token: { a: 1 } }],
     ['a non-ISO time', { id: 'x', vipCreateTime: '2024年1月2日' }],
     ['an impossible month', { id: 'x', createTime: '2024-13-01T00:00:00Z' }],
+    ['month zero', { id: 'x', createTime: '2024-00-10' }],
+    ['the 31st of February', { id: 'x', createTime: '2024-02-31' }],
+    ['the 29th of February in a common year', { id: 'x', createTime: '2023-02-29T08:00:00Z' }],
+    ['the 31st of April', { id: 'x', expirationTime: '2024-04-31T00:00:00+08:00' }],
+    ['a time past the end of the day', { id: 'x', updateTime: '2024-01-02T24:30:00Z' }],
+    ['an offset of 25 hours', { id: 'x', updateTime: '2024-01-02T10:00:00+25:00' }],
     ['a numeric time', { id: 'x', updateTime: 1700000000000 }],
   ])('fails for %s', (_name, json) => {
     expect(() => UserModel.fromJson(json)).toThrow();

@@ -62,7 +62,7 @@ function decodeText(json: JsonObject, key: string): string | null {
 function decodeTime(json: JsonObject, key: string): Date | null {
   const text = decodeText(json, key);
   if (text === null) return null;
-  const time = parseIsoTime(text);
+  const time = parseIsoTime(text, { exact: true });
   if (!time) throw new UserModelDecodeError(`"${key}" is not an ISO-8601 time: ${text}`);
   return time;
 }

@@ -33,8 +33,28 @@ export function totalPagesOf(total: number, size: number): number {
 const ISO_TIME =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)? ?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-/** An ISO-8601 date or date-time; without an offset it is local time. Null when the text is not ISO-8601. */
-export function parseIsoTime(text: string): Date | null {
+function daysInMonth(year: number, month: number): number {
+  const last = new Date(0);
+  last.setUTCFullYear(year, month + 1, 0);
+  return last.getUTCDate();
+}
+
+function existsOnCalendar(fields: readonly number[], zone: string | undefined): boolean {
+  const [year, month, day, hour, minute, second, milli] = fields;
+  if (month < 0 || day > daysInMonth(year, month)) return false;
+  // 24:00 is the end of a day; no later time of hour 24 exists.
+  if (hour === 24 && (minute > 0 || second > 0 || milli > 0)) return false;
+  if (zone === undefined || /^z$/i.test(zone)) return true;
+  const digits = zone.slice(1).replace(':', '');
+  return Number(digits.slice(0, 2)) <= 23 && Number(digits.slice(2) || '0') <= 59;
+}
+
+/**
+ * An ISO-8601 date or date-time; without an offset it is local time. Null when the text is not
+ * ISO-8601. Leniently a day past the month's end carries over into the next month; with `exact`
+ * only days and times that exist on the calendar (and offsets below a day) are accepted.
+ */
+export function parseIsoTime(text: string, options: { exact?: boolean } = {}): Date | null {
   const m = ISO_TIME.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -43,6 +63,7 @@ export function parseIsoTime(text: string): Date | null {
   if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 59) {
     return null;
   }
+  if (options.exact && !existsOnCalendar(fields, zone)) return null;
   let time: number;
   if (zone === undefined) {
     const local = new Date(2000, 0, 1);

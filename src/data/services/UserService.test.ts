@@ -4,7 +4,14 @@ import { RegisterRequest } from '@/data/models/RegisterRequest';
 import { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import { testPlatform } from '@/test/testPlatform';
 import { ApiClient } from './ApiClient';
-import { envelope, freshHttpForEachTest, installStubServer, type StubAnswer, type StubHandler } from './testing/stubHttpAdapter';
+import {
+  envelope,
+  freshHttpForEachTest,
+  installStubServer,
+  type StubAnswer,
+  type StubHandler,
+  type StubRequest,
+} from './testing/stubHttpAdapter';
 import { UserService } from './UserService';
 
 const USER = {
@@ -291,6 +298,70 @@ describe('UserService operations', () => {
     installStubServer((r) => (r.path === '/user/get/login' ? { status: 401, json: {} } : refreshAnswer));
     expect(await service().getCurrentUser()).toBeNull();
     expect(Object.values(stored()).every((v) => v === null)).toBe(true);
+  });
+
+  describe('overlapping refreshes', () => {
+    /** A server that accepts each refresh token once, answering only when `release` is called. */
+    function rotatingServer() {
+      const valid = new Set(['ref-a']);
+      let generation = 0;
+      const waiting: (() => void)[] = [];
+      const requests = installStubServer(async (r) => {
+        if (r.path === '/user/get/login') return { status: 401, json: envelope(40100) };
+        await new Promise<void>((go) => waiting.push(go));
+        const sent = r.headers.refreshToken;
+        if (!valid.delete(sent)) return envelope(40100, null, '刷新令牌已失效');
+        generation++;
+        valid.add(`ref-${generation}`);
+        return envelope(0, { ...USER, token: `tok-${generation}`, refreshToken: `ref-${generation}` });
+      });
+      const release = async () => {
+        while (waiting.length === 0) await new Promise((r) => setTimeout(r, 0));
+        waiting.splice(0).forEach((go) => go());
+      };
+      return { requests, release };
+    }
+
+    const refreshes = (requests: StubRequest[]) => requests.filter((r) => r.path === '/user/refreshToken');
+
+    it('two current-user checks after the token expired share one refresh and both keep the login', async () => {
+      await storeLogin('tok-expired', 'ref-a');
+      const server = rotatingServer();
+      const s = service();
+      const both = Promise.all([s.getCurrentUser(), s.getCurrentUser()]);
+      await server.release();
+      const [first, second] = await both;
+      expect([first?.token, second?.token]).toEqual(['tok-1', 'tok-1']);
+      expect(refreshes(server.requests)).toHaveLength(1);
+      expect(stored()).toMatchObject({ token: 'tok-1', refresh_token: 'ref-1', user_id: 'u1' });
+    });
+
+    it('a refresh after the shared one has finished sends the new refresh token', async () => {
+      await storeLogin('tok-expired', 'ref-a');
+      const server = rotatingServer();
+      const s = service();
+      const first = s.getCurrentUser();
+      await server.release();
+      await first;
+      const later = s.getCurrentUser();
+      await server.release();
+      expect((await later)?.token).toBe('tok-2');
+      expect(refreshes(server.requests).map((r) => r.headers.refreshToken)).toEqual([
+        'ref-a',
+        'ref-1',
+      ]);
+    });
+
+    it('a refused shared refresh signs both callers out once', async () => {
+      await storeLogin('tok-expired', 'ref-stolen');
+      const server = rotatingServer();
+      const s = service();
+      const both = Promise.all([s.getCurrentUser(), s.getCurrentUser()]);
+      await server.release();
+      expect(await both).toEqual([null, null]);
+      expect(refreshes(server.requests)).toHaveLength(1);
+      expect(Object.values(stored()).every((v) => v === null)).toBe(true);
+    });
   });
 
   it('refreshToken before the store handle is open finds no refresh token', async () => {

@@ -82,6 +82,9 @@ function answerFailure(answer: ApiResponse, rule: FailureRule): AppException {
 export class UserService {
   private readonly _apiClient: ApiClient;
   private _prefs: KeyValueStore | null = null;
+  // The server accepts a refresh token once: overlapping refreshes must share the one in flight,
+  // or the loser's refusal would remove the tokens the winner just stored.
+  private _refreshInFlight: Promise<UserModel> | null = null;
 
   constructor(apiClient: ApiClient) {
     this._apiClient = apiClient;
@@ -236,6 +239,17 @@ export class UserService {
   }
 
   refreshToken(): Promise<UserModel> {
+    if (this._refreshInFlight) return this._refreshInFlight;
+    const refresh = this._refreshOnce();
+    this._refreshInFlight = refresh;
+    const settle = () => {
+      if (this._refreshInFlight === refresh) this._refreshInFlight = null;
+    };
+    refresh.then(settle, settle);
+    return refresh;
+  }
+
+  private _refreshOnce(): Promise<UserModel> {
     const rule = RULES.refreshToken;
     return this._guard(rule, async () => {
       await this._preCheck(rule);
