@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './AppLifecycle';
 import type { Clipboard } from './Clipboard';
 import type { Connectivity } from './Connectivity';
+import type { ImagePicker } from './ImagePicker';
 import type { KeyValueStore } from './KeyValueStore';
 import type { NetProbe } from './NetProbe';
 import type { SecureStore } from './SecureStore';
@@ -20,6 +21,7 @@ export interface Platform {
   appLifecycle: AppLifecycle;
   urlChannel: UrlChannel;
   systemBars: SystemBars;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;

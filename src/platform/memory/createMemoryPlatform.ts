@@ -2,6 +2,7 @@ import type { AppLifecycleState } from '../AppLifecycle';
 import type { ConnectionType } from '../Connectivity';
 import type { Platform } from '../platform';
 import type { MethodCall } from '../UrlChannel';
+import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryTempFileSystem } from './MemoryTempFileSystem';
 
@@ -12,10 +13,12 @@ export function createMemoryPlatform() {
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
   let urlHandler: ((call: MethodCall) => Promise<unknown>) | null = null;
 
+  const files = new MemoryTempFileSystem();
   const knobs = {
     kv,
     secrets,
-    files: new MemoryTempFileSystem(),
+    files,
+    imagePicker: new MemoryImagePicker(files),
     connection: 'wifi' as ConnectionType,
     failKeyValueOpen: false,
     /** Answers of the lookup test per host; a missing host resolves to 127.0.0.1. */
@@ -84,6 +87,7 @@ export function createMemoryPlatform() {
         knobs.immersive.push(immersive);
       },
     },
+    imagePicker: knobs.imagePicker,
   };
   return { platform, knobs };
 }

@@ -9,6 +9,7 @@ import type { Platform } from '../platform';
 import type { MethodCall } from '../UrlChannel';
 import { WebNetProbe } from '../web/WebNetProbe';
 import { WebSecureStore } from '../web/WebSecureStore';
+import { NativeImagePicker } from './NativeImagePicker';
 import { openNativeKeyValueStore } from './NativeKeyValueStore';
 import { NativeTempFileSystem } from './NativeTempFileSystem';
 
@@ -27,6 +28,7 @@ export function createNativePlatform(): Platform {
   let store: Promise<KeyValueStore> | null = null;
   let urlHandler: ((call: MethodCall) => Promise<unknown>) | null = null;
   let urlListening = false;
+  const tempFileSystem = new NativeTempFileSystem();
   return {
     openKeyValueStore() {
       store ??= openNativeKeyValueStore().catch((e: unknown) => {
@@ -36,7 +38,7 @@ export function createNativePlatform(): Platform {
       return store;
     },
     secureStore: new WebSecureStore(),
-    tempFileSystem: new NativeTempFileSystem(),
+    tempFileSystem,
     connectivity: {
       async checkConnectivity() {
         const { connectionType } = await Network.getStatus();
@@ -81,5 +83,6 @@ export function createNativePlatform(): Platform {
         else await StatusBar.show();
       },
     },
+    imagePicker: new NativeImagePicker(tempFileSystem),
   };
 }

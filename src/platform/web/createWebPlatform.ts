@@ -5,6 +5,7 @@ import { createNativePlatform } from '../native/createNativePlatform';
 import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebClipboard } from './WebClipboard';
 import { WebConnectivity } from './WebConnectivity';
+import { WebImagePicker } from './WebImagePicker';
 import { WebKeyValueStore } from './WebKeyValueStore';
 import { WebNetProbe } from './WebNetProbe';
 import { WebSecureStore } from './WebSecureStore';
@@ -20,6 +21,7 @@ export function createWebPlatform(): Platform {
 
 export function createBrowserPlatform(): Platform {
   let store: Promise<KeyValueStore> | null = null;
+  const tempFileSystem = new WebTempFileSystem();
   return {
     openKeyValueStore() {
       // A failed open is not kept, so a retry of start-up tries again.
@@ -32,12 +34,13 @@ export function createBrowserPlatform(): Platform {
       return store;
     },
     secureStore: new WebSecureStore(),
-    tempFileSystem: new WebTempFileSystem(),
+    tempFileSystem,
     connectivity: new WebConnectivity(),
     netProbe: new WebNetProbe(),
     clipboard: new WebClipboard(),
     appLifecycle: new WebAppLifecycle(),
     urlChannel: new WebUrlChannel(),
     systemBars: new WebSystemBars(),
+    imagePicker: new WebImagePicker(tempFileSystem),
   };
 }
