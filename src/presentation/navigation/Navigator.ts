@@ -1,3 +1,4 @@
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 // The contract of the pushed-page stack that lives above the routes. Implemented by NavigatorHost.
@@ -17,6 +18,8 @@ export interface DialogOptions {
   /** Tapping outside closes the dialog (with no result). Default true. */
   barrierDismissible?: boolean;
   canGoBack?: () => boolean;
+  /** Size and shape of the dialog's surface, where a dialog asks for its own. */
+  paperSx?: SxProps<Theme>;
 }
 
 export interface NavigatorApi {

@@ -172,7 +172,12 @@ function DialogLayer({ layer, z }: { layer: Layer; z: number }) {
   };
   return (
     <EntryContext.Provider value={entry.id}>
-      <Dialog open={layer.phase !== 'closing'} onClose={(_e, reason) => close(reason)} sx={{ zIndex: z }}>
+      <Dialog
+        open={layer.phase !== 'closing'}
+        onClose={(_e, reason) => close(reason)}
+        sx={{ zIndex: z }}
+        slotProps={{ paper: { sx: entry.options.paperSx } }}
+      >
         {entry.content}
       </Dialog>
     </EntryContext.Provider>
