@@ -122,7 +122,7 @@ describe('announcement detail and persons', () => {
 });
 
 describe('award search', () => {
-  it('finds more than two pages of winners named 王 across every tier', async () => {
+  it('finds exactly 45 winners named 王 over three pages, across every tier', async () => {
     const records: Rec[] = [];
     let total = 0;
     for (let current = 1; current <= 5; current++) {
@@ -131,7 +131,7 @@ describe('award search', () => {
       total = res.data!.total;
       records.push(...res.data!.records);
     }
-    expect(total).toBeGreaterThanOrEqual(45);
+    expect(total).toBe(45);
     expect(records).toHaveLength(total);
     expect(records.every((r) => String(r.personName).includes('王'))).toBe(true);
     expect(new Set(records.map((r) => r.awardLevel))).toEqual(

@@ -348,8 +348,8 @@ function seedPublications(ctx: AppContext, now: Date, random: () => number): num
     }
     titles.push({ id, title, organizer });
   }
-  // Every tier for the surname 王 (more than two pages), then other winners.
-  for (let k = 0; k < 56; k++) {
+  // Exactly 45 awards name 王 (three pages of 20, every tier); the other winners have other surnames.
+  for (let k = 0; k < 45; k++) {
     const pub = titles[k % titles.length]!;
     const province = PROVINCES[(k * 5) % PROVINCES.length]!;
     insAward.run(
@@ -363,8 +363,9 @@ function seedPublications(ctx: AppContext, now: Date, random: () => number): num
   }
   for (let k = 0; k < 160; k++) {
     const pub = titles[Math.floor(random() * titles.length)]!;
+    const name = personName(random);
     insAward.run(
-      personName(random),
+      name.startsWith('王') ? `李${name.slice(1)}` : name,
       pick(random, AWARD_LEVELS),
       pub.id,
       pub.title,
