@@ -9,6 +9,8 @@ import { openDatabase } from './db/database';
 import { contentMigrations } from './db/contentMigrations';
 import { userMigrations } from './db/userMigrations';
 import { ApiError, Codes } from './http/envelope';
+import { installCors } from './http/cors';
+import { installPublicBase, parsePublicUrl } from './http/urls';
 import { bannerRoutes } from './routes/banner';
 import { exhibitionRoutes } from './routes/exhibition';
 import { fileRoutes, multipartLimits } from './routes/file';
@@ -38,7 +40,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
   const app = Fastify({
     logger: config.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
-    // Behind the dev proxy the Host header is the browser's; image addresses are built from it.
+    // Behind the dev proxy the Host header is the browser's; image addresses are built from it
+    // (unless a public address is configured).
     trustProxy: false,
     // Router-level rejections (bad percent-encoding, over-long path parts) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
@@ -49,6 +52,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
     },
   });
   app.addHook('onClose', async () => db.close());
+  installPublicBase(app, config.publicUrl ? parsePublicUrl(config.publicUrl) : null);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -84,6 +88,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
   });
   await app.register(fastifyMultipart, { limits: multipartLimits });
 
+  await installCors(app, config.corsOrigins);
   installFaults(app, ctx);
 
   await app.register(

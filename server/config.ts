@@ -17,6 +17,10 @@ export interface ServerConfig {
   testMode: boolean;
   /** Folder of the built client; served with history fallback when present. */
   distDir: string;
+  /** Public base address for image and article addresses in answers; null derives it per request. */
+  publicUrl: string | null;
+  /** Extra origins allowed to call the API from a browser, beside the phone app's own. */
+  corsOrigins: string[];
   /** Log requests (off in tests). */
   logger: boolean;
   /** Fixed "now" for the seed, so tests can pin relative dates; default: the real clock. */
@@ -40,9 +44,19 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     phoneKey: process.env.YCMY_PHONE_KEY ?? DEV_PHONE_KEY,
     testMode: process.env.YCMY_TEST_MODE === '1',
     distDir: process.env.YCMY_DIST_DIR ? path.resolve(process.env.YCMY_DIST_DIR) : path.resolve('dist'),
+    publicUrl: process.env.YCMY_PUBLIC_URL || null,
+    corsOrigins: splitList(process.env.YCMY_CORS_ORIGINS),
     logger: false,
     demoPassword: process.env.YCMY_DEMO_PASSWORD ?? 'demo1234',
     demoVipPassword: process.env.YCMY_DEMO_VIP_PASSWORD ?? 'vip12345',
     ...overrides,
   };
+}
+
+/** "a, b" → ["a", "b"]; empty pieces dropped. */
+export function splitList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
 }

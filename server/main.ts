@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildApp } from './app';
-import type { ServerConfig } from './config';
+import { splitList, type ServerConfig } from './config';
+import { parsePublicUrl } from './http/urls';
 
 function parseArgs(argv: string[]): Partial<ServerConfig> {
   const out: Partial<ServerConfig> = {};
@@ -30,6 +31,12 @@ function parseArgs(argv: string[]): Partial<ServerConfig> {
       case '--test-mode':
         out.testMode = true;
         break;
+      case '--public-url':
+        out.publicUrl = String(value());
+        break;
+      case '--cors-origin':
+        out.corsOrigins = [...(out.corsOrigins ?? []), ...splitList(String(value()))];
+        break;
       case '--log':
         out.logger = true;
         break;
@@ -46,6 +53,15 @@ if (args.port === undefined && process.env.PORT) args.port = Number(process.env.
 if (args.port !== undefined && (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)) {
   console.error('--port must be a whole number from 0 to 65535');
   process.exit(2);
+}
+
+if (args.publicUrl) {
+  try {
+    args.publicUrl = parsePublicUrl(args.publicUrl);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
 }
 
 const { app, ctx, demoLines } = await buildApp(args);

@@ -3,7 +3,7 @@ import type { APIRequestContext, BrowserContext } from '@playwright/test';
 // Helpers for the development back-end's test mode.
 
 export interface FaultRule {
-  /** Regular expression matched against the request path (without the query). */
+  /** Pattern matched against the request path (without the query): a linear-time regular-expression subset. */
   path: string;
   method?: string;
   delayMs?: number;

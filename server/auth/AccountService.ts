@@ -225,21 +225,21 @@ export class AccountService {
       throw failure;
     }
     const now = this.now();
-    if (user.locked_until > now) throw bad(lockMessage(user.locked_until - now));
+    // The attempt is counted (and the lock set on the last allowed one) before the slow hash, in one
+    // statement: however many guesses are in flight, at most MAX_FAILED_LOGINS get checked per lock.
+    const claim = this.repo.claimLoginAttempt(user.id, now, MAX_FAILED_LOGINS, now + LOCK_MS);
+    if (!claim) {
+      const current = this.repo.userById(user.id);
+      if (!current) throw failure;
+      throw bad(lockMessage(current.locked_until - now));
+    }
     const ok = await verifyPassword(password, user.password_hash);
-    // Read again after the slow hash: parallel attempts must all count.
-    const fresh = this.repo.userById(user.id);
-    if (!fresh) throw failure;
     if (!ok) {
-      const failures = fresh.failed_logins + 1;
-      if (failures >= MAX_FAILED_LOGINS) {
-        this.repo.setFailures(user.id, 0, now + LOCK_MS);
-        throw bad(`密码错误次数过多，${lockMessage(LOCK_MS)}`);
-      }
-      this.repo.setFailures(user.id, failures, 0);
+      if (claim.locks) throw bad(`密码错误次数过多，${lockMessage(LOCK_MS)}`);
       throw failure;
     }
-    if (fresh.locked_until > now) throw bad(lockMessage(fresh.locked_until - now));
+    const fresh = this.repo.userById(user.id);
+    if (!fresh) throw failure;
     this.repo.setFailures(user.id, 0, 0);
     return { user: fresh, tokens: this.openSession(user.id) };
   }
@@ -329,8 +329,10 @@ function storedAvatar(request: FastifyRequest, address: string): string | null {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || address.length > 2048 || !url.hostname) {
     throw bad('头像地址必须是http或https地址');
   }
-  if (url.origin === requestOrigin(request) && url.pathname.startsWith('/images/')) {
-    return url.pathname + url.search;
+  const base = new URL(requestOrigin(request));
+  const basePath = base.pathname.replace(/\/+$/, '');
+  if (url.origin === base.origin && url.pathname.startsWith(`${basePath}/images/`)) {
+    return url.pathname.slice(basePath.length) + url.search;
   }
   return url.href;
 }

@@ -71,6 +71,14 @@ export class UsersRepo {
         `UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0, update_time = ? WHERE id = ?`,
       ),
       setFailures: db.prepare('UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?'),
+      // One statement, so parallel attempts cannot both see a free slot or undo a lock another set.
+      claimLoginAttempt: db.prepare(
+        `UPDATE users SET
+           failed_logins = CASE WHEN failed_logins + 1 >= @max THEN 0 ELSE failed_logins + 1 END,
+           locked_until = CASE WHEN failed_logins + 1 >= @max THEN @lockUntil ELSE locked_until END
+         WHERE id = @id AND locked_until <= @now
+         RETURNING locked_until`,
+      ),
       deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
 
       insertSession: db.prepare(
@@ -126,6 +134,15 @@ export class UsersRepo {
   }
   deleteUser(id: string): void {
     this.s.deleteUser.run(id);
+  }
+  /**
+   * Counts a password attempt as failed before it is checked (a right password clears it afterwards).
+   * Null while the account is locked; otherwise whether this attempt set the lock.
+   */
+  claimLoginAttempt(id: string, now: number, max: number, lockUntil: number): { locks: boolean } | null {
+    const row = this.s.claimLoginAttempt.get({ id, now, max, lockUntil }) as
+      { locked_until: number } | undefined;
+    return row ? { locks: row.locked_until > now } : null;
   }
 
   insertSession(

@@ -3,6 +3,7 @@ import { bad, objectBody, optionalText, PHONE_PATTERN } from '../auth/input';
 import type { AppContext } from '../context';
 import { ApiError, Codes, ok } from '../http/envelope';
 import { faultStore } from '../testing/faultStore';
+import { compilePathPattern, PatternError, type PathPattern } from '../testing/pathPattern';
 import { isLoopback } from '../testing/loopback';
 import { lastSms } from '../testing/smsOutbox';
 
@@ -44,12 +45,13 @@ export async function testingRoutes(api: FastifyInstance, ctx: AppContext): Prom
       const scope = optionalText(body, 'scope');
       if (!scope || scope.length > 100) throw bad('请提供scope');
       const source = optionalText(body, 'path');
-      if (!source || source.length > 500) throw bad('请提供path');
-      let pattern: RegExp;
+      if (!source) throw bad('请提供path');
+      let pattern: PathPattern;
       try {
-        pattern = new RegExp(source);
-      } catch {
-        throw bad('path不是有效的正则表达式');
+        pattern = compilePathPattern(source);
+      } catch (error) {
+        if (!(error instanceof PatternError)) throw error;
+        throw bad(`path规则不受支持：${error.message}`);
       }
       const method = optionalText(body, 'method');
       const rule = store.add({

@@ -1,9 +1,10 @@
 import type { AppContext } from '../context';
+import type { PathPattern } from './pathPattern';
 
 export interface FaultRule {
   id: number;
   scope: string;
-  path: RegExp;
+  path: PathPattern;
   method: string | null;
   delayMs: number;
   status: number | null;

@@ -126,7 +126,10 @@ describe('fault rules', () => {
   it.each([
     [{ path: 'health' }, '请提供scope'],
     [{ scope: 'a' }, '请提供path'],
-    [{ scope: 'a', path: '(' }, 'path不是有效的正则表达式'],
+    [{ scope: 'a', path: '(' }, 'path规则不受支持：unclosed group'],
+    [{ scope: 'a', path: '(a)\\1' }, 'path规则不受支持：unsupported escape \\1'],
+    [{ scope: 'a', path: 'a{2,}' }, 'path规则不受支持：unsupported "{"'],
+    [{ scope: 'a', path: 'x'.repeat(201) }, 'path规则不受支持：pattern too long'],
     [{ scope: 'a', path: 'x', delayMs: -1 }, '参数delayMs应为0到120000之间的整数'],
     [{ scope: 'a', path: 'x', status: 'boom' }, '参数status应为100到599之间的整数'],
     [{ scope: 'a', path: 'x', drop: 'yes' }, '参数drop应为布尔值'],
