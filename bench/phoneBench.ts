@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -41,10 +41,13 @@ export interface PhoneBenchOptions {
   healthTries: number;
 }
 
-/** Starts the back-end and a phone-sized page, runs `measure` on it, and always cleans up. */
-export async function withPhoneBench(
+/** Opens a fresh phone-sized page in a context of its own (empty cache and storage). */
+export type NewPhonePage = () => Promise<Page>;
+
+/** Starts the back-end and Chromium, runs `measure` with a factory of fresh phone pages, and always cleans up. */
+export async function withPhoneBrowser(
   options: PhoneBenchOptions,
-  measure: (page: Page, base: string) => Promise<string>,
+  measure: (newPage: NewPhonePage, base: string) => Promise<string>,
 ): Promise<string> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -68,8 +71,8 @@ export async function withPhoneBench(
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu'],
   });
-  try {
-    await waitForHealth(base, server, options.healthTries);
+  const contexts: BrowserContext[] = [];
+  const newPage: NewPhonePage = async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -77,12 +80,26 @@ export async function withPhoneBench(
       hasTouch: true,
       locale: 'zh-CN',
     });
-    return await measure(await context.newPage(), base);
+    contexts.push(context);
+    return context.newPage();
+  };
+  try {
+    await waitForHealth(base, server, options.healthTries);
+    return await measure(newPage, base);
   } finally {
+    for (const context of contexts) await context.close().catch(() => {});
     await browser.close();
     server.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Starts the back-end and a phone-sized page, runs `measure` on it, and always cleans up. */
+export async function withPhoneBench(
+  options: PhoneBenchOptions,
+  measure: (page: Page, base: string) => Promise<string>,
+): Promise<string> {
+  return withPhoneBrowser(options, async (newPage, base) => measure(await newPage(), base));
 }
 
 /** Runs `bench` and prints its report when the calling file is started directly rather than imported. */

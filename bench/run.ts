@@ -1,9 +1,12 @@
-// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, reader, worksScroll, bundle)
+// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, reader, worksScroll, bundle, coldstart, lighthouse)
 const benches: Record<string, (args: string[]) => Promise<string>> = {
   api: async (args) => (await import('./api')).runApiBench(args[0] ? Number(args[0]) : undefined),
   reader: async () => (await import('./reader')).runReaderBench(),
   worksScroll: async () => (await import('./worksScroll')).runWorksScrollBench(),
   bundle: async (args) => (await import('./bundle')).runBundleBench(args[0]),
+  coldstart: async (args) =>
+    (await import('./coldstart')).runColdStartBench(args[0] ? Number(args[0]) : undefined),
+  lighthouse: async () => (await import('./lighthouse')).runLighthouseBench(),
 };
 
 const [benchName, ...args] = process.argv.slice(2);

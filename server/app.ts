@@ -8,6 +8,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { contentMigrations } from './db/contentMigrations';
 import { userMigrations } from './db/userMigrations';
+import { clientCacheControl } from './http/clientCache';
 import { ApiError, Codes } from './http/envelope';
 import { installCors } from './http/cors';
 import { installPublicBase, parsePublicUrl } from './http/urls';
@@ -115,7 +116,11 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
-      maxAge: '1h',
+      // The build writes .br and .gz beside each text file; the smallest one accepted is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) =>
+        reply.header('Cache-Control', clientCacheControl(config.distDir, filePath)),
     });
   }
 
@@ -127,7 +132,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
     }
     // History fallback: client routes load the app.
     if (hasClient && request.method === 'GET' && !path.extname(url.split('?')[0] ?? '')) {
-      reply.type('text/html').header('Cache-Control', 'no-cache').send(fs.createReadStream(indexHtml));
+      reply.sendFile('index.html');
       return;
     }
     reply.code(404).type('text/plain').send('Not found');
