@@ -1,6 +1,122 @@
-import { PlaceholderPage } from '@/presentation/widgets/common/PlaceholderPage';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { keyframes } from '@emotion/react';
+import { useAuthCubit } from '@/app/AuthCubitHolder';
+import { AppRouter } from '@/app/config/routes';
+import { useScreenState } from '@/core/state/ScreenState';
+import { AppTheme } from '@/core/theme/AppTheme';
+import type { UserModel } from '@/data/models/UserModel';
+import { AuthStatus } from '@/presentation/auth_state/AuthState';
+import { useAuthListener, useAuthState } from '@/presentation/auth_state/useAuthState';
+import { Navigator } from '@/presentation/navigation/Navigator';
+import { BrowsingHistoryCarousel } from '@/presentation/widgets/profile/BrowsingHistoryCarousel';
+import { PersonalInfoCard } from '@/presentation/widgets/profile/PersonalInfoCard';
+import { ProfileActionButtons } from '@/presentation/widgets/profile/ProfileActionButtons';
+import { ProfileColors as C } from '@/presentation/widgets/profile/profileColors';
+import { ProfileHeader } from '@/presentation/widgets/profile/ProfileHeader';
+import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState';
 
-// Placeholder until this screen lands.
-export function ProfilePage() {
-  return <PlaceholderPage title="我的" />;
+const FADE_MS = 800;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** Router navigation that does not stack a second entry when several screens ask for the same place. */
+export function goOnce(path: string): void {
+  if (AppRouter.router.state.location.pathname === path && !AppRouter.router.state.error) return;
+  AppRouter.go(path);
+}
+
+async function openEditProfile(user: UserModel): Promise<boolean | undefined> {
+  const { EditProfilePage } = await import('./EditProfilePage');
+  return Navigator.push<boolean>(<EditProfilePage user={user} />, { transition: 'slideFromRight' });
+}
+
+/** The "我的" tab: who is signed in, the recently read copybooks, personal information and logout. */
+export function ProfilePage({ deps }: { deps?: Partial<ProfilePageDeps> } = {}) {
+  const authCubit = useAuthCubit();
+  const s = useScreenState(() => new ProfilePageState({ authCubit, go: goOnce, openEditProfile, ...deps }));
+  const state = useAuthState(authCubit);
+  useAuthListener(authCubit, (_previous, next) => s._onAuthStateChanged(next), s);
+  const user = s.userOf(state);
+
+  let body;
+  if (state.status === AuthStatus.loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="加载中" sx={{ color: C.ink }} />
+      </Box>
+    );
+  } else if (!user) {
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PersonOffIcon sx={{ fontSize: 72, color: C.ink, opacity: 0.6 }} />
+        <Typography sx={{ mt: '12px', fontSize: 18, color: C.ink }}>未登录</Typography>
+        <Button variant="contained" sx={{ mt: '20px' }} onClick={() => s._goToLogin()}>
+          去登录
+        </Button>
+      </Box>
+    );
+  } else {
+    // The fade runs from the screen's creation, so content that arrives later is not faded again.
+    const elapsed = s._fadeStartedAt === 0 ? 0 : Date.now() - s._fadeStartedAt;
+    body = (
+      <Box
+        data-testid="profile-content"
+        sx={{ animation: `${fadeIn} ${FADE_MS}ms ease-in-out both`, animationDelay: `${-elapsed}ms` }}
+      >
+        <ProfileHeader user={user} onEditProfile={() => void s._navigateToEditProfile(user)} />
+        <Box sx={{ px: '16px', display: 'flex', flexDirection: 'column', gap: '12px', pb: '24px' }}>
+          <BrowsingHistoryCarousel />
+          <PersonalInfoCard user={user} />
+          <ProfileActionButtons />
+        </Box>
+      </Box>
+    );
+  }
+
+  // Drawn on warm paper in fixed colours: the light theme keeps every control readable on it.
+  return (
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: C.gradientTop,
+          background: `linear-gradient(180deg, ${C.gradientTop}, ${C.gradientMiddle}, ${C.gradientBottom})`,
+          color: C.ink,
+        }}
+      >
+        <Box
+          component="header"
+          sx={{ display: 'flex', alignItems: 'center', height: 56, px: '4px', bgcolor: 'transparent' }}
+        >
+          <Box sx={{ width: 48 }} />
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 600, color: C.ink }}
+          >
+            个人中心
+          </Typography>
+          <IconButton aria-label="设置" onClick={() => s._onSettingsTap()} sx={{ color: C.ink }}>
+            <SettingsIcon />
+          </IconButton>
+        </Box>
+        {body}
+      </Box>
+    </ThemeProvider>
+  );
 }

@@ -1,0 +1,23 @@
+import Box from '@mui/material/Box';
+import { ProfileColors as C } from './profileColors';
+
+/** The small gradient "VIP" badge beside a card title. */
+export function VipBadge() {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '6px',
+        py: '1px',
+        borderRadius: '8px',
+        background: C.badgeGradient,
+        color: '#FFFFFF',
+        fontSize: 10,
+        fontWeight: 700,
+        lineHeight: 1.6,
+      }}
+    >
+      VIP
+    </Box>
+  );
+}
