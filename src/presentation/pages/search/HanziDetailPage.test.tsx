@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FontType } from '@/data/models/FontType';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
@@ -111,5 +111,19 @@ describe('the character detail screen', () => {
     expect(new Set(requested)).toEqual(
       new Set(Array.from({ length: 9 }, (_, k) => `http://h/${k + 6}.png?imageMogr2/thumbnail/300`)),
     );
+  });
+
+  it('while the server gives no size, the large image divides by 1 and only the carousel items spin', () => {
+    vi.mocked(loadImageWithProgress).mockImplementation((_url, options) => {
+      options?.onProgress?.(512, null);
+      return new Promise(() => {});
+    });
+    renderPage();
+    const large = document.querySelector('[data-hero="hanzi_image_3"]') as HTMLElement;
+    expect(within(large).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+    const items = within(screen.getByTestId('hanzi-carousel')).getAllByRole('progressbar');
+    expect(items.length).toBeGreaterThan(0);
+    for (const ring of items) expect(ring).not.toHaveAttribute('aria-valuenow');
+    vi.mocked(loadImageWithProgress).mockImplementation(() => new Promise(() => {}));
   });
 });

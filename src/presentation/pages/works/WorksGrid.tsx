@@ -49,8 +49,9 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
   const { columns, aspect, gap } = worksGridLayout(width);
   const cardWidth = Math.max(0, (width - gap * (columns + 1)) / columns);
   const rowHeight = cardWidth / aspect + gap;
-  const dataRows = Math.ceil(items.length / columns);
-  const rowCount = dataRows + (isLoadingMore ? 1 : 0);
+  // The loading cards follow the last card in its row, as more cards would.
+  const cellCount = items.length + (isLoadingMore ? columns : 0);
+  const rowCount = Math.ceil(cellCount / columns);
 
   const virtualizer = useVirtualizer({
     count: width > 0 ? rowCount : 0,
@@ -97,7 +98,7 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
               items={items}
               first={row.index * columns}
               columns={columns}
-              loading={row.index >= dataRows}
+              cellCount={cellCount}
               cardWidth={cardWidth}
               gap={gap}
               onTap={onTap}
@@ -113,7 +114,8 @@ interface GridRowProps {
   items: readonly ZiTieModel[];
   first: number;
   columns: number;
-  loading: boolean;
+  /** Cards, then the loading cards while a page loads. */
+  cellCount: number;
   cardWidth: number;
   gap: number;
   onTap: (ziTieId: number) => void;
@@ -124,20 +126,27 @@ const GridRow = memo(function GridRow({
   items,
   first,
   columns,
-  loading,
+  cellCount,
   cardWidth,
   gap,
   onTap,
 }: GridRowProps) {
+  const cells = [];
+  for (let i = first; i < Math.min(first + columns, cellCount); i++) {
+    const ziTie = items[i];
+    cells.push(
+      ziTie === undefined ? (
+        <LoadingCard key={`loading${i}`} width={cardWidth} />
+      ) : (
+        <div key={ziTie.id ?? `i${i}`} style={{ width: cardWidth, flex: 'none', height: '100%' }}>
+          <ZiTieCard ziTie={ziTie} width={cardWidth} onTap={() => onTap(ziTie.id ?? 0)} />
+        </div>
+      ),
+    );
+  }
   return (
-    <div style={{ display: 'flex', gap, padding: `0 ${gap}px`, height: '100%' }}>
-      {loading
-        ? Array.from({ length: columns }, (_, i) => <LoadingCard key={i} width={cardWidth} />)
-        : items.slice(first, first + columns).map((ziTie, i) => (
-            <div key={ziTie.id ?? `i${first + i}`} style={{ width: cardWidth, flex: 'none', height: '100%' }}>
-              <ZiTieCard ziTie={ziTie} width={cardWidth} onTap={() => onTap(ziTie.id ?? 0)} />
-            </div>
-          ))}
+    <div data-grid-row style={{ display: 'flex', gap, padding: `0 ${gap}px`, height: '100%' }}>
+      {cells}
     </div>
   );
 });

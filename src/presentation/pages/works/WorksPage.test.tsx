@@ -42,6 +42,22 @@ describe('WorksGrid', () => {
     expect(screen.getAllByTestId('loading-card')).toHaveLength(3);
   });
 
+  it.each([
+    // [cards, loading cards in the last card's row, rows in all]
+    [4, 2, 3],
+    [5, 1, 3],
+    [6, 0, 3],
+  ])('with %d cards in 3 columns, %d loading cards share the last card’s row', (n, inRow, rows) => {
+    const items = Array.from({ length: n }, (_, i) => new ZiTieModel({ id: i + 1, title: `帖${i + 1}` }));
+    render(
+      <WorksGrid items={items} isLoadingMore scrollRef={createRef()} onScroll={() => {}} onTap={() => {}} />,
+    );
+    const lastCardRow = screen.getAllByTestId('zitie-card').at(-1)!.closest('[data-grid-row]')!;
+    expect(lastCardRow.querySelectorAll('[data-testid="loading-card"]')).toHaveLength(inRow);
+    expect(screen.getAllByTestId('loading-card')).toHaveLength(3);
+    expect(document.querySelectorAll('[data-grid-row]')).toHaveLength(rows);
+  });
+
   it('reports a swipe or wheel on a list too short to scroll, so a failed further page can be asked for again', () => {
     const items = [1, 2, 3].map((id) => new ZiTieModel({ id, title: `帖${id}` }));
     const onScroll = vi.fn();

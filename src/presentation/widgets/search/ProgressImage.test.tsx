@@ -57,6 +57,38 @@ describe('a plain network image with its loading fraction', () => {
   });
 
   it.each([
+    // [what the ring does without a size, progress reports, aria-valuenow after each]
+    [
+      'spin',
+      [
+        [0, null],
+        [512, null],
+        [250, 1000],
+      ],
+      [null, null, '25'],
+    ],
+    [
+      'perByte',
+      [
+        [0, null],
+        [512, null],
+        [250, 1000],
+      ],
+      ['0', '100', '25'],
+    ],
+  ] as const)('without a size the ring does "%s"', (unknownSize, reports, shown) => {
+    const download = controlledDownload();
+    render(<ProgressImage url="http://img.test/yong.png" unknownSize={unknownSize} />);
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(
+      unknownSize === 'spin' ? null : '0',
+    );
+    reports.forEach(([received, total], i) => {
+      download.progress(received, total);
+      expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(shown[i]);
+    });
+  });
+
+  it.each([
     ['an answer that is not the image', new ImageStatusError(404), 'failed'],
     ['bytes that cannot be read here', new TypeError('Failed to fetch'), 'direct'],
   ])('after %s it shows the right fallback', async (_name, error, expected) => {

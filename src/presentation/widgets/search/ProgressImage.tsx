@@ -10,9 +10,16 @@ type Phase =
   | { kind: 'direct' }
   | { kind: 'failed' };
 
-/** Bytes received ÷ expected size, or null when the server gives no size. */
-export function loadedFraction(received: number, total: number | null): number | null {
-  if (total === null || !(total > 0)) return null;
+/** What the ring shows while the server gives no size: a spin, or the bytes received ÷ 1. */
+export type UnknownSize = 'spin' | 'perByte';
+
+/** Bytes received ÷ expected size (at most 1), or null for a spinning ring. */
+export function loadedFraction(
+  received: number,
+  total: number | null,
+  unknownSize: UnknownSize = 'spin',
+): number | null {
+  if (total === null || !(total > 0)) return unknownSize === 'spin' ? null : Math.min(1, received);
   return Math.min(1, received / total);
 }
 
@@ -23,24 +30,34 @@ export interface ProgressImageProps {
   dark?: boolean;
   alt?: string;
   onLoad?: (image: HTMLImageElement) => void;
+  /** The ring while the size is unknown; the large image divides by 1, the carousel items spin. */
+  unknownSize?: UnknownSize;
 }
 
 /**
  * A plain network image that reports how much of it has arrived. Falls back to an ordinary image
  * element when the bytes cannot be read (e.g. a host without cross-origin headers).
  */
-export function ProgressImage({ url, style, dark = false, alt = '', onLoad }: ProgressImageProps) {
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading', fraction: null });
+export function ProgressImage({
+  url,
+  style,
+  dark = false,
+  alt = '',
+  onLoad,
+  unknownSize = 'spin',
+}: ProgressImageProps) {
+  const nothingYet = loadedFraction(0, null, unknownSize);
+  const [phase, setPhase] = useState<Phase>({ kind: 'loading', fraction: nothingYet });
 
   useEffect(() => {
     let cancelled = false;
     let loaded: LoadedImage | null = null;
     const controller = new AbortController();
-    setPhase({ kind: 'loading', fraction: null });
+    setPhase({ kind: 'loading', fraction: nothingYet });
     loadImageWithProgress(url, {
       signal: controller.signal,
       onProgress: (received, total) => {
-        if (!cancelled) setPhase({ kind: 'loading', fraction: loadedFraction(received, total) });
+        if (!cancelled) setPhase({ kind: 'loading', fraction: loadedFraction(received, total, unknownSize) });
       },
     }).then(
       (image) => {
@@ -63,7 +80,7 @@ export function ProgressImage({ url, style, dark = false, alt = '', onLoad }: Pr
       controller.abort();
       loaded?.release();
     };
-  }, [url]);
+  }, [url, unknownSize, nothingYet]);
 
   if (phase.kind === 'failed') {
     return (

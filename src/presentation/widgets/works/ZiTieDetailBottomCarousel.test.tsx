@@ -126,4 +126,17 @@ describe('the reader top bar', () => {
     fireEvent.click(screen.getByRole('button', { name: '图片缓存管理' }));
     expect(onStorageTap).toHaveBeenCalledTimes(1);
   });
+
+  it('an empty title stays empty: the fallback is for a missing one only', () => {
+    render(
+      <ZiTieDetailTopBar
+        ziTie={new ZiTieModel({ title: '' })}
+        currentIndex={0}
+        totalCount={4}
+        onStorageTap={() => {}}
+      />,
+    );
+    expect(screen.queryByText('字帖详情')).not.toBeInTheDocument();
+    expect(screen.getByTestId('page-counter').previousElementSibling).toHaveTextContent(/^$/);
+  });
 });
