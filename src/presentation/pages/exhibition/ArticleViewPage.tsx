@@ -12,6 +12,7 @@ import { useScreenState } from '@/core/state/ScreenState';
 import { IframeWebViewController } from '@/platform/web/IframeWebViewController';
 import { WebViewWidget } from '@/platform/web/WebViewWidget';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import { ArticleViewPageState } from './ArticleViewPageState';
 
 export interface ArticleViewPageProps {
@@ -36,16 +37,19 @@ function TitleBar({ title, onBack, action }: { title: string; onBack: () => void
         color: '#000000',
       }}
     >
-      <IconButton aria-label="返回" onClick={onBack} sx={{ color: '#000000' }}>
+      <IconButton aria-label="返回" onClick={onBack} sx={{ color: '#000000', ...widenedTouchArea() }}>
         <ArrowBackIcon />
       </IconButton>
-      <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
+      <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 600 }}>
         {title}
       </Typography>
       {action}
     </Box>
   );
 }
+
+// The page keeps its white surfaces under the dark theme too, so its red is fixed rather than the theme's.
+const errorRed = '#D32F2F';
 
 const coverSx = {
   position: 'absolute',
@@ -93,7 +97,11 @@ export function ArticleViewPage({
         onBack={() => void state._goBack()}
         action={
           state._hasError ? null : (
-            <IconButton aria-label="刷新" onClick={() => state._refresh()} sx={{ color: '#000000' }}>
+            <IconButton
+              aria-label="刷新"
+              onClick={() => state._refresh()}
+              sx={{ color: '#000000', ...widenedTouchArea() }}
+            >
               <RefreshIcon />
             </IconButton>
           )
@@ -109,8 +117,8 @@ export function ArticleViewPage({
         ) : null}
         {state._hasError ? (
           <Box sx={coverSx}>
-            <ErrorOutlineIcon sx={{ fontSize: 64, color: 'error.main' }} />
-            <Typography sx={{ fontSize: 18, color: 'error.main' }}>加载失败</Typography>
+            <ErrorOutlineIcon sx={{ fontSize: 64, color: errorRed }} />
+            <Typography sx={{ fontSize: 18, color: errorRed }}>加载失败</Typography>
             <Typography sx={{ fontSize: 14, color: 'grey.600', wordBreak: 'break-word' }}>
               {state._errorMessage || '无法加载文章内容'}
             </Typography>

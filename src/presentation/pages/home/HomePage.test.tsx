@@ -47,7 +47,9 @@ describe('HomePage', () => {
     expect(screen.getByText(/^别称: .*夹钟$/)).toBeInTheDocument();
     const arrow = screen.getByRole('button', { name: '收起别称' });
     expect(arrow).toHaveAttribute('aria-expanded', 'true');
-    expect(getComputedStyle(arrow.querySelector('img')!).transform).toBe('rotate(180deg)');
+    expect(getComputedStyle(arrow.querySelector('[data-testid="alias-arrow"]')!).transform).toBe(
+      'rotate(180deg)',
+    );
     fireEvent.click(arrow);
     expect(screen.getByText(collapsed)).toBeInTheDocument();
   });

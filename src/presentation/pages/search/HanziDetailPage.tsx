@@ -8,6 +8,7 @@ import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { FitZoom } from '@/presentation/widgets/common/FitZoom';
+import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import { HanziFormCarousel } from '@/presentation/widgets/search/HanziFormCarousel';
 import { ProgressImage } from '@/presentation/widgets/search/ProgressImage';
 import { coverToContainRatio } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
@@ -125,7 +126,11 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
           pt: 'calc(env(safe-area-inset-top) + 8px)',
         }}
       >
-        <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: BRAND }}>
+        <IconButton
+          aria-label="返回"
+          onClick={() => Navigator.pop()}
+          sx={{ color: BRAND, ...widenedTouchArea() }}
+        >
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
         {titleSection}
@@ -168,6 +173,7 @@ function ImageSection({ id, url }: { id: number | null; url: string }) {
             url={url}
             alt="单字"
             onLoad={onLoad}
+            unknownSize="perByte"
             style={{ width: '100%', height: '100%', objectFit: 'contain', imageRendering: 'auto' }}
           />
         </FitZoom>

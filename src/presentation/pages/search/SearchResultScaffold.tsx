@@ -1,6 +1,8 @@
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode, RefObject } from 'react';
+import { AppTheme } from '@/core/theme/AppTheme';
 import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
@@ -47,14 +49,32 @@ export function SearchResultScaffold({
   else if (list.length === 0) body = <EmptyStateWidget icon={<SearchOffIcon />} message={emptyMessage} />;
   else body = renderResults();
 
+  // Drawn on paper in fixed light colours: under the dark theme the shared placeholders would
+  // otherwise write the theme's light text on it.
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F8F5EF' }}>
-      <SearchTopBar controller={s._searchController} hint={hint} onSearch={s._onSearch} inputRef={inputRef} />
-      {header}
-      <Box sx={{ flex: 1, minHeight: 0 }} onClick={() => inputRef.current?.blur()}>
-        {body}
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <Box
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: '#F8F5EF',
+          color: 'text.primary',
+        }}
+      >
+        <SearchTopBar
+          controller={s._searchController}
+          hint={hint}
+          onSearch={s._onSearch}
+          inputRef={inputRef}
+        />
+        {header}
+        <Box sx={{ flex: 1, minHeight: 0 }} onClick={() => inputRef.current?.blur()}>
+          {body}
+        </Box>
       </Box>
-    </Box>
+    </ThemeProvider>
   );
 }
 

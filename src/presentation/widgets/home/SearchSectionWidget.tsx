@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from 'react';
 import searchIcon from '@/assets/images/search_icon2.svg';
 import switchIcon from '@/assets/images/switch_icon.svg';
+import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
 
 export interface SearchSectionWidgetProps {
@@ -93,7 +94,7 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
         type="button"
         onClick={onSwitchClick}
         aria-label={isZiTieSearch ? '切换到搜单字' : '切换到搜字帖'}
-        sx={{ width: 32, height: 32, borderRadius: '16px', flexShrink: 0 }}
+        sx={{ width: 32, height: 32, borderRadius: '16px', flexShrink: 0, ...widenedTouchArea() }}
       >
         <Box component="img" src={switchIcon} alt="" sx={{ width: 20, height: 20 }} />
       </ButtonBase>

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import dropdownArrow from '@/assets/images/dropdown_arrow.svg';
+import { seedColorHex } from '@/core/theme/AppTheme';
+import { minTouchSize, widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 
 export interface TimeSectionWidgetProps {
   currentTime: string;
@@ -58,7 +60,16 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
         }}
       >
         <Typography sx={lineSx}>{props.solarDate}</Typography>
-        <Typography sx={{ ...lineSx, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Typography
+          data-testid="lunar-date"
+          sx={{
+            ...lineSx,
+            color: seedColorHex,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {props.lunarDate}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
@@ -86,16 +97,25 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
             onClick={onToggle}
             aria-label={isExpanded ? '收起别称' : '展开别称'}
             aria-expanded={isExpanded}
-            sx={{ mt: '4px', p: '2px', borderRadius: '4px' }}
+            // The card clips at its edge, 12 px right of the button: the touch area reaches that far
+            // and widens to the left instead.
+            sx={{
+              mt: '4px',
+              p: '2px',
+              borderRadius: '4px',
+              ...widenedTouchArea(-(minTouchSize - 13) / 2 + 12),
+            }}
           >
+            {/* The asset's shape, painted in the seed colour. */}
             <Box
-              component="img"
-              src={dropdownArrow}
-              alt=""
+              data-testid="alias-arrow"
               sx={{
                 width: 9,
                 height: 8,
                 display: 'block',
+                bgcolor: seedColorHex,
+                mask: `url("${dropdownArrow}") center / contain no-repeat`,
+                WebkitMask: `url("${dropdownArrow}") center / contain no-repeat`,
                 transform: `rotate(${props.animation * 360}deg)`,
                 transition: `transform ${props.animationMs}ms ease-in-out`,
               }}

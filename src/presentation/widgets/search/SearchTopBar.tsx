@@ -4,6 +4,7 @@ import { Box, Button, IconButton, InputBase } from '@mui/material';
 import { useSyncExternalStore, type RefObject } from 'react';
 import type { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 
 export interface SearchTopBarProps {
   controller: TextEditingController;
@@ -31,7 +32,11 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef }: SearchTop
         bgcolor: '#F8F5EF',
       }}
     >
-      <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: '#6F4F0F' }}>
+      <IconButton
+        aria-label="返回"
+        onClick={() => Navigator.pop()}
+        sx={{ color: '#6F4F0F', ...widenedTouchArea() }}
+      >
         <ArrowBackIosNewIcon fontSize="small" />
       </IconButton>
       <Box
@@ -59,7 +64,8 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef }: SearchTop
           placeholder={hint}
           onChange={(e) => (controller.text = e.target.value)}
           inputProps={{ enterKeyHint: 'search', 'aria-label': hint }}
-          sx={{ flex: 1, fontSize: 14 }}
+          // The field stays white in both themes, so its text keeps a fixed dark colour too.
+          sx={{ flex: 1, fontSize: 14, color: '#333333' }}
         />
       </Box>
       <Button onClick={onSearch} sx={{ color: '#6F4F0F', minWidth: 48, fontSize: 15 }}>

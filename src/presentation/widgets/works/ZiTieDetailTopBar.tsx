@@ -3,6 +3,7 @@ import StorageIcon from '@mui/icons-material/Storage';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 
 export interface ZiTieDetailTopBarProps {
   ziTie: ZiTieModel | null;
@@ -13,7 +14,7 @@ export interface ZiTieDetailTopBarProps {
 
 /** Title, page counter and the way to the image cache screen, over a dark gradient. */
 export function ZiTieDetailTopBar({ ziTie, currentIndex, totalCount, onStorageTap }: ZiTieDetailTopBarProps) {
-  const title = ziTie?.title || '字帖详情';
+  const title = ziTie?.title ?? '字帖详情';
   return (
     <Box
       data-testid="zitie-detail-top-bar"
@@ -28,7 +29,11 @@ export function ZiTieDetailTopBar({ ziTie, currentIndex, totalCount, onStorageTa
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 1, color: '#fff' }}>
-        <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: '#fff' }}>
+        <IconButton
+          aria-label="返回"
+          onClick={() => Navigator.pop()}
+          sx={{ color: '#fff', ...widenedTouchArea() }}
+        >
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
@@ -39,7 +44,11 @@ export function ZiTieDetailTopBar({ ziTie, currentIndex, totalCount, onStorageTa
             {`${currentIndex + 1} / ${totalCount}`}
           </Typography>
         </Box>
-        <IconButton aria-label="图片缓存管理" onClick={onStorageTap} sx={{ color: '#fff' }}>
+        <IconButton
+          aria-label="图片缓存管理"
+          onClick={onStorageTap}
+          sx={{ color: '#fff', ...widenedTouchArea() }}
+        >
           <StorageIcon />
         </IconButton>
       </Box>

@@ -2,6 +2,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useState, type FormEvent } from 'react';
+import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 
 export interface ZiTieSearchBarProps {
   onSearch: (text: string) => void;
@@ -50,6 +51,7 @@ export function ZiTieSearchBar({ onSearch, initialText = '' }: ZiTieSearchBarPro
         <IconButton
           size="small"
           aria-label="清除"
+          sx={widenedTouchArea()}
           onClick={() => {
             setText('');
             onSearch('');
