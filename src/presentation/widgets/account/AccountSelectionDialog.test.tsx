@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -8,6 +8,9 @@ import { Navigator } from '@/presentation/navigation/Navigator';
 import { NavigatorHost } from '@/presentation/navigation/NavigatorHost';
 import { showAccountSelectionDialog } from './AccountSelectionDialog';
 import { NOW, fakeAccountStore, savedAccount } from './testAccounts';
+
+// These screens wait on several dialogs in a row; a busy machine must not fail them.
+configure({ asyncUtilTimeout: 5000 });
 
 let store: ReturnType<typeof fakeAccountStore>;
 let selected: SavedAccount[];

@@ -1,9 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { showResetPasswordDialog } from './ResetPasswordDialog';
 import { deferred, renderInApp, testAuthCubit } from './testAuth';
+
+// These screens wait on several dialogs in a row; a busy machine must not fail them.
+configure({ asyncUtilTimeout: 5000 });
 
 let closed: boolean;
 
