@@ -33,15 +33,16 @@ export function precompressDirectory(dir: string): number {
 }
 
 export function precompress(): Plugin {
-  let outDir = 'dist';
+  let outDir: string | null = null;
   return {
     name: 'ycmy-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
+      // A build kept in memory (write: false) leaves nothing to compress.
+      outDir = config.build.write ? path.resolve(config.root, config.build.outDir) : null;
     },
     closeBundle() {
-      precompressDirectory(outDir);
+      if (outDir && fs.existsSync(outDir)) precompressDirectory(outDir);
     },
   };
 }
