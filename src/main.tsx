@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { AppWithDelayedAuthCheck } from '@/app/App';
 import { startApp } from '@/app/startup/startApp';
+import { createPlatform } from '@/platform/createPlatform';
 import { setPlatform } from '@/platform/platform';
-import { createWebPlatform } from '@/platform/web/createWebPlatform';
 
 // The platform binding is ready before anything asks for the key-value store or the link channel.
-setPlatform(createWebPlatform());
-
-void startApp(createRoot(document.getElementById('root')!), () => <AppWithDelayedAuthCheck />);
+void createPlatform().then((platform) => {
+  setPlatform(platform);
+  return startApp(createRoot(document.getElementById('root')!), () => <AppWithDelayedAuthCheck />);
+});

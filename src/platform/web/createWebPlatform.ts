@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from '../KeyValueStore';
 import type { Platform } from '../platform';
-import { createNativePlatform } from '../native/createNativePlatform';
 import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebClipboard } from './WebClipboard';
 import { WebConnectivity } from './WebConnectivity';
@@ -12,12 +10,6 @@ import { WebSecureStore } from './WebSecureStore';
 import { WebSystemBars } from './WebSystemBars';
 import { WebTempFileSystem } from './WebTempFileSystem';
 import { WebUrlChannel } from './WebUrlChannel';
-
-/** The platform of this device: Capacitor's native plugins in the phone app, browser APIs otherwise. */
-export function createWebPlatform(): Platform {
-  if (Capacitor.isNativePlatform()) return createNativePlatform();
-  return createBrowserPlatform();
-}
 
 export function createBrowserPlatform(): Platform {
   let store: Promise<KeyValueStore> | null = null;
