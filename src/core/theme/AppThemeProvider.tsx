@@ -5,11 +5,20 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme, themeChangeMs } from './AppTheme';
 
-// The font faces (hundreds of CJK subsets, ~125 KB gzip of CSS) arrive after the first screen's code
-// instead of blocking its first paint; text shows in the system font until then (font-display: swap).
-void import('./fonts.css').catch((e: unknown) => {
-  console.warn('font faces could not be loaded', e);
-});
+// The font faces (the web subsets behind the device's own fonts) are fetched a while after the first
+// screen is up, so they never compete with its code, data or first paint; text meanwhile shows in the
+// device's fonts (font-display: swap, and the page's own local-only faces).
+const FONT_SHEET_DELAY_MS = 2000;
+let fontSheetRequested = false;
+function loadFontSheetLater(): void {
+  if (fontSheetRequested) return;
+  fontSheetRequested = true;
+  setTimeout(() => {
+    void import('./fonts.css').catch((e: unknown) => {
+      console.warn('font faces could not be loaded', e);
+    });
+  }, FONT_SHEET_DELAY_MS);
+}
 
 const blend = `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease, border-color ${themeChangeMs}ms ease, fill ${themeChangeMs}ms ease`;
 
@@ -22,6 +31,8 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const [blending, setBlending] = useState(false);
   const previous = useRef(prefersDark);
+
+  useEffect(loadFontSheetLater, []);
 
   useEffect(() => {
     if (previous.current === prefersDark) return;

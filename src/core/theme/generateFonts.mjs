@@ -1,5 +1,8 @@
-// Writes fonts.css: the "NotoSansSC" and "Inter" families, a few weights, woff2 only, with the
-// installed system font tried first so a phone that has it downloads nothing.
+// Writes fonts.css: the "NotoSansSC" and "Inter" families, woff2 only, with the installed system font
+// tried first so a phone that has it downloads nothing. Phones carry a CJK font of their own, so the
+// CJK web subsets (a long list of ranges each) are written for the regular weight only: a device
+// without Noto Sans CJK shows medium and bold text in its own CJK font, and the sheet is a third
+// of the size. The page itself declares the local-only faces it needs for its first paint (index.html).
 // Run with `node src/core/theme/generateFonts.mjs` after changing the weights below.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +16,8 @@ const families = [
     family: 'NotoSansSC',
     pkg: 'noto-sans-sc',
     weights: [400, 500, 700],
+    // Weights that may download subsets; the others are local-only faces without ranges.
+    webWeights: [400],
     subsets: null, // all: the CJK text is split into many small ranges
     local: {
       400: ['Noto Sans SC', 'NotoSansSC-Regular', 'Noto Sans CJK SC', 'NotoSansCJKsc-Regular'],
@@ -30,6 +35,7 @@ const families = [
       500: ['Inter Medium', 'Inter-Medium'],
       700: ['Inter Bold', 'Inter-Bold'],
     },
+    webWeights: [400, 500, 700],
   },
 ];
 
@@ -40,11 +46,15 @@ for (const f of families) {
   );
   const subsets = f.subsets ?? Object.keys(unicode);
   for (const weight of f.weights) {
+    const locals = f.local[weight].map((n) => `local('${n}')`).join(', ');
+    if (!f.webWeights.includes(weight)) {
+      css += `@font-face{font-family:'${f.family}';font-style:normal;font-display:swap;font-weight:${weight};src:${locals};}\n`;
+      continue;
+    }
     for (const subset of subsets) {
       const id = subset.replace(/^\[(\d+)\]$/, '$1');
       const file = `@fontsource/${f.pkg}/files/${f.pkg}-${id}-${weight}-normal.woff2`;
       if (!fs.existsSync(path.join(root, 'node_modules', file))) throw new Error(`missing ${file}`);
-      const locals = f.local[weight].map((n) => `local('${n}')`).join(', ');
       css +=
         `@font-face{font-family:'${f.family}';font-style:normal;font-display:swap;font-weight:${weight};` +
         `src:${locals}, url('${file}') format('woff2');unicode-range:${unicode[subset]};}\n`;
