@@ -1,0 +1,163 @@
+import { ScreenState } from '@/core/state/ScreenState';
+import { RegisterRequest } from '@/data/models/RegisterRequest';
+import type { AuthCubit } from '@/presentation/auth_state/AuthCubit';
+import { AuthStatus, type AuthState } from '@/presentation/auth_state/AuthState';
+import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
+import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
+import {
+  isMainlandPhone,
+  smsPhoneProblem,
+  type FieldRule,
+} from '@/presentation/widgets/account/accountRules';
+import { signInStateChanged } from '@/presentation/widgets/account/signInListener';
+import { SmsCountdown } from '@/presentation/widgets/account/SmsCountdown';
+import { FormState } from '@/presentation/widgets/common/AppForm';
+import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
+
+/** The register form's rules, in field order; the server judges the code itself. */
+export const registerRules: Record<'account' | 'password' | 'smsCode', FieldRule> = {
+  account: (v) =>
+    v.trim() === '' ? '请输入手机号' : isMainlandPhone(v.trim()) ? null : '请输入正确的手机号格式',
+  password: (v) => (v === '' ? '请输入密码' : v.length < 6 ? '密码长度不能少于6个字符' : null),
+  smsCode: (v) => (v.trim() === '' ? '请输入验证码' : null),
+};
+
+export function registerConfirmRule(password: string): FieldRule {
+  return (v) => (v === '' ? '请确认密码' : v !== password ? '两次输入的密码不一致' : null);
+}
+
+export interface RegisterPageDeps {
+  authCubit: Pick<AuthCubit, 'state' | 'register' | 'sendSmsCode'> & { errorDialogHost: DialogScreen | null };
+  go: (path: string) => void;
+  openUserAgreement: () => Promise<void>;
+  openPrivacyPolicy: () => Promise<void>;
+  showError?: (screen: DialogScreen, message: string) => Promise<void>;
+  showSuccess?: (screen: DialogScreen, message: string) => Promise<void>;
+}
+
+/** A new account from a phone number, a password typed twice and an SMS code of type "register". */
+export class RegisterPageState extends ScreenState {
+  readonly _formKey = new FormState();
+  readonly _phoneController = new TextEditingController();
+  readonly _passwordController = new TextEditingController();
+  readonly _confirmPasswordController = new TextEditingController();
+  readonly _smsCodeController = new TextEditingController();
+  _obscurePassword = true;
+  _obscureConfirmPassword = true;
+  _agreedToTerms = false;
+  readonly _countdownTimer = new SmsCountdown(() => this.setState());
+  /** A code request is on its way: the button stays disabled until its answer. */
+  _isSendingCode = false;
+
+  private readonly _authCubit: RegisterPageDeps['authCubit'];
+  private readonly _deps: RegisterPageDeps & Required<Pick<RegisterPageDeps, 'showError' | 'showSuccess'>>;
+
+  constructor(deps: RegisterPageDeps) {
+    super();
+    this._authCubit = deps.authCubit;
+    this._deps = {
+      showError: ErrorDialogUtil.showErrorDialog,
+      showSuccess: ErrorDialogUtil.showSuccessDialog,
+      ...deps,
+    };
+  }
+
+  override dispose(): void {
+    this._countdownTimer.dispose();
+    super.dispose();
+  }
+
+  get _countdown(): number {
+    return this._countdownTimer.value;
+  }
+
+  get _codeButtonEnabled(): boolean {
+    return this._countdown < 1 && !this._isSendingCode;
+  }
+
+  _isRegisterEnabled(status: AuthStatus): boolean {
+    return status !== AuthStatus.loading && this._agreedToTerms;
+  }
+
+  _validateConfirmPassword = (value: string): string | null =>
+    registerConfirmRule(this._passwordController.text)(value);
+
+  _togglePasswordVisibility(): void {
+    this.setState(() => (this._obscurePassword = !this._obscurePassword));
+  }
+
+  _toggleConfirmPasswordVisibility(): void {
+    this.setState(() => (this._obscureConfirmPassword = !this._obscureConfirmPassword));
+  }
+
+  _setAgreedToTerms(value: boolean): void {
+    this.setState(() => (this._agreedToTerms = value));
+  }
+
+  async _sendSmsCode(): Promise<void> {
+    if (!this._codeButtonEnabled) return;
+    // The button matches the text as typed: blanks around a number are refused here.
+    const phone = this._phoneController.text;
+    const problem = smsPhoneProblem(phone);
+    if (problem) {
+      this._showError(problem);
+      return;
+    }
+    this.setState(() => (this._isSendingCode = true));
+    try {
+      await this._authCubit.sendSmsCode(phone, 'register');
+    } catch (error) {
+      this.setState(() => (this._isSendingCode = false));
+      this._showError(ErrorMessageUtil.getFriendlyMessage(error));
+      return;
+    }
+    this.setState(() => (this._isSendingCode = false));
+    this._showSuccess('验证码已发送');
+    this._startCountdown();
+  }
+
+  _startCountdown(): void {
+    if (this.mounted) this._countdownTimer.start();
+  }
+
+  _submitForm(): void {
+    if (!this._formKey.validate()) return;
+    // Enter in a field reaches here too: the same conditions as the button.
+    if (!this._isRegisterEnabled(this._authCubit.state.status)) return;
+    const phone = this._phoneController.text.trim();
+    void this._authCubit.register(
+      new RegisterRequest({
+        userAccount: phone,
+        userPassword: this._passwordController.text,
+        checkPassword: this._confirmPasswordController.text,
+        phone,
+        verificationCode: this._smsCodeController.text.trim(),
+      }),
+    );
+  }
+
+  _onAuthStateChanged(state: AuthState): void {
+    signInStateChanged(state, this, this._authCubit, this._deps.go, (m) => this._showError(m));
+  }
+
+  _showError(message: string): void {
+    void this._deps.showError(this, message);
+  }
+
+  _showSuccess(message: string): void {
+    void this._deps.showSuccess(this, message);
+  }
+
+  /** The back arrow and "立即登录" both go to "/login", whatever lies below. */
+  _goToLogin(): void {
+    this._deps.go('/login');
+  }
+
+  _navigateToUserAgreement(): void {
+    void this._deps.openUserAgreement();
+  }
+
+  _navigateToPrivacyPolicy(): void {
+    void this._deps.openPrivacyPolicy();
+  }
+}
