@@ -1,5 +1,6 @@
 import { BannerCacheService } from '@/data/services/BannerCacheService';
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
+import { firstFrame } from '@/core/state/firstFrame';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { createApp } from './App';
 import { configureDependencies } from './config/di';
@@ -59,10 +60,12 @@ export const postFrame = {
   firstFrameDrawn(): void {
     if (postFrame.drawn) return;
     postFrame.drawn = true;
+    firstFrame.markDrawn();
     const pending = postFrame.callbacks.splice(0);
     for (const callback of pending) callback();
   },
   resetForTests(): void {
+    firstFrame.resetForTests();
     postFrame.drawn = false;
     postFrame.callbacks.length = 0;
   },

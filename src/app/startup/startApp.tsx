@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { AppBootstrap, postFrame } from '@/app/bootstrap';
+import { firstFrame } from '@/core/state/firstFrame';
 import { StartupFailureScreen } from './StartupFailureScreen';
 
 /** Reports the first frame once React's first commit has been painted. */
@@ -23,5 +24,6 @@ export async function startApp(root: Root, renderRoot: () => ReactNode): Promise
     root.render(<StartupFailureScreen onRetry={() => startApp(root, renderRoot)} />);
     return;
   }
+  firstFrame.expect();
   root.render(<FirstFrameReporter>{renderRoot()}</FirstFrameReporter>);
 }

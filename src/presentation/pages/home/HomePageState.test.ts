@@ -1,3 +1,4 @@
+import { firstFrame } from '@/core/state/firstFrame';
 import { Solar } from 'lunar-typescript';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePageState, hourBranchIndex, weekdayInChinese } from './HomePageState';
@@ -209,6 +210,21 @@ describe('HomePageState while the lunar-calendar library loads', () => {
     expect(versions).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(1);
     state.dispose();
+  });
+
+  it('asks for the library only once start-up has drawn its first frame', async () => {
+    firstFrame.expect();
+    const state = stateAt(new Date(2026, 3, 5, 10));
+    await settle();
+    expect(attempts).toBe(0);
+    expect(state.lunarDate).toBe('');
+    firstFrame.markDrawn();
+    expect(attempts).toBe(1);
+    release();
+    await settle();
+    expect(state.lunarDate).toBe('农历: 丙午二月十八 · 清明');
+    state.dispose();
+    firstFrame.resetForTests();
   });
 
   it('keeps a toggle made before the arrival and expands the aliases once they are in', async () => {

@@ -1,11 +1,7 @@
 import type { Lunar } from 'lunar-typescript';
+import { firstFrame } from '@/core/state/firstFrame';
 import { ScreenState } from '@/core/state/ScreenState';
 import { loadLunarCalendar, lunarCalendar, type LunarCalendar } from './lunarCalendar';
-
-// Fetched as soon as the home tab's code runs, in parallel with the first frame.
-loadLunarCalendar().catch(() => {
-  // Retried by the home screen's next update.
-});
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
@@ -127,6 +123,11 @@ export class HomePageState extends ScreenState {
   private _awaitCalendar(): void {
     if (this._awaitingCalendar) return;
     this._awaitingCalendar = true;
+    // Fetched once the first frame is up: the card draws its first two lines without it.
+    firstFrame.whenDrawn(() => this._loadCalendar());
+  }
+
+  private _loadCalendar(): void {
     loadLunarCalendar().then(
       () => {
         this._awaitingCalendar = false;
