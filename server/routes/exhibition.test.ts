@@ -137,6 +137,21 @@ describe('exhibition list', () => {
     expect(rows.length).toBe(everything.filter(match).length);
   });
 
+  it('combines the filters the tab sends together, and spans at least three pages unfiltered', async () => {
+    const everything = await all();
+    expect(everything.length).toBeGreaterThan(20);
+    const student = everything.filter((r) => r.solicitor === '学生');
+    const tag = student[0]!.tags[0]!;
+    const rows = await all({
+      solicitor: '学生',
+      tags: [tag],
+      exhibition_title: student[0]!.exhibition_title.slice(0, 2),
+    });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.solicitor === '学生' && r.tags.includes(tag))).toBe(true);
+    expect(rows.length).toBeLessThan(everything.length);
+  });
+
   it.each([
     // Local midnight of 1 July in China, as the client sends it.
     ['July', '2026-06-30T16:00:00.000Z', '2026-07'],

@@ -76,9 +76,10 @@ export abstract class PagedListState<T> extends ScreenState {
     return this._isClosed || !this.mounted;
   }
 
-  protected patch(patch: Partial<this>): void {
+  /** Changes fields and redraws; nothing once the screen is gone. */
+  protected update(mutate: () => void): void {
     if (this.removed) return;
-    this.setState(patch);
+    this.setState(mutate);
   }
 
   private _set(patch: Partial<PagedListState<T>>): void {
@@ -92,12 +93,10 @@ export abstract class PagedListState<T> extends ScreenState {
   }
 
   /** Shows rows known without asking (a cache); any answer still on its way is for another list. */
-  protected showRows(rows: readonly T[], extra: Partial<this> = {}): void {
+  protected showRows(rows: readonly T[]): void {
     if (this.removed) return;
     this._generation++;
-    this.setState(() =>
-      Object.assign(this, { _items: [...rows], _isLoading: false, _isLoadingMore: false }, extra),
-    );
+    this._set({ _items: [...rows], _isLoading: false, _isLoadingMore: false });
   }
 
   /**

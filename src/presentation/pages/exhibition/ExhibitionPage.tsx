@@ -1,15 +1,76 @@
-import SearchIcon from '@mui/icons-material/Search';
-import { useState } from 'react';
-import { CustomTextField } from '@/presentation/widgets/common/CustomTextField';
-import { PlaceholderPage } from '@/presentation/widgets/common/PlaceholderPage';
-import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
+import { Box } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useRef } from 'react';
+import { useScreenState } from '@/core/state/ScreenState';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
+import { openPublicationPage } from '@/presentation/pages/publication/openPublicationPage';
+import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
+import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
+import { ExhibitionFilterForm } from '@/presentation/widgets/exhibition/ExhibitionFilterForm';
+import { ExhibitionListView } from '@/presentation/widgets/exhibition/ExhibitionListView';
+import { ExhibitionPageState, type ExhibitionPageDeps } from './ExhibitionPageState';
+import { openArticleView } from './openArticleView';
 
-// Placeholder until this screen lands: a title and a search field (whose text the tab keeps).
-export function ExhibitionPage() {
-  const [controller] = useState(() => new TextEditingController());
+/** The "展览" tab: the filter form above the cards, all in one scrolling column. */
+export function ExhibitionPage({ deps }: { deps?: ExhibitionPageDeps } = {}) {
+  const s = useScreenState(
+    () =>
+      new ExhibitionPageState({
+        openArticle: openArticleView,
+        openPublication: () => void openPublicationPage(),
+        showErrorDialog: (message) => void ErrorDialogUtil.showErrorDialog(s, message),
+        ...deps,
+      }),
+  );
+  const isTop = useIsTopRoute();
+  const compact = useMediaQuery('(max-width: 359.98px)', { noSsr: true });
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const report = useScrollReport(
+    scrollRef,
+    (offset, max) => s._onScroll(offset, max),
+    s._exhibitions.length,
+    1,
+  );
+
+  useEffect(() => {
+    s._didChangeDependencies(isTop);
+  }, [s, isTop]);
+
+  // Drawn on paper in fixed light colours; under the dark theme the form and chips keep them.
   return (
-    <PlaceholderPage title="展览">
-      <CustomTextField controller={controller} labelText="搜索展览" prefixIcon={<SearchIcon />} />
-    </PlaceholderPage>
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <Box
+        ref={scrollRef}
+        onScroll={report}
+        data-testid="exhibition-scroll"
+        sx={{ height: '100%', overflowY: 'auto', bgcolor: '#F6F3EE', color: '#222222', pb: '16px' }}
+      >
+        <ExhibitionFilterForm
+          titleController={s._titleController}
+          provinceController={s._provinceController}
+          selectedDeadline={s._selectedDeadline}
+          onDeadlineChanged={(d) => s._onDeadlineChanged(d)}
+          onReset={() => s._resetFilters()}
+          onSearch={(deadline, province) => void s._searchExhibitions(deadline, province)}
+          tags={s._searchTags}
+          selectedTag={s._selectedTag}
+          onTagSelected={(tag) => s._onTagSelected(tag)}
+          isSearching={s._isSearching}
+          compact={compact}
+        />
+        <Box sx={{ height: '4px' }} />
+        <ExhibitionListView
+          exhibitions={s._exhibitions}
+          isLoading={s._isLoading}
+          isLoadingMore={s._isLoadingMore}
+          hasMore={s._hasMore}
+          isEmpty={s._isEmpty}
+          onExhibitionTap={(row) => s._onExhibitionTap(row)}
+          compact={compact}
+        />
+      </Box>
+    </ThemeProvider>
   );
 }
