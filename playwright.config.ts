@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { consentGivenState } from './e2e/support/consent';
 
 // One development back-end for the run: a free loopback port and a fresh database in a temp folder.
 // The values go through the environment so that every worker sees the same server.
@@ -59,6 +60,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // Only the consent journeys start on a device that never gave it.
+    storageState: consentGivenState(baseURL),
   },
   webServer: {
     command: `node --import tsx server/main.ts --port ${port} --data-dir ${process.env.E2E_DATA_DIR} --fresh --test-mode`,

@@ -160,8 +160,10 @@ describe('post-frame step', () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
-  it('the default stand-ins show no dialog and follow no link', async () => {
+  it('the defaults read the stored consent, follow no link and find the root navigator', async () => {
     await AppBootstrap.initialize();
+    expect(await startup.consent.hasAcceptedPrivacyPolicy()).toBe(false);
+    await testPlatform().kv.setBool('privacy_policy_accepted', true);
     expect(await startup.consent.hasAcceptedPrivacyPolicy()).toBe(true);
     expect(await startup.links.getInitialUrl()).toBeNull();
     // The root navigator exists while the navigation host is mounted.

@@ -1,4 +1,5 @@
 import { BannerCacheService } from '@/data/services/BannerCacheService';
+import { PrivacyPolicyService } from '@/core/services/PrivacyPolicyService';
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
 import { firstFrame } from '@/core/state/firstFrame';
 import { Navigator } from '@/presentation/navigation/Navigator';
@@ -34,10 +35,8 @@ export const startup = {
     getInitialUrl: () => UrlSchemeService.getInitialUrl(),
   } as StartupLinks,
   consent: {
-    async hasAcceptedPrivacyPolicy() {
-      return true;
-    },
-    async showPrivacyPolicyDialog() {},
+    hasAcceptedPrivacyPolicy: () => PrivacyPolicyService.hasAcceptedPrivacyPolicy(),
+    showPrivacyPolicyDialog: (host) => PrivacyPolicyService.showPrivacyPolicyDialog(host),
   } as StartupConsent,
   /** The router's root navigator, or null when there is none. */
   rootNavigator: (): MountedHost | null => Navigator.rootNavigator(),

@@ -1,3 +1,4 @@
+import type { AppExit } from './AppExit';
 import type { AppLifecycle } from './AppLifecycle';
 import type { Clipboard } from './Clipboard';
 import type { Connectivity } from './Connectivity';
@@ -22,6 +23,7 @@ export interface Platform {
   urlChannel: UrlChannel;
   systemBars: SystemBars;
   imagePicker: ImagePicker;
+  appExit: AppExit;
 }
 
 let current: Platform | null = null;

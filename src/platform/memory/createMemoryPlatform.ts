@@ -27,6 +27,8 @@ export function createMemoryPlatform() {
     clipboardText: null as string | null,
     initialUrl: null as string | null,
     immersive: [] as boolean[],
+    /** How many times the app asked to be closed. */
+    exitRequests: 0,
     emitLifecycle(state: AppLifecycleState) {
       for (const l of [...lifecycleListeners]) l(state);
     },
@@ -88,6 +90,11 @@ export function createMemoryPlatform() {
       },
     },
     imagePicker: knobs.imagePicker,
+    appExit: {
+      async exitApp() {
+        knobs.exitRequests++;
+      },
+    },
   };
   return { platform, knobs };
 }

@@ -6,6 +6,7 @@ const removed: string[] = [];
 let connectionType = 'wifi';
 let launchUrl: { url: string } | undefined;
 const calls: string[] = [];
+let exitUnsupported = false;
 
 vi.mock('@capacitor/app', () => ({
   App: {
@@ -14,6 +15,10 @@ vi.mock('@capacitor/app', () => ({
       return { remove: async () => removed.push(name) };
     },
     getLaunchUrl: async () => launchUrl,
+    exitApp: async () => {
+      calls.push('exitApp');
+      if (exitUnsupported) throw new Error('Not implemented on iOS');
+    },
   },
 }));
 vi.mock('@capacitor/network', () => ({
@@ -43,6 +48,7 @@ beforeEach(() => {
   removed.length = 0;
   calls.length = 0;
   launchUrl = undefined;
+  exitUnsupported = false;
 });
 
 describe('createNativePlatform', () => {
@@ -85,5 +91,16 @@ describe('createNativePlatform', () => {
     await p.systemBars.setImmersive(true);
     await p.systemBars.setImmersive(false);
     expect(calls).toEqual(['clipboard abc', 'hide', 'show']);
+  });
+
+  it.each([
+    { platform: 'Android', unsupported: false, exitedPage: false },
+    { platform: 'iOS, which cannot close an app', unsupported: true, exitedPage: true },
+  ])('asks $platform to close the app', async ({ unsupported, exitedPage }) => {
+    exitUnsupported = unsupported;
+    document.body.innerHTML = '<div id="root">app</div>';
+    await createNativePlatform().appExit.exitApp();
+    expect(calls).toEqual(['exitApp']);
+    expect(document.body.textContent).toBe(exitedPage ? '已退出' : 'app');
   });
 });

@@ -7,6 +7,7 @@ import type { ConnectionType } from '../Connectivity';
 import type { KeyValueStore } from '../KeyValueStore';
 import type { Platform } from '../platform';
 import type { MethodCall } from '../UrlChannel';
+import { WebAppExit } from '../web/WebAppExit';
 import { WebNetProbe } from '../web/WebNetProbe';
 import { WebSecureStore } from '../web/WebSecureStore';
 import { NativeImagePicker } from './NativeImagePicker';
@@ -84,5 +85,15 @@ export function createNativePlatform(): Platform {
       },
     },
     imagePicker: new NativeImagePicker(tempFileSystem),
+    appExit: {
+      async exitApp() {
+        // iOS offers no way for an app to close itself; there the exited page is shown instead.
+        try {
+          await App.exitApp();
+        } catch {
+          await new WebAppExit().exitApp();
+        }
+      },
+    },
   };
 }

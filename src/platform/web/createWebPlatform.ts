@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../KeyValueStore';
 import type { Platform } from '../platform';
+import { WebAppExit } from './WebAppExit';
 import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebClipboard } from './WebClipboard';
 import { WebConnectivity } from './WebConnectivity';
@@ -34,5 +35,6 @@ export function createBrowserPlatform(): Platform {
     urlChannel: new WebUrlChannel(),
     systemBars: new WebSystemBars(),
     imagePicker: new WebImagePicker(tempFileSystem),
+    appExit: new WebAppExit(),
   };
 }

@@ -159,7 +159,7 @@ function PageLayer({ layer, z, hidden }: { layer: Layer; z: number; hidden: bool
   );
 }
 
-function DialogLayer({ layer, z }: { layer: Layer; z: number }) {
+function DialogLayer({ layer, z, covered }: { layer: Layer; z: number; covered: boolean }) {
   const { entry } = layer;
   const close = (reason: 'backdropClick' | 'escapeKeyDown') => {
     if (Navigator.top()?.id !== entry.id) return;
@@ -172,8 +172,11 @@ function DialogLayer({ layer, z }: { layer: Layer; z: number }) {
   };
   return (
     <EntryContext.Provider value={entry.id}>
+      {/* A page pushed above closes the modal until it leaves: its focus trap and the hiding of
+          everything else from assistive technology would otherwise hold the page as well. */}
       <Dialog
-        open={layer.phase !== 'closing'}
+        open={layer.phase !== 'closing' && !covered}
+        keepMounted
         onClose={(_e, reason) => close(reason)}
         sx={{ zIndex: z }}
         slotProps={{ paper: { sx: entry.options.paperSx } }}
@@ -239,7 +242,7 @@ export function NavigatorHost({ children, routeKey, history }: NavigatorHostProp
         layer.entry.kind === 'page' ? (
           <PageLayer key={layer.entry.id} layer={layer} z={BASE_Z + i} hidden={coveredBelow[i]} />
         ) : (
-          <DialogLayer key={layer.entry.id} layer={layer} z={BASE_Z + i} />
+          <DialogLayer key={layer.entry.id} layer={layer} z={BASE_Z + i} covered={coveredBelow[i]} />
         ),
       )}
     </>
