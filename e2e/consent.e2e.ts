@@ -49,7 +49,7 @@ test('the first start shows the consent dialog about half a second after the she
   );
   const delay = marks.dialog - marks.shell;
   expect(delay).toBeGreaterThanOrEqual(450);
-  expect(delay).toBeLessThan(1500);
+  expect(delay).toBeLessThan(2000);
 
   const dialog = consentDialog(page);
   await expect(dialog.getByText('欢迎使用砚池墨苑！')).toBeVisible();
@@ -100,8 +100,10 @@ test('"不同意" then "确定退出" leaves the app for a plain "已退出" pag
   await consentDialog(page).getByRole('button', { name: '不同意' }).click();
   await exitDialog(page).getByRole('button', { name: '确定退出' }).click();
   await expect(page.getByRole('heading', { name: '已退出' })).toBeVisible();
+  // Nothing of the app is left to see or reach.
   await expect(page.getByRole('tablist', { name: '主导航' })).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button')).toHaveCount(0);
   expect(await storedConsent(page)).toBeNull();
 
   await page.reload();

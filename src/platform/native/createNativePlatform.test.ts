@@ -101,6 +101,8 @@ describe('createNativePlatform', () => {
     document.body.innerHTML = '<div id="root">app</div>';
     await createNativePlatform().appExit.exitApp();
     expect(calls).toEqual(['exitApp']);
-    expect(document.body.textContent).toBe(exitedPage ? '已退出' : 'app');
+    expect(document.querySelector('[data-app-exited]')?.textContent ?? null).toBe(
+      exitedPage ? '已退出' : null,
+    );
   });
 });

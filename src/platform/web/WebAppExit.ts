@@ -2,7 +2,7 @@ import type { AppExit } from '../AppExit';
 
 /**
  * A browser tab cannot close itself (only windows opened by a script can), so leaving is shown as a
- * plain full-screen page in place of the app; reloading starts the app again.
+ * plain full-screen page over the app; reloading starts the app again.
  */
 export class WebAppExit implements AppExit {
   constructor(private readonly doc: Document = document) {}
@@ -28,7 +28,12 @@ export class WebAppExit implements AppExit {
     const title = this.doc.createElement('h1');
     title.textContent = '已退出';
     title.style.cssText = 'margin:0;font-size:20px;font-weight:600';
+    // The app's own nodes stay where its renderer expects them (removing them makes it fail); a rule
+    // of the page hides them, and any the app adds later, from sight, focus and assistive technology.
+    const hideApp = this.doc.createElement('style');
+    hideApp.textContent = 'body > :not([data-app-exited]) { display: none !important; }';
+    this.doc.head.append(hideApp);
     page.append(title);
-    this.doc.body.replaceChildren(page);
+    this.doc.body.append(page);
   }
 }
