@@ -11,10 +11,21 @@ function freshPhone(): string {
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
 
+// The back-end sends one code per phone a minute; a test that needs another waits out the rest.
+const SMS_INTERVAL_MS = 61_000;
+const lastSmsSent = new Map<string, number>();
+
+async function waitForSmsWindow(page: Page, phone: string) {
+  const since = Date.now() - (lastSmsSent.get(phone) ?? 0);
+  if (since < SMS_INTERVAL_MS) await page.waitForTimeout(SMS_INTERVAL_MS - since);
+  lastSmsSent.set(phone, Date.now());
+}
+
 /** A new account made through the API: its phone and password. */
 async function registerThroughApi(request: APIRequestContext) {
   const phone = freshPhone();
   const password = 'inkstone8';
+  lastSmsSent.set(phone, Date.now());
   await request.post('/api/user/sms/send', { data: { phone, type: 'register' } });
   const code = await lastSmsCode(request, phone);
   const r = await request.post('/api/user/register', {
@@ -175,5 +186,184 @@ test('logging out from the profile tab lands on "/login" and a reload stays sign
   await expect(page.getByText('未登录')).toBeVisible();
   await page.getByRole('button', { name: '去登录' }).click();
   await expect(page).toHaveURL(/\/login$/);
+  expect(errors).toEqual([]);
+});
+
+/** A real 1200 × 900 PNG with a transparent corner, as a gallery picture. */
+async function galleryPicture(): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  return sharp({
+    create: { width: 1200, height: 900, channels: 4, background: { r: 193, g: 164, b: 113, alpha: 1 } },
+  })
+    .composite([
+      {
+        input: {
+          create: { width: 200, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+        },
+        left: 0,
+        top: 0,
+      },
+    ])
+    .png()
+    .toBuffer();
+}
+
+async function openEditor(page: Page) {
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('heading', { name: '编辑资料' })).toBeVisible();
+}
+
+test('the editor saves name, profile and a picked avatar, which the profile shows from the image host', async ({
+  page,
+  request,
+  context,
+  baseURL,
+}) => {
+  const errors = watchErrors(page);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const { phone, password } = await registerThroughApi(request);
+  await signInThroughApi(page, request, phone, password);
+  await openEditor(page);
+
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByText('没有修改内容，无需保存')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '更换头像' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'gallery.png', mimeType: 'image/png', buffer: await galleryPicture() });
+  await expect(page.getByText('图片选择成功，点击保存后会上传')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  const preview = page.getByRole('img', { name: '新头像' });
+  await expect(preview).toHaveAttribute('src', /^blob:/);
+  const previewUrl = (await preview.getAttribute('src'))!;
+
+  await page.getByRole('textbox', { name: '用户名' }).fill('  砚田耕者  ');
+  await page.getByRole('textbox', { name: '个人简介' }).fill('日临一帖');
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    uploads.push(path);
+  });
+  await page.getByRole('button', { name: '保存修改' }).click();
+
+  await expect(page.getByRole('heading', { name: '砚田耕者' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('h1', { hasText: '编辑资料' })).toHaveCount(0);
+  expect(uploads.filter((p) => p === '/api/file/upload' || p === '/api/user/update/my')).toEqual([
+    '/api/file/upload',
+    '/api/user/update/my',
+  ]);
+  await expect(page.getByText('日临一帖')).toBeVisible();
+  const avatar = page.getByRole('img', { name: '用户头像' });
+  await expect(avatar).toHaveAttribute(
+    'src',
+    new RegExp(`^${baseURL}/images/uploads/avatars/[0-9a-f]{32}\\.jpg$`),
+  );
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([800, 600]);
+  // The local preview was released with the editor (the probe's own failed load is not the app's).
+  const before = errors.length;
+  expect(
+    await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => 'alive',
+          () => 'released',
+        ),
+      previewUrl,
+    ),
+  ).toBe('released');
+  await expect.poll(() => errors.length).toBe(before + 1);
+  expect(errors.splice(before)).toEqual(['Failed to load resource: net::ERR_FILE_NOT_FOUND']);
+
+  // Feedback contacts are copied with a note.
+  await openEditor(page);
+  await page.getByRole('button', { name: '投诉举报反馈' }).click();
+  await page.getByRole('button', { name: /^客服邮箱 / }).click();
+  await expect(page.getByText('邮箱已复制到剪贴板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/);
+  await page.getByRole('button', { name: /^客服QQ / }).click();
+  await expect(page.getByText('QQ号已复制到剪贴板')).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('QQ号已复制到剪贴板')).toBeHidden({ timeout: 4000 });
+
+  // The privacy policy opens above the editor and back returns to it.
+  await page.getByRole('button', { name: '隐私政策' }).click();
+  await expect(page.getByRole('heading', { name: '隐私政策' }).first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '编辑资料' })).toBeVisible();
+
+  expect(errors).toEqual([]);
+});
+
+test('a password reset from the editor ends on "/login" and only the new password signs in', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const errors = watchErrors(page);
+  const { phone, password } = await registerThroughApi(request);
+  await signInThroughApi(page, request, phone, password);
+  await openEditor(page);
+  await page.getByRole('button', { name: '重置密码' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('textbox', { name: '手机号' })).toHaveValue(phone);
+  await waitForSmsWindow(page, phone);
+  await dialog.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(dialog.getByRole('button', { name: /秒后重试$/ })).toBeVisible();
+  const code = await lastSmsCode(request, phone);
+  await dialog.getByRole('textbox', { name: '验证码' }).fill(code);
+  await dialog.getByRole('textbox', { name: '新密码', exact: true }).fill('brushwork9');
+  await dialog.getByRole('textbox', { name: '确认密码', exact: true }).fill('brushwork9');
+  await dialog.getByRole('button', { name: '重置密码' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.locator('h1', { hasText: '编辑资料' })).toHaveCount(0);
+
+  const login = async (pw: string) =>
+    (
+      await (
+        await request.post('/api/user/login', {
+          data: { userAccount: phone, userPassword: pw, smsCode: null, loginType: 'phone' },
+        })
+      ).json()
+    ).code as number;
+  expect(await login(password)).not.toBe(0);
+  expect(await login('brushwork9')).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('deleting the account from the editor ends on "/login", and a reload is not signed in', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const { phone, password } = await registerThroughApi(request);
+  await signInThroughApi(page, request, phone, password);
+  await openEditor(page);
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await expect(page.getByText('您确定要注销账号吗？')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('heading', { name: '编辑资料' })).toBeVisible();
+
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await page.getByRole('button', { name: '确认注销' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.locator('h1', { hasText: '编辑资料' })).toHaveCount(0);
+  await page.reload();
+  await page.goto('/');
+  await openTab(page, '我的');
+  await expect(page.getByText('未登录')).toBeVisible();
+  const again = await (
+    await request.post('/api/user/login', {
+      data: { userAccount: phone, userPassword: password, smsCode: null, loginType: 'phone' },
+    })
+  ).json();
+  expect(again.code).not.toBe(0);
   expect(errors).toEqual([]);
 });

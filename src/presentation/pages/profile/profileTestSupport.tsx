@@ -1,9 +1,11 @@
 import { ecb } from '@noble/ciphers/aes.js';
+import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AuthCubitHolder, AuthCubitHolderStore } from '@/app/AuthCubitHolder';
 import { settings } from '@/app/config/settings';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { UserModel } from '@/data/models/UserModel';
 import type { UserService } from '@/data/services/UserService';
 import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
@@ -73,8 +75,10 @@ export function renderWithCubit(cubit: AuthCubit, ui: ReactNode) {
   Navigator.resetForTests();
   const holder = new AuthCubitHolderStore(() => cubit);
   return render(
-    <AuthCubitHolder holder={holder}>
-      <NavigatorHost>{ui}</NavigatorHost>
-    </AuthCubitHolder>,
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <AuthCubitHolder holder={holder}>
+        <NavigatorHost>{ui}</NavigatorHost>
+      </AuthCubitHolder>
+    </ThemeProvider>,
   );
 }

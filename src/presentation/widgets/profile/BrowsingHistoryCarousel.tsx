@@ -24,7 +24,7 @@ import {
 import { FallbackImage } from './FallbackImage';
 import { ProfileColors as C } from './profileColors';
 import { ProfileUtils } from './ProfileUtils';
-import { showOwnDialog } from './ownDialog';
+import { showOwnDialog } from '@/presentation/widgets/account/showOwnDialog';
 import { VipBadge } from './VipBadge';
 
 async function openDetail(ziTieId: number): Promise<void> {

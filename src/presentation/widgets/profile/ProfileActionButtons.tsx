@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
 import type { AuthCubit } from '@/presentation/auth_state/AuthCubit';
-import { showOwnDialog } from './ownDialog';
+import { showOwnDialog } from '@/presentation/widgets/account/showOwnDialog';
 
 /** Asks before signing out; "确定" closes the dialog first, then signs out without waiting. */
 export async function _showLogoutDialog(cubit: Pick<AuthCubit, 'logout'>): Promise<void> {

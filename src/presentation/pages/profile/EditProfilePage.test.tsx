@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { testPlatform } from '@/test/testPlatform';
+import type { UserModel } from '@/data/models/UserModel';
+import { Navigator } from '@/presentation/navigation/Navigator';
+import { EditProfilePage } from './EditProfilePage';
+import { ProfilePage } from './ProfilePage';
+import { renderWithCubit, signedInCubit, someUser } from './profileTestSupport';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+async function openEditorOverProfile(user: UserModel) {
+  const auth = await signedInCubit(user);
+  const go = vi.fn();
+  const uploadAvatar = vi.fn(async () => 'http://img.test/up.jpg');
+  const openEditProfile = (u: UserModel) =>
+    Navigator.push<boolean>(<EditProfilePage user={u} deps={{ go, uploadAvatar, delay: async () => {} }} />);
+  renderWithCubit(auth.cubit, <ProfilePage deps={{ go, openEditProfile }} />);
+  await userEvent.click(await screen.findByRole('button', { name: '设置' }));
+  await screen.findByRole('heading', { name: '编辑资料' });
+  return { ...auth, go, uploadAvatar };
+}
+
+describe('EditProfilePage', () => {
+  it('refuses an unchanged save and shows the field rules under the fields', async () => {
+    const { cubit } = await signedInCubit(someUser());
+    renderWithCubit(cubit, <EditProfilePage user={someUser()} deps={{ go: vi.fn(), close: vi.fn() }} />);
+    expect(screen.getByRole('textbox', { name: '用户名' })).toHaveValue('墨客');
+
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('没有修改内容，无需保存')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+
+    const name = await screen.findByRole('textbox', { name: '用户名' });
+    await userEvent.clear(name);
+    await userEvent.type(name, '   ');
+    const profile = screen.getByRole('textbox', { name: '个人简介' });
+    fireEvent.change(profile, { target: { value: '字'.repeat(201) } });
+    await userEvent.click(screen.getByRole('button', { name: '保存修改' }));
+    expect(screen.getByText('请输入用户名')).toBeInTheDocument();
+    expect(screen.getByText('个人简介不能超过200个字符')).toBeInTheDocument();
+  });
+
+  it('saves a new name and avatar, closes, and the profile shows the reloaded user', async () => {
+    testPlatform().imagePicker.next = JPEG;
+    const { service, uploadAvatar, calls } = await openEditorOverProfile(someUser());
+    await userEvent.click(screen.getByRole('button', { name: '更换头像' }));
+    expect(await screen.findByText('图片选择成功，点击保存后会上传')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(await screen.findByRole('img', { name: '新头像' })).toHaveAttribute(
+      'src',
+      'memory-image:/tmp/picked_1.jpg',
+    );
+
+    const name = await screen.findByRole('textbox', { name: '用户名' });
+    await userEvent.clear(name);
+    await userEvent.type(name, '砚田');
+    calls.length = 0;
+    await userEvent.click(screen.getByRole('button', { name: '保存修改' }));
+    await waitFor(() => expect(Navigator.depth()).toBe(0), { timeout: 3000 });
+    expect(uploadAvatar).toHaveBeenCalledWith('/tmp/picked_1.jpg');
+    expect(service.updateProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ userName: '砚田', userAvatar: 'http://img.test/up.jpg' }),
+    );
+    expect(await screen.findByRole('heading', { name: '砚田' })).toBeInTheDocument();
+    // one reload inside the update, one by the profile tab after the editor said "changed"
+    expect(calls.filter((c) => c === 'getCurrentUser')).toHaveLength(2);
+  });
+
+  it('deleting the account from the editor signs out and leads to "/login"', async () => {
+    const { go, service, cubit } = await openEditorOverProfile(someUser());
+    await userEvent.click(screen.getByRole('button', { name: '注销账号' }));
+    expect(await screen.findByText('您确定要注销账号吗？')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '确认注销' }));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    expect(service.deleteAccount).toHaveBeenCalledWith('u-42');
+    expect(cubit.state.status).toBe('unauthenticated');
+  });
+
+  it('the feedback dialog copies the e-mail with a note over the dialog', async () => {
+    const { cubit } = await signedInCubit(someUser());
+    renderWithCubit(cubit, <EditProfilePage user={someUser()} deps={{ go: vi.fn(), close: vi.fn() }} />);
+    await userEvent.click(screen.getByRole('button', { name: '投诉举报反馈' }));
+    expect(await screen.findByText('• 如有违规内容，请提供具体链接')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /^客服邮箱 / }));
+    expect(await screen.findByText('邮箱已复制到剪贴板')).toBeInTheDocument();
+    expect(testPlatform().clipboardText).toMatch(/@/);
+    await userEvent.click(screen.getByRole('button', { name: /^客服QQ / }));
+    expect(await screen.findByText('QQ号已复制到剪贴板')).toBeInTheDocument();
+    expect(testPlatform().clipboardText).toMatch(/^\d+$/);
+  });
+});
