@@ -89,7 +89,7 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
                 px: 1.5,
                 whiteSpace: 'nowrap',
                 bgcolor: 'primary.main',
-                color: '#fff',
+                color: 'primary.contrastText',
               }}
             >
               {smsCodeButtonLabel(s._countdown)}
@@ -127,10 +127,10 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
               variant="contained"
               fullWidth
               disabled={s._isLoading}
-              sx={{ height: 46, bgcolor: 'primary.main', color: '#fff' }}
+              sx={{ height: 46, bgcolor: 'primary.main', color: 'primary.contrastText' }}
             >
               {s._isLoading ? (
-                <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="正在重置" />
+                <CircularProgress size={20} sx={{ color: 'primary.contrastText' }} aria-label="正在重置" />
               ) : (
                 '重置密码'
               )}
