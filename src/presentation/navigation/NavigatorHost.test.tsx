@@ -1,27 +1,51 @@
 import DialogContent from '@mui/material/DialogContent';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import type { HistoryLike, PopStateEventLike, PopStateSource } from './HistorySync';
+import { useState, type ReactNode } from 'react';
+import { SILENT_STEP_MS, type HistoryLike, type PopStateEventLike, type PopStateSource } from './HistorySync';
 import { Navigator } from './Navigator';
-import { NavigatorHost, PAGE_TRANSITION_MS, useIsTopRoute } from './NavigatorHost';
+import { NavigatorHost, PAGE_TRANSITION_MS, useCloseOwnEntry, useIsTopRoute } from './NavigatorHost';
 
-/** A browser history in memory: `go` lands asynchronously and fires popstate, as browsers do. */
+/**
+ * A browser history in memory: `go` lands asynchronously and fires popstate, as browsers do. A step
+ * onto an entry that a frame added (same page state) fires nothing here, as in a browser. With
+ * `named` it also names entries and steps straight to one, as the Navigation API does.
+ */
 class FakeHistory implements HistoryLike, PopStateSource {
   entries: unknown[] = [{ key: 'route-a' }];
+  names: string[] = ['n0'];
   index = 0;
+  private nextName = 1;
   private listeners = new Set<(e: PopStateEventLike) => void>();
   /** Steps the router heard of (it listens after the stack, as on the page). */
   routerHeard: unknown[] = [];
+  constructor(named = false) {
+    if (!named) {
+      this.currentKey = undefined;
+      this.traverseTo = undefined;
+    }
+  }
   get state() {
     return this.entries[this.index];
   }
   pushState(state: unknown) {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.names = [...this.names.slice(0, this.index + 1), `n${this.nextName++}`];
     this.index++;
+  }
+  /** A page inside a frame navigates (or pushes state): a new entry, the page's own state unchanged. */
+  frameNavigate() {
+    this.pushState(this.state);
   }
   go(delta: number) {
     setTimeout(() => this.land(this.index + delta), 0);
   }
+  currentKey?: () => string | null = () => this.names[this.index];
+  traverseTo?: (key: string) => Promise<void> = (key) => {
+    const index = this.names.indexOf(key);
+    if (index < 0) return Promise.reject(new Error('no such entry'));
+    setTimeout(() => this.land(index), 0);
+    return Promise.resolve();
+  };
   /** The user's back button. */
   back() {
     this.land(this.index - 1);
@@ -30,7 +54,9 @@ class FakeHistory implements HistoryLike, PopStateSource {
     this.land(this.index + 1);
   }
   private land(index: number) {
+    const before = this.state;
     this.index = Math.max(0, Math.min(this.entries.length - 1, index));
+    if (this.state === before) return;
     let stopped = false;
     const event = { stopImmediatePropagation: () => (stopped = true) };
     for (const l of [...this.listeners]) {
@@ -58,8 +84,8 @@ function TopProbe({ name }: { name: string }) {
 
 let history: FakeHistory;
 
-function renderHost(routeKey = 'route-a') {
-  history = new FakeHistory();
+function renderHost(routeKey = 'route-a', named = false) {
+  history = new FakeHistory(named);
   return render(
     <NavigatorHost history={history} routeKey={routeKey}>
       <Counter label="route" />
@@ -276,6 +302,56 @@ describe('NavigatorHost', () => {
       expect(history.routerHeard).toEqual([{ key: 'route-0' }]);
     });
 
+    describe('a page that adds history entries itself (an article whose page navigates)', () => {
+      it('the back action steps back inside it first, then closes it, and a later page closes with one back', async () => {
+        renderHost();
+        act(() => void Navigator.push(<p>文章</p>));
+        history.frameNavigate();
+        history.frameNavigate();
+        act(() => history.back());
+        act(() => history.back());
+        expect(Navigator.depth()).toBe(1);
+        act(() => history.back());
+        expect(Navigator.depth()).toBe(0);
+        act(() => void Navigator.push(<p>后来</p>));
+        act(() => history.back());
+        expect(Navigator.depth()).toBe(0);
+      });
+
+      it.each([
+        ['the browser names its entries', true, 0],
+        ['entries are stepped over one by one', false, 3 * SILENT_STEP_MS],
+      ])('closing it in code leaves no entry of it behind when %s', async (_name, named, wait) => {
+        renderHost('route-a', named);
+        act(() => void Navigator.push(<p>文章</p>));
+        history.frameNavigate();
+        history.frameNavigate();
+        act(() => Navigator.pop());
+        await advance(wait + 1);
+        expect(history.state).toEqual({ key: 'route-a' });
+        act(() => void Navigator.push(<p>后来</p>));
+        await advance(0);
+        expect(screen.getByText('后来')).toBeInTheDocument();
+        // One back closes the later page at once, and the next leaves the stack empty.
+        act(() => history.back());
+        expect(Navigator.depth()).toBe(0);
+        expect(history.state).toEqual({ key: 'route-a' });
+      });
+
+      it('a page above such an article closes with one back, and the article with the next after its own steps', async () => {
+        renderHost('route-a', true);
+        act(() => void Navigator.push(<p>文章</p>));
+        history.frameNavigate();
+        act(() => void Navigator.push(<p>详情</p>));
+        act(() => history.back());
+        expect(Navigator.depth()).toBe(1);
+        act(() => history.back());
+        expect(Navigator.depth()).toBe(1);
+        act(() => history.back());
+        expect(Navigator.depth()).toBe(0);
+      });
+    });
+
     it('going forward onto the entry of a closed page steps back again', async () => {
       renderHost();
       act(() => void Navigator.push(<p>页</p>));
@@ -284,6 +360,53 @@ describe('NavigatorHost', () => {
       act(() => history.forward());
       await advance(0);
       expect(history.index).toBe(0);
+    });
+  });
+
+  describe('closing its own entry', () => {
+    function CloseTwice({ label }: { label: string }) {
+      const close = useCloseOwnEntry();
+      return (
+        <button
+          onClick={() => {
+            close(label);
+            close(label);
+          }}
+        >
+          {label}
+        </button>
+      );
+    }
+
+    it.each([
+      ['a page', (c: ReactNode) => Navigator.push(c)],
+      ['a dialog', (c: ReactNode) => Navigator.showDialog(c)],
+    ])('%s closed twice closes only itself, with its result', async (_kind, open) => {
+      renderHost();
+      let below: unknown = 'open';
+      let own: unknown = 'open';
+      act(() => void Navigator.push(<p>下层</p>).then((r) => (below = r)));
+      act(() => void open(<CloseTwice label="关闭" />).then((r) => (own = r)));
+      fireEvent.click(screen.getByText('关闭'));
+      await advance(PAGE_TRANSITION_MS);
+      expect(own).toBe('关闭');
+      expect(below).toBe('open');
+      expect(Navigator.depth()).toBe(1);
+    });
+
+    it('a leaving page is inert under a shield, so a second tap reaches neither it nor the page beneath', async () => {
+      renderHost();
+      act(() => void Navigator.push(<p>甲</p>));
+      act(() => void Navigator.push(<p>乙</p>));
+      await advance(PAGE_TRANSITION_MS);
+      act(() => Navigator.pop());
+      const leaving = screen.getByText('乙').closest('[data-navigator-page]')!;
+      expect(leaving).toHaveAttribute('inert');
+      const shield = document.querySelector('[data-navigator-shield]')!;
+      expect(Number(getComputedStyle(shield).zIndex)).toBe(Number(getComputedStyle(leaving).zIndex));
+      expect(leaving.compareDocumentPosition(shield) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      await advance(PAGE_TRANSITION_MS);
+      expect(document.querySelector('[data-navigator-shield]')).toBeNull();
     });
   });
 

@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import { keyframes } from '@emotion/react';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -54,6 +55,29 @@ export function useIsTopRoute(): boolean {
 }
 
 export const useIsOnTop = useIsTopRoute;
+
+/**
+ * Closes the entry the calling component is drawn in, wherever it is in the stack. A second call
+ * (a double tap on a dialog's button) does nothing, where `Navigator.pop` would close the entry
+ * beneath. Does nothing in the routes.
+ */
+export function useCloseOwnEntry(): (result?: unknown) => void {
+  const id = useContext(EntryContext);
+  return useCallback(
+    (result?: unknown) => {
+      if (id !== 0) Navigator.remove(id, result);
+    },
+    [id],
+  );
+}
+
+/** The router's key of the location shown: it changes with every navigation, also to the same path. */
+const RouteKeyContext = createContext<string | null>(null);
+
+/** The key of the route visit the calling component is drawn in (null outside a router). */
+export function useRouteVisit(): string | null {
+  return useContext(RouteKeyContext);
+}
 
 type Phase = 'entering' | 'shown' | 'closing';
 
@@ -135,12 +159,19 @@ function pageAnimation(layer: Layer): string | undefined {
   return `${frames[transition]} ${PAGE_TRANSITION_MS}ms ${easing} both`;
 }
 
+/** Over a leaving entry: takes the taps meant for it, so they reach neither it nor what lies beneath. */
+function TapShield({ z }: { z: number }) {
+  return <Box data-navigator-shield sx={{ position: 'fixed', inset: 0, zIndex: z }} />;
+}
+
 function PageLayer({ layer, z, hidden }: { layer: Layer; z: number; hidden: boolean }) {
+  const closing = layer.phase === 'closing';
   return (
     <EntryContext.Provider value={layer.entry.id}>
       <Box
         data-navigator-page={layer.entry.id}
-        aria-hidden={hidden || layer.phase === 'closing' || undefined}
+        aria-hidden={hidden || closing || undefined}
+        inert={closing}
         sx={{
           position: 'fixed',
           inset: 0,
@@ -149,18 +180,19 @@ function PageLayer({ layer, z, hidden }: { layer: Layer; z: number; hidden: bool
           color: 'text.primary',
           overflow: 'auto',
           visibility: hidden ? 'hidden' : 'visible',
-          pointerEvents: layer.phase === 'closing' ? 'none' : 'auto',
           animation: pageAnimation(layer),
         }}
       >
         {layer.entry.content}
       </Box>
+      {closing && <TapShield z={z} />}
     </EntryContext.Provider>
   );
 }
 
 function DialogLayer({ layer, z, covered }: { layer: Layer; z: number; covered: boolean }) {
   const { entry } = layer;
+  const closing = layer.phase === 'closing';
   const close = (reason: 'backdropClick' | 'escapeKeyDown') => {
     if (Navigator.top()?.id !== entry.id) return;
     if (reason === 'backdropClick' && entry.options.barrierDismissible === false) return;
@@ -175,11 +207,12 @@ function DialogLayer({ layer, z, covered }: { layer: Layer; z: number; covered: 
       {/* A page pushed above closes the modal until it leaves: its focus trap and the hiding of
           everything else from assistive technology would otherwise hold the page as well. */}
       <Dialog
-        open={layer.phase !== 'closing' && !covered}
+        open={!closing && !covered}
         keepMounted
         onClose={(_e, reason) => close(reason)}
         sx={{ zIndex: z }}
-        slotProps={{ paper: { sx: entry.options.paperSx } }}
+        // While it fades out nothing inside reacts; taps land on the backdrop, which ignores them.
+        slotProps={{ paper: { sx: entry.options.paperSx, inert: closing } }}
       >
         {entry.content}
       </Dialog>
@@ -231,12 +264,14 @@ export function NavigatorHost({ children, routeKey, history }: NavigatorHostProp
   return (
     <>
       <EntryContext.Provider value={0}>
-        <Box
-          aria-hidden={routesHidden || undefined}
-          sx={{ height: '100%', isolation: 'isolate', visibility: routesHidden ? 'hidden' : 'visible' }}
-        >
-          {children}
-        </Box>
+        <RouteKeyContext.Provider value={routeKey ?? null}>
+          <Box
+            aria-hidden={routesHidden || undefined}
+            sx={{ height: '100%', isolation: 'isolate', visibility: routesHidden ? 'hidden' : 'visible' }}
+          >
+            {children}
+          </Box>
+        </RouteKeyContext.Provider>
       </EntryContext.Provider>
       {layers.map((layer, i) =>
         layer.entry.kind === 'page' ? (

@@ -150,3 +150,34 @@ describe('ErrorDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('a double tap on "确定"', () => {
+  it.each([
+    ['the error dialog', () => ErrorDialogUtil.showErrorDialog(mounted, '出错了')],
+    ['the success dialog', () => ErrorDialogUtil.showSuccessDialog(mounted, '保存完成')],
+    ['the typed dialog', () => ErrorDialog.showNetworkError(mounted, '网络连接失败，请检查网络设置')],
+  ])('on %s closes only the dialog, not the page beneath it', async (_name, open) => {
+    renderHost();
+    let pageResult: unknown = 'open';
+    act(() => {
+      void Navigator.push(<p>详情页</p>, { transition: 'none' }).then((r) => (pageResult = r));
+    });
+    act(() => void open());
+    const ok = await screen.findByRole('button', { name: '确定' });
+    // The second tap lands while the dialog is still fading out.
+    ok.click();
+    ok.click();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(Navigator.depth()).toBe(1);
+    expect(pageResult).toBe('open');
+    expect(screen.getByText('详情页')).toBeInTheDocument();
+  });
+
+  it('finds the fading dialog inert, so neither its button nor anything inside reacts', async () => {
+    renderHost();
+    act(() => void ErrorDialogUtil.showErrorDialog(mounted, '出错了'));
+    const ok = await screen.findByRole('button', { name: '确定' });
+    act(() => ok.click());
+    expect(document.querySelector('.MuiDialog-paper')).toHaveAttribute('inert');
+  });
+});

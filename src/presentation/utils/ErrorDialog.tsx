@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { errorText } from '@/core/errors/AppException';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { useCloseOwnEntry } from '@/presentation/navigation/NavigatorHost';
 import type { DialogScreen } from './ErrorDialogUtil';
 import { ErrorMessageUtil } from './ErrorMessageUtil';
 import { ErrorType } from './ErrorType';
@@ -59,6 +60,7 @@ export function classifyError(error: unknown): ErrorType {
 
 function TypedDialog({ message, title, type }: { message: string; title: string; type: ErrorType }) {
   const { Icon, color, iconName } = LOOKS[type];
+  const close = useCloseOwnEntry();
   return (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, minWidth: 260 }}>
       <Box
@@ -85,7 +87,7 @@ function TypedDialog({ message, title, type }: { message: string; title: string;
       >
         {message}
       </Typography>
-      <Button fullWidth variant="contained" color="primary" onClick={() => Navigator.pop()}>
+      <Button fullWidth variant="contained" color="primary" onClick={() => close()}>
         确定
       </Button>
     </Box>

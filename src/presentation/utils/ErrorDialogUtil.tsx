@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { useCloseOwnEntry } from '@/presentation/navigation/NavigatorHost';
 
 /** The screen a dialog is shown from; nothing is shown once it is no longer mounted. */
 export interface DialogScreen {
@@ -11,6 +12,7 @@ export interface DialogScreen {
 }
 
 function PlainDialog({ title, message }: { title: string; message: string }) {
+  const close = useCloseOwnEntry();
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -18,7 +20,7 @@ function PlainDialog({ title, message }: { title: string; message: string }) {
         <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => Navigator.pop()}>确定</Button>
+        <Button onClick={() => close()}>确定</Button>
       </DialogActions>
     </>
   );
