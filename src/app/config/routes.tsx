@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { authCubitHolder, useAuthCubit } from '@/app/AuthCubitHolder';
 import { linkNavigation } from '@/core/services/UrlSchemeService';
 import { useCubitState } from '@/core/state/Cubit';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
+import { chunkComponent, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator, pushableRoutes } from '@/presentation/navigation/Navigator';
 import { NavigatorHost } from '@/presentation/navigation/NavigatorHost';
 import {
@@ -17,32 +18,28 @@ import {
 } from '@/presentation/navigation/PathRouter';
 import { MainPage } from '@/presentation/pages/main/MainPage';
 
-// Pages other than the main shell load on demand, keeping the first screen's code small.
-const LoginPage = lazyPage(() => import('@/presentation/pages/login/LoginPage'), 'LoginPage');
-const RegisterPage = lazyPage(() => import('@/presentation/pages/register/RegisterPage'), 'RegisterPage');
-const ProfilePage = lazyPage(() => import('@/presentation/pages/profile/ProfilePage'), 'ProfilePage');
-const EditProfilePage = lazyPage(
-  () => import('@/presentation/pages/profile/EditProfilePage'),
-  'EditProfilePage',
+// Pages other than the main shell load on demand, keeping the first screen's code small. One whose
+// code cannot be downloaded shows the network message with "重试" in its place.
+const LoginPage = chunkComponent(
+  screenChunk(() => import('@/presentation/pages/login/LoginPage')),
+  (m) => m.LoginPage,
 );
-const PrivacyPolicyPage = lazyPage(
-  () => import('@/presentation/pages/agreement/PrivacyPolicyPage'),
-  'PrivacyPolicyPage',
+const RegisterPage = chunkComponent(
+  screenChunk(() => import('@/presentation/pages/register/RegisterPage')),
+  (m) => m.RegisterPage,
 );
-
-function lazyPage<P extends object, K extends string>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
-  name: K,
-): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: (await load())[name] })) as unknown as ComponentType<P>;
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+const ProfilePage = chunkComponent(
+  screenChunk(() => import('@/presentation/pages/profile/ProfilePage')),
+  (m) => m.ProfilePage,
+);
+const EditProfilePage = chunkComponent(
+  screenChunk(() => import('@/presentation/pages/profile/EditProfilePage')),
+  (m) => m.EditProfilePage,
+);
+const PrivacyPolicyPage = chunkComponent(
+  screenChunk(() => import('@/presentation/pages/agreement/PrivacyPolicyPage')),
+  (m) => m.PrivacyPolicyPage,
+);
 
 /** The pages reachable without signing in. */
 const publicLocations = new Set(['/login', '/register', '/exhibition', '/', '/privacy-policy']);

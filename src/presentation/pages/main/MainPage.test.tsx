@@ -3,7 +3,17 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { NavigatorHost } from '@/presentation/navigation/NavigatorHost';
 import { MainPage } from './MainPage';
+
+/** A history that records nothing: these tests only change the route key. */
+const inertHistory = {
+  state: null,
+  pushState: () => {},
+  go: () => {},
+  addEventListener: () => {},
+  removeEventListener: () => {},
+};
 
 const mounts: string[] = [];
 
@@ -77,5 +87,34 @@ describe('MainPage', () => {
       expect(screen.getByLabelText(`${name}输入`)).toHaveValue('兰亭');
     }
     expect(mounts).toHaveLength(4);
+  });
+
+  describe("going to the shell's path again while it shows (a link that arrives while running)", () => {
+    function shell(routeKey: string, initialIndex: number) {
+      return (
+        <ThemeProvider theme={AppTheme.lightTheme}>
+          <NavigatorHost routeKey={routeKey} history={inertHistory}>
+            <MainPage initialIndex={initialIndex} />
+          </NavigatorHost>
+        </ThemeProvider>
+      );
+    }
+
+    it.each([
+      [2, '展览'],
+      [0, '首页'],
+    ])('brings back its tab %i ("%s") and keeps every tab screen', async (initialIndex, label) => {
+      mounts.length = 0;
+      const { rerender } = render(shell('visit-1', initialIndex));
+      await screen.findByLabelText('profile输入');
+      await userEvent.type(screen.getByLabelText('exhibition输入'), '兰亭');
+      await userEvent.click(screen.getByRole('tab', { name: '我的' }));
+      rerender(shell('visit-1', initialIndex));
+      expect(screen.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+      rerender(shell('visit-2', initialIndex));
+      expect(screen.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getByLabelText('exhibition输入')).toHaveValue('兰亭');
+      expect(mounts).toHaveLength(4);
+    });
   });
 });

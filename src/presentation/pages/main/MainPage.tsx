@@ -7,33 +7,46 @@ import MuseumOutlined from '@mui/icons-material/MuseumOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
+import { chunkComponent, screenChunk, type ScreenChunk } from '@/presentation/navigation/lazyScreen';
+import { useRouteVisit } from '@/presentation/navigation/NavigatorHost';
 import { HomePage } from '@/presentation/pages/home/HomePage';
 import { MainBottomBar, type BottomBarItem } from '@/presentation/widgets/main/MainBottomBar';
 import { PageStateKeeper } from './PageStateKeeper';
 
 // The tabs behind the first one come as their own chunks, requested at once with the shell's code.
-const worksChunk = import('@/presentation/pages/works/WorksPage');
-const exhibitionChunk = import('@/presentation/pages/exhibition/ExhibitionPage');
-const profileChunk = import('@/presentation/pages/profile/ProfilePage');
-const WorksPage = lazy(async () => ({ default: (await worksChunk).WorksPage }));
-const ExhibitionPage = lazy(async () => ({ default: (await exhibitionChunk).ExhibitionPage }));
-const ProfilePage = lazy(async () => ({ default: (await profileChunk).ProfilePage }));
+// A tab whose code could not be downloaded shows the network message; a tap on it asks again.
+const worksChunk = screenChunk(() => import('@/presentation/pages/works/WorksPage'));
+const exhibitionChunk = screenChunk(() => import('@/presentation/pages/exhibition/ExhibitionPage'));
+const profileChunk = screenChunk(() => import('@/presentation/pages/profile/ProfilePage'));
+for (const chunk of [worksChunk, exhibitionChunk, profileChunk]) chunk.prefetch();
+const WorksPage = chunkComponent(worksChunk, (m) => m.WorksPage);
+const ExhibitionPage = chunkComponent(exhibitionChunk, (m) => m.ExhibitionPage);
+const ProfilePage = chunkComponent(profileChunk, (m) => m.ProfilePage);
 
 interface Tab extends BottomBarItem {
   Screen: ComponentType;
   keeperName: string;
+  chunk?: ScreenChunk<unknown>;
 }
 
 export const mainTabs: readonly Tab[] = [
   { label: '首页', icon: <HomeOutlined />, selectedIcon: <Home />, Screen: HomePage, keeperName: 'home' },
-  { label: '作品', icon: <BrushOutlined />, selectedIcon: <Brush />, Screen: WorksPage, keeperName: 'works' },
+  {
+    label: '作品',
+    icon: <BrushOutlined />,
+    selectedIcon: <Brush />,
+    Screen: WorksPage,
+    keeperName: 'works',
+    chunk: worksChunk,
+  },
   {
     label: '展览',
     icon: <MuseumOutlined />,
     selectedIcon: <Museum />,
     Screen: ExhibitionPage,
     keeperName: 'exhibition',
+    chunk: exhibitionChunk,
   },
   {
     label: '我的',
@@ -41,6 +54,7 @@ export const mainTabs: readonly Tab[] = [
     selectedIcon: <Person />,
     Screen: ProfilePage,
     keeperName: 'profile',
+    chunk: profileChunk,
   },
 ];
 
@@ -51,7 +65,20 @@ export const mainTabs: readonly Tab[] = [
  */
 export function MainPage({ initialIndex }: { initialIndex: number }) {
   const [_currentIndex, setCurrentIndex] = useState(initialIndex);
-  const _onItemTapped = (index: number) => setCurrentIndex(index);
+  const _onItemTapped = (index: number) => {
+    setCurrentIndex(index);
+    const chunk = mainTabs[index].chunk;
+    if (chunk?.status() === 'failed') chunk.prefetch();
+  };
+
+  // Going to this shell's path again (a link to the exhibitions while it already shows them)
+  // brings its tab back even though the shell itself stays.
+  const visit = useRouteVisit();
+  const [shownVisit, setShownVisit] = useState(visit);
+  if (visit !== shownVisit) {
+    setShownVisit(visit);
+    setCurrentIndex(initialIndex);
+  }
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -72,9 +99,7 @@ export function MainPage({ initialIndex }: { initialIndex: number }) {
               }}
             >
               <PageStateKeeper name={keeperName}>
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
+                <Screen />
               </PageStateKeeper>
             </Box>
           );

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
@@ -17,13 +18,14 @@ import { WorksGrid } from './WorksGrid';
 import { WorksPageState, type WorksPageDeps } from './WorksPageState';
 
 // The reader is its own chunk; it is fetched ahead once the grid shows, so a tap does not wait for it.
-const loadDetailPage = () => import('./ZiTieDetailPage');
+const detailPage = screenChunk(() => import('./ZiTieDetailPage'));
 
 async function openDetail(ziTieId: number): Promise<void> {
-  const { ZiTieDetailPage } = await loadDetailPage();
-  void Navigator.push(<ZiTieDetailPage ziTieId={ziTieId} />, {
-    transition: 'slideFromRight',
-    reverseDurationMs: 250,
+  await openFromChunk(detailPage, ({ ZiTieDetailPage }) => {
+    void Navigator.push(<ZiTieDetailPage ziTieId={ziTieId} />, {
+      transition: 'slideFromRight',
+      reverseDurationMs: 250,
+    });
   });
 }
 
@@ -41,7 +43,7 @@ export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
 
   const kind = s.bodyKind;
   useEffect(() => {
-    if (kind === 'grid') void loadDetailPage().catch(() => {});
+    if (kind === 'grid') detailPage.prefetch();
   }, [kind]);
 
   // The tab is drawn on paper in its own fixed colours; under the dark theme the shared placeholders

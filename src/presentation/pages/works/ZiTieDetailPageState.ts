@@ -6,6 +6,7 @@ import { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { ZiTieCacheService } from '@/data/services/ZiTieCacheService';
 import { ZiTieImageCacheService } from '@/data/services/ZiTieImageCacheService';
 import { platform } from '@/platform/platform';
+import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { preloadNetworkImage } from '@/presentation/widgets/works/networkImageCache';
 
 /** The strip's entrance: 300 ms from the moment the screen was created. */
@@ -201,11 +202,16 @@ export class ZiTieDetailPageState extends ScreenState {
   };
 }
 
-async function openImageCacheManagerPage(): Promise<unknown> {
-  const [{ Navigator }, { ImageCacheManagerPage }, { createElement }] = await Promise.all([
+const cacheManagerPage = screenChunk(() =>
+  Promise.all([
     import('@/presentation/navigation/Navigator'),
     import('@/presentation/pages/settings/ImageCacheManagerPage'),
     import('react'),
-  ]);
-  return Navigator.push<boolean>(createElement(ImageCacheManagerPage), { transition: 'slideFromRight' });
+  ]),
+);
+
+function openImageCacheManagerPage(): Promise<unknown> {
+  return openFromChunk(cacheManagerPage, ([{ Navigator }, { ImageCacheManagerPage }, { createElement }]) =>
+    Navigator.push<boolean>(createElement(ImageCacheManagerPage), { transition: 'slideFromRight' }),
+  );
 }
