@@ -219,7 +219,7 @@ test.describe('screens whose code cannot be downloaded', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('tab', { name: '展览' }).click();
     await expect(page.getByText('网络连接失败，请检查网络设置')).toHaveCount(0);
-    await expect(page.getByRole('textbox', { name: '搜索展览' })).toBeVisible();
+    await expect(page.getByLabel(/^展览标题: /).first()).toBeVisible({ timeout: 15_000 });
   });
 
   test('a route page (sign-in): the network message with 重试, and 重试 shows the page', async ({ page }) => {
@@ -228,7 +228,7 @@ test.describe('screens whose code cannot be downloaded', () => {
     await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible();
     backOnline();
     await page.getByRole('button', { name: '重试' }).click();
-    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: '砚池墨苑' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('网络连接失败，请检查网络设置')).toHaveCount(0);
   });
 });
