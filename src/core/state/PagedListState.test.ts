@@ -156,7 +156,7 @@ describe('PagedListState further pages', () => {
     expect(list.calls.length).toBe(asks ? 2 : 1);
   });
 
-  it('asks for one further page at a time, none while a first page loads or when the screen forbids', async () => {
+  it('asks for one further page at a time, none before or while a first page loads or when the screen forbids', async () => {
     const list = await loadedList();
     list._onScroll(1000, 1000);
     list._onScroll(1000, 1000);
@@ -164,6 +164,8 @@ describe('PagedListState further pages', () => {
     expect(list.calls.filter((c) => c.mode === 'more')).toHaveLength(1);
 
     const other = new TestList();
+    other._onScroll(0, 0);
+    expect(other.calls).toHaveLength(0);
     void other.load('initial');
     other._onScroll(1000, 1000);
     expect(other.calls).toHaveLength(1);

@@ -133,7 +133,15 @@ export abstract class PagedListState<T> extends ScreenState {
 
   /** Appends the next page; only one at a time and only while more pages exist. */
   async _loadMoreData(): Promise<void> {
-    if (this.removed || this._isLoadingMore || !this._hasMore || !this.canLoadMore()) return;
+    // Nothing is appended to a list that has no first page yet (a short screen reports its end at once).
+    if (
+      this.removed ||
+      this._isLoadingMore ||
+      !this._hasMore ||
+      this._items.length === 0 ||
+      !this.canLoadMore()
+    )
+      return;
     const generation = this._generation;
     const page = this._currentPage + 1;
     this._set({ _isLoadingMore: true });
