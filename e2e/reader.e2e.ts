@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, clearFaults } from './support/backend';
 import { clearAllCache } from './support/screens';
+import { expectDoubleTapZoom } from './support/zoom';
 
 // The copybook reader against the development back-end: resume at the last page, the reversed strip.
 
@@ -177,4 +178,16 @@ test('a copybook that fails to load shows the message with retry, and retry show
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ [1-9]\d*$/);
   await clearFaults(request, context);
+});
+
+test('a double tap zooms in at the tapped point, the next one back to the whole page; the bars stay', async ({
+  page,
+}) => {
+  await openWorksTab(page);
+  await openCard(page, 0);
+  const image = page.locator('img[data-page-index][data-loaded="true"]');
+  await expect(image).toBeVisible();
+  await expectDoubleTapZoom(page, image, 120, 320);
+  await expectDoubleTapZoom(page, image, 300, 600);
+  await expect(page.getByTestId('page-counter')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { searchFromHome } from './support/screens';
+import { expectDoubleTapZoom } from './support/zoom';
 
 // The search result screens, opened from the home page's search section.
 
@@ -78,4 +79,38 @@ test('a copybook search opens the reader from a result', async ({ page }) => {
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
   await expect(page.getByTestId('page-counter')).toHaveText(/^1 \/ \d+$/);
+});
+
+test('character results whose first page ends less than 500 px below the screen wait for a scroll before page 2', async ({
+  page,
+}) => {
+  const pagesAsked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/hanzi/get/list')) pagesAsked.push(r.postDataJSON().current);
+  });
+  await searchFromHome(page, '搜单字', '永');
+  const grid = page.getByTestId('search-result-grid');
+  await expect(page.getByRole('button', { name: '永', exact: true }).first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.waitForTimeout(1500);
+  expect(pagesAsked).toEqual([1]);
+  // The fixture: the first page can scroll, and its end lies within the 500 px that start page 2.
+  const beyond = await grid.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(beyond).toBeGreaterThan(0);
+  expect(beyond).toBeLessThan(500);
+
+  await grid.evaluate((el) => el.scrollTo({ top: 1 }));
+  await expect.poll(() => pagesAsked).toEqual([1, 2]);
+});
+
+test('on the character detail a double tap zooms the form in where it lands and out again', async ({
+  page,
+}) => {
+  await searchFromHome(page, '搜单字', '永');
+  await page.getByRole('button', { name: '永', exact: true }).nth(1).click();
+  const image = page.getByAltText('单字');
+  await expect(image).toBeVisible({ timeout: 15_000 });
+  const box = (await image.boundingBox())!;
+  await expectDoubleTapZoom(page, image, box.x + box.width * 0.3, box.y + box.height * 0.7);
 });

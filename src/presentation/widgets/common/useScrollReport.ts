@@ -3,8 +3,9 @@ import { useEffect, useRef, type RefObject } from 'react';
 /**
  * Returns a handler that reports the scroll offset and the largest offset of `scrollRef`. A list
  * shorter than its box never scrolls, so the report also runs when the item count or the width
- * changes. Not after a failed page (the count is unchanged), so a failing server is not asked again
- * and again.
+ * changes, but only while the list cannot scroll at all: a list that can scroll waits for the user
+ * to near its end. Not after a failed page (the count is unchanged), so a failing server is not asked
+ * again and again.
  */
 export function useScrollReport(
   scrollRef: RefObject<HTMLElement | null>,
@@ -19,7 +20,8 @@ export function useScrollReport(
   const reportRef = useRef(report);
   reportRef.current = report;
   useEffect(() => {
-    if (width > 0) reportRef.current();
-  }, [itemCount, width]);
+    const el = scrollRef.current;
+    if (width > 0 && el && el.scrollHeight <= el.clientHeight) reportRef.current();
+  }, [itemCount, width, scrollRef]);
   return report;
 }

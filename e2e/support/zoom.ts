@@ -1,0 +1,36 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The zoom and offset of the zoomable view holding `image`, from its transform. */
+export async function viewTransform(image: Locator) {
+  return image.evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el.closest('.react-transform-component')!).transform);
+    const box = el.closest('.react-transform-wrapper')!.getBoundingClientRect();
+    return { scale: m.a, x: m.e, y: m.f, left: box.left, top: box.top };
+  });
+}
+
+/** Two taps on the same spot, as a finger gives them. */
+export async function doubleTap(page: Page, x: number, y: number) {
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+/**
+ * A double tap at (`x`, `y`) zooms in there (the image point under the finger stays under it), and a
+ * second double tap returns to the fitted size.
+ */
+export async function expectDoubleTapZoom(page: Page, image: Locator, x: number, y: number) {
+  expect((await viewTransform(image)).scale).toBe(1);
+  await doubleTap(page, x, y);
+  await expect.poll(async () => (await viewTransform(image)).scale).toBeGreaterThan(2);
+  await page.waitForTimeout(300); // the zoom animation settles
+  const t = await viewTransform(image);
+  const px = x - t.left;
+  const py = y - t.top;
+  // The content point under the finger: (p - offset) / zoom; at the fitted size it was p itself.
+  expect(Math.abs((px - t.x) / t.scale - px)).toBeLessThan(2);
+  expect(Math.abs((py - t.y) / t.scale - py)).toBeLessThan(2);
+
+  await doubleTap(page, x, y);
+  await expect.poll(async () => (await viewTransform(image)).scale).toBe(1);
+}
