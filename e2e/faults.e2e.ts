@@ -846,9 +846,11 @@ test.describe('character detail', () => {
     const n = await carousel.getByLabel(/^永 \d+$/).count();
     await addFault(request, context, { path: '^/api/hanzi/get/list$', delayMs: 1500, times: 1 });
     await carousel.getByLabel(`永 ${n - 1}`, { exact: true }).click();
-    await expect(page.getByText('加载中...')).toBeVisible();
+    // The results below keep their own loading card while more pages exist.
+    const status = page.getByTestId('carousel-status');
+    await expect(status.getByText('加载中...')).toBeVisible();
     await expect(carousel.getByLabel(/^永 \d+$/)).not.toHaveCount(n, { timeout: 10_000 });
-    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await expect(status.getByText('加载中...')).toHaveCount(0);
     expect(asked).toHaveLength(pages + 1);
   });
 

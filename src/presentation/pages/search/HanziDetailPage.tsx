@@ -91,6 +91,7 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
             />
           </Box>
           <Box
+            data-testid="carousel-status"
             sx={{
               height: 32,
               display: 'flex',
