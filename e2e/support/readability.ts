@@ -102,7 +102,8 @@ export async function lowContrastTexts(target: Page | Frame, minRatio: number): 
  * background, the fault this looks for, falls to about 1.3.
  */
 export async function expectReadable(target: Page | Frame, minRatio = 2.2) {
-  expect(await lowContrastTexts(target, minRatio)).toEqual([]);
+  // Looked at again until it holds: texts blend and pages slide in over a few frames.
+  await expect.poll(() => lowContrastTexts(target, minRatio)).toEqual([]);
 }
 
 /**
@@ -130,7 +131,14 @@ export async function touchArea(target: Locator): Promise<{ width: number; heigh
 /** Expects a tap to reach `target` over at least 44 × 44 around its middle. */
 export async function expectTouchTarget(target: Locator, min = 44) {
   await expect(target).toBeVisible();
-  const area = await touchArea(target);
-  expect(area.width, `touch width of ${target}`).toBeGreaterThanOrEqual(min);
-  expect(area.height, `touch height of ${target}`).toBeGreaterThanOrEqual(min);
+  // Measured again until it holds: a pushed page slides in, and a moving button measures short.
+  await expect
+    .poll(
+      async () => {
+        const area = await touchArea(target);
+        return Math.min(area.width, area.height);
+      },
+      { message: `touch area of ${target}` },
+    )
+    .toBeGreaterThanOrEqual(min);
 }
