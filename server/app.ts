@@ -10,6 +10,7 @@ import { contentMigrations } from './db/contentMigrations';
 import { userMigrations } from './db/userMigrations';
 import { clientCacheControl } from './http/clientCache';
 import { ApiError, Codes } from './http/envelope';
+import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
 import { installPublicBase, parsePublicUrl } from './http/urls';
 import { bannerRoutes } from './routes/banner';
@@ -44,6 +45,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
     // Behind the dev proxy the Host header is the browser's; image addresses are built from it
     // (unless a public address is configured).
     trustProxy: false,
+    clientErrorHandler,
     // Router-level rejections (bad percent-encoding, over-long path parts) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;

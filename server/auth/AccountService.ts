@@ -115,18 +115,18 @@ export class AccountService {
   sendSmsCode(phone: string, type: string): void {
     if (!(SMS_TYPES as readonly string[]).includes(type)) throw bad('验证码类型错误');
     const registered = this.isRegistered(phone);
-    if (type === 'register' && registered) throw bad('该手机号已注册');
-    if (type !== 'register' && !registered) throw bad('该手机号未注册');
+    if (type === 'register' && registered) throw bad(ALREADY_REGISTERED);
+    if (type !== 'register' && !registered) throw bad(NOT_REGISTERED);
 
     const enc = this.encPhone(phone);
     const now = this.now();
     const last = this.repo.lastSentAt(enc);
     if (last !== null && now - last < SMS_RESEND_INTERVAL_MS) {
       const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last)) / 1000);
-      throw new ApiError(Codes.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
+      throw new ApiError(Codes.tooMany, `该账号的验证码发送过于频繁，请${wait}秒后再试`);
     }
     if (this.repo.countSentSince(enc, now - 60 * 60 * 1000) >= SMS_HOURLY_CAP) {
-      throw new ApiError(Codes.tooMany, '验证码发送次数过多，请1小时后再试');
+      throw new ApiError(Codes.tooMany, '该账号的验证码发送次数过多，请1小时后再试');
     }
     const code = newSmsCode();
     this.repo.purgeCodes(now - 24 * 60 * 60 * 1000);
@@ -166,21 +166,27 @@ export class AccountService {
     return pair;
   }
 
-  /** The signed-in user of a request: no or unknown token → code 40100; an expired one → HTTP 401. */
-  authenticate(request: FastifyRequest): Authenticated {
+  /**
+   * The signed-in user of a request: no or unknown token → code 40100; an expired one → HTTP 401; a login
+   * of an account deleted since → code 40400 "账号不存在或已被注销", with HTTP status goneStatus.
+   */
+  authenticate(request: FastifyRequest, goneStatus = 200): Authenticated {
     const token = headerText(request.headers.token);
     if (!token) throw new ApiError(Codes.notLoggedIn, '未登录');
     const session = this.repo.sessionByAccess(digest(token));
-    if (!session) throw new ApiError(Codes.notLoggedIn, '登录状态无效，请重新登录');
+    if (!session) {
+      if (this.repo.isSessionOfDeletedAccount(digest(token), this.now())) throw accountGone(goneStatus);
+      throw new ApiError(Codes.notLoggedIn, '账号登录状态无效，请重新登录');
+    }
     if (session.access_expires <= this.now())
-      throw new ApiError(Codes.notLoggedIn, '登录已过期，请重新登录', 401);
+      throw new ApiError(Codes.notLoggedIn, '账号登录已过期，请重新登录', 401);
     const user = this.repo.userById(session.user_id);
-    if (!user) throw new ApiError(Codes.notLoggedIn, '登录状态无效，请重新登录');
+    if (!user) throw accountGone(goneStatus);
     return { user, session };
   }
 
   refresh(request: FastifyRequest): { user: UserRow; tokens: TokenPair } {
-    const failure = new ApiError(Codes.notLoggedIn, '刷新令牌无效或已过期，请重新登录');
+    const failure = new ApiError(Codes.notLoggedIn, '账号登录已过期，请重新登录');
     const refreshToken = headerText(request.headers.refreshtoken);
     if (!refreshToken) throw failure;
     const session = this.repo.sessionByRefresh(digest(refreshToken));
@@ -250,26 +256,26 @@ export class AccountService {
     const now = this.now();
     if (user && user.locked_until > now) throw bad(lockMessage(user.locked_until - now));
     this.checkSmsCode(phone, 'login', code);
-    if (!user) throw bad('该手机号未注册');
+    if (!user) throw bad(NOT_REGISTERED);
     this.repo.setFailures(user.id, 0, 0);
     return { user, tokens: this.openSession(user.id) };
   }
 
   async register(phone: string, password: string, code: string): Promise<UserRow> {
-    if (this.isRegistered(phone)) throw bad('该手机号已注册');
+    if (this.isRegistered(phone)) throw bad(ALREADY_REGISTERED);
     this.checkSmsCode(phone, 'register', code);
     try {
       return await this.createUser(phone, password);
     } catch (error) {
       // Two registrations racing for one phone: the unique index decides.
-      if (String(error).includes('UNIQUE')) throw bad('该手机号已注册');
+      if (String(error).includes('UNIQUE')) throw bad(ALREADY_REGISTERED);
       throw error;
     }
   }
 
   async resetPassword(phone: string, code: string, newPassword: string): Promise<void> {
     const user = this.repo.userByPhone(this.encPhone(phone));
-    if (!user) throw bad('该手机号未注册');
+    if (!user) throw bad(NOT_REGISTERED);
     this.checkSmsCode(phone, 'reset', code);
     const hash = await hashPassword(newPassword);
     this.repo.transaction(() => {
@@ -299,7 +305,7 @@ export class AccountService {
     let profile = user.user_profile;
     if (change.userProfile !== null) {
       profile = change.userProfile.trim();
-      if (charLength(profile) > 200) throw bad('个人简介不能超过200个字符');
+      if (charLength(profile) > 200) throw bad('账号资料中的个人简介不能超过200个字符');
       if (profile === '') profile = null;
     }
     let avatar = user.user_avatar;
@@ -313,6 +319,17 @@ export class AccountService {
   }
 }
 
+// Worded for the client's keyword rules (which show a message verbatim when it names the account):
+// each of these reaches the user as this very sentence.
+export const ALREADY_REGISTERED = '该账号已注册，请直接登录';
+export const NOT_REGISTERED = '该账号未注册，请先注册';
+export const ACCOUNT_GONE = '账号不存在或已被注销';
+const AVATAR_NOT_HTTP = '账号头像必须是http或https地址';
+
+function accountGone(status: number): ApiError {
+  return new ApiError(Codes.notFound, ACCOUNT_GONE, status);
+}
+
 function lockMessage(remainingMs: number): string {
   return `账号已锁定，请${Math.max(1, Math.ceil(remainingMs / 60000))}分钟后再试`;
 }
@@ -324,10 +341,10 @@ function storedAvatar(request: FastifyRequest, address: string): string | null {
   try {
     url = new URL(address);
   } catch {
-    throw bad('头像地址必须是http或https地址');
+    throw bad(AVATAR_NOT_HTTP);
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || address.length > 2048 || !url.hostname) {
-    throw bad('头像地址必须是http或https地址');
+    throw bad(AVATAR_NOT_HTTP);
   }
   const base = new URL(requestOrigin(request));
   const basePath = base.pathname.replace(/\/+$/, '');

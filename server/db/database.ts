@@ -19,7 +19,9 @@ export function openDatabase(file: string, migrations: Migration[], fresh = fals
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
+  // FULL: a committed write (a registration, a profile change) is on disk before it is acknowledged,
+  // also across a power loss; NORMAL in WAL mode may lose the last commits.
+  db.pragma('synchronous = FULL');
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT id FROM migrations').all() as { id: string }[]).map((r) => r.id),

@@ -47,4 +47,14 @@ export const userMigrations: Migration[] = [
       CREATE INDEX sms_codes_phone ON sms_codes(phone_enc, sent_at);
     `,
   },
+  {
+    // Sessions of deleted accounts (digests only), kept until they would have expired.
+    id: '002_deleted_account_sessions',
+    sql: `
+      CREATE TABLE deleted_account_sessions (
+        access_digest TEXT PRIMARY KEY,
+        expires INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -80,6 +80,14 @@ export class UsersRepo {
          RETURNING locked_until`,
       ),
       deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
+      rememberDeletedSessions: db.prepare(
+        `INSERT OR IGNORE INTO deleted_account_sessions (access_digest, expires)
+         SELECT access_digest, refresh_expires FROM user_sessions WHERE user_id = ?`,
+      ),
+      deletedSession: db.prepare(
+        'SELECT 1 AS found FROM deleted_account_sessions WHERE access_digest = ? AND expires > ?',
+      ),
+      purgeDeletedSessions: db.prepare('DELETE FROM deleted_account_sessions WHERE expires < ?'),
 
       insertSession: db.prepare(
         `INSERT INTO user_sessions (user_id, access_digest, access_expires, refresh_digest, refresh_expires, created_at)
@@ -132,8 +140,15 @@ export class UsersRepo {
   setFailures(id: string, failedLogins: number, lockedUntil: number): void {
     this.s.setFailures.run(failedLogins, lockedUntil, id);
   }
+  /** Removes the account and its sessions, remembering the sessions so they can answer "account gone". */
   deleteUser(id: string): void {
-    this.s.deleteUser.run(id);
+    this.db.transaction(() => {
+      this.s.rememberDeletedSessions.run(id);
+      this.s.deleteUser.run(id);
+    })();
+  }
+  isSessionOfDeletedAccount(accessDigest: string, now: number): boolean {
+    return this.s.deletedSession.get(accessDigest, now) !== undefined;
   }
   /**
    * Counts a password attempt as failed before it is checked (a right password clears it afterwards).
@@ -178,6 +193,7 @@ export class UsersRepo {
   }
   purgeSessions(now: number): void {
     this.s.purgeSessions.run(now);
+    this.s.purgeDeletedSessions.run(now);
   }
   /** Used by tests and tools to age a login. */
   setAccessExpiry(accessDigest: string, expires: number): void {

@@ -24,6 +24,28 @@ async function dims(file: string | Buffer): Promise<string> {
 }
 
 describe('ImageCache', () => {
+  it('removes the half-written files a crash left behind, and nothing else, when it opens', () => {
+    const c = path.join(root, 'c');
+    const files = {
+      'original/zitie/1/0.jpg': 'keep',
+      'original/zitie/1/1.jpg.4242.0a1b2c3d.tmp': 'partial',
+      'thumb/300x/zitie/1/0.jpg.77.ffeeddcc.tmp': 'partial',
+      'thumb/300x/zitie/1/0.jpg': 'keep',
+      'original/notes.tmp.jpg': 'keep',
+    };
+    for (const [rel, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(c, rel)), { recursive: true });
+      fs.writeFileSync(path.join(c, rel), text);
+    }
+    new ImageCache(c);
+    const left = fs
+      .readdirSync(c, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(c, path.join(e.parentPath, e.name)))
+      .sort();
+    expect(left).toEqual(['original/notes.tmp.jpg', 'original/zitie/1/0.jpg', 'thumb/300x/zitie/1/0.jpg']);
+  });
+
   it('renders an original once for concurrent first requests and keeps it on disk', async () => {
     const cache = new ImageCache(path.join(root, 'c'));
     let renders = 0;

@@ -17,6 +17,8 @@ export class ImageCache {
     readonly root: string,
     readonly maxSizes = 48,
   ) {
+    // Half-written files of a run that crashed mid-render are never renamed into place: drop them.
+    sweepTemporaryFiles(root);
     const dir = path.join(root, 'thumb');
     this.sizes = new Set(fs.existsSync(dir) ? fs.readdirSync(dir) : []);
   }
@@ -66,4 +68,16 @@ export class ImageCache {
     }
     return job;
   }
+}
+
+/** Removes every "*.tmp" below `root`; returns how many. */
+export function sweepTemporaryFiles(root: string): number {
+  if (!fs.existsSync(root)) return 0;
+  let removed = 0;
+  for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.tmp')) continue;
+    fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
+    removed++;
+  }
+  return removed;
 }

@@ -126,6 +126,17 @@ describe('registration and sign-in', () => {
     expect(code).toMatch(/^\d{6}$/);
     const reg = envelope(await registerNewPhone(code));
     expect(reg.code).toBe(0);
+    // The registration answer signs in: its tokens work at once.
+    const registered = reg.data as { id: string; token: string; refreshToken: string };
+    expect(Object.keys(registered)).toEqual(USER_KEYS);
+    expect(registered.token).toMatch(/^\S{32,}$/);
+    expect(registered.refreshToken).toMatch(/^\S{32,}$/);
+    const me = envelope(await get('/user/get/login', { token: registered.token }));
+    expect(me).toMatchObject({ code: 0, data: { id: registered.id } });
+    const refreshed = envelope(
+      await post('/user/refreshToken', undefined, { refreshtoken: registered.refreshToken }),
+    );
+    expect(refreshed.code).toBe(0);
     for (const loginType of ['phone', 'password']) {
       const r = envelope(
         await post('/user/login', {
@@ -228,9 +239,9 @@ describe('registration and sign-in', () => {
 
 describe('SMS code rules', () => {
   it.each([
-    ['register', DEMO_PHONE, '该手机号已注册'],
-    ['login', NEW_PHONE, '该手机号未注册'],
-    ['reset', NEW_PHONE, '该手机号未注册'],
+    ['register', DEMO_PHONE, '该账号已注册，请直接登录'],
+    ['login', NEW_PHONE, '该账号未注册，请先注册'],
+    ['reset', NEW_PHONE, '该账号未注册，请先注册'],
     ['unknown', DEMO_PHONE, '验证码类型错误'],
     ['login', '12345678901', '请输入正确的手机号'],
     ['login', '', '请输入手机号'],
@@ -244,7 +255,7 @@ describe('SMS code rules', () => {
     t.advance(59_000);
     const early = envelope(await post('/user/sms/send', { phone: DEMO_PHONE, type: 'reset' }));
     expect(early.code).not.toBe(0);
-    expect(early.message).toBe('验证码发送过于频繁，请1秒后再试');
+    expect(early.message).toBe('该账号的验证码发送过于频繁，请1秒后再试');
     t.advance(1000);
     expect(envelope(await post('/user/sms/send', { phone: DEMO_PHONE, type: 'reset' })).code).toBe(0);
   });
@@ -255,7 +266,7 @@ describe('SMS code rules', () => {
       t.advance(MINUTE);
     }
     const capped = envelope(await post('/user/sms/send', { phone: DEMO_PHONE, type: 'login' }));
-    expect(capped).toMatchObject({ code: 42900, message: '验证码发送次数过多，请1小时后再试' });
+    expect(capped).toMatchObject({ code: 42900, message: '该账号的验证码发送次数过多，请1小时后再试' });
     t.advance(55 * MINUTE);
     expect(envelope(await post('/user/sms/send', { phone: DEMO_PHONE, type: 'login' })).code).toBe(0);
   });
@@ -284,9 +295,9 @@ describe('password reset', () => {
   });
 
   it.each([
-    [{ newPassword: '1234567', checkPassword: '1234567' }, '密码长度不能少于8位'],
+    [{ newPassword: '1234567', checkPassword: '1234567' }, '密码至少需要8位'],
     [{ newPassword: '12345678', checkPassword: '12345679' }, '两次输入的密码不一致'],
-    [{ newPassword: 'x'.repeat(65), checkPassword: 'x'.repeat(65) }, '密码长度不能超过64位'],
+    [{ newPassword: 'x'.repeat(65), checkPassword: 'x'.repeat(65) }, '密码最多64位'],
     [{ newPassword: '', checkPassword: '' }, '请输入新密码'],
   ])('refuses %o with "%s" and keeps the code usable', async (passwords, message) => {
     const code = await sendCode(DEMO_PHONE, 'reset');
@@ -300,7 +311,7 @@ describe('password reset', () => {
 describe('sessions', () => {
   it.each([
     ['no token', {}, 200, '未登录'],
-    ['an unknown token', { token: 'made-up-token' }, 200, '登录状态无效，请重新登录'],
+    ['an unknown token', { token: 'made-up-token' }, 200, '账号登录状态无效，请重新登录'],
   ])('current user with %s answers a non-zero code', async (_n, headers, status, message) => {
     const r = await get('/user/get/login', headers);
     expect(r.statusCode).toBe(status);
@@ -320,7 +331,7 @@ describe('sessions', () => {
     t.advance(2 * 60 * MINUTE);
     const byClock = await get('/user/get/login', { token: first.token });
     expect(byClock.statusCode).toBe(401);
-    expect(envelope(byClock)).toMatchObject({ code: 40100, message: '登录已过期，请重新登录' });
+    expect(envelope(byClock)).toMatchObject({ code: 40100, message: '账号登录已过期，请重新登录' });
 
     const second = await tokensOf();
     usersRepo(t.ctx.db).setAccessExpiry(digest(second.token), 0);
@@ -396,7 +407,16 @@ describe('account deletion', () => {
 
     const mine = envelope(await post('/user/account/delete', { id: me.id }, { token: me.token }));
     expect(mine.code).toBe(0);
-    expect(envelope(await get('/user/get/login', { token: me.token })).code).toBe(40100);
+    // A login of the deleted account says so: in the envelope, and as HTTP 404 where the client reads the status.
+    const gone = { code: 40400, data: null, message: '账号不存在或已被注销' };
+    const current = await get('/user/get/login', { token: me.token });
+    expect([current.statusCode, envelope(current)]).toEqual([200, gone]);
+    const update = await post('/user/update/my', { userName: '新名' }, { token: me.token });
+    expect([update.statusCode, envelope(update)]).toEqual([200, gone]);
+    const again = await post('/user/account/delete', { id: me.id }, { token: me.token });
+    expect([again.statusCode, envelope(again)]).toEqual([404, gone]);
+    // Other logins are unaffected.
+    expect(envelope(await get('/user/get/login', { token: vip.token })).code).toBe(0);
     expect((await login()).message).toBe('账号或密码错误');
     // The phone can register again.
     expect(envelope(await post('/user/sms/send', { phone: DEMO_PHONE, type: 'register' })).code).toBe(0);
@@ -453,10 +473,10 @@ describe('profile update', () => {
   it.each([
     [{ userName: '   ' }, '用户名长度应为1到30个字符'],
     [{ userName: '字'.repeat(31) }, '用户名长度应为1到30个字符'],
-    [{ userProfile: '简'.repeat(201) }, '个人简介不能超过200个字符'],
-    [{ userAvatar: 'ftp://example.com/a.png' }, '头像地址必须是http或https地址'],
-    [{ userAvatar: 'javascript:alert(1)' }, '头像地址必须是http或https地址'],
-    [{ userAvatar: '/images/a.png' }, '头像地址必须是http或https地址'],
+    [{ userProfile: '简'.repeat(201) }, '账号资料中的个人简介不能超过200个字符'],
+    [{ userAvatar: 'ftp://example.com/a.png' }, '账号头像必须是http或https地址'],
+    [{ userAvatar: 'javascript:alert(1)' }, '账号头像必须是http或https地址'],
+    [{ userAvatar: '/images/a.png' }, '账号头像必须是http或https地址'],
     [{ userName: 42 }, '参数userName的类型错误'],
     [[1, 2], '请求参数格式错误'],
   ])('refuses %o with "%s" and changes nothing', async (body, message) => {
@@ -544,7 +564,7 @@ describe('bad input', () => {
         phone: NEW_PHONE,
         verificationCode: '1',
       },
-      '密码长度不能少于6位',
+      '密码至少需要6位',
     ],
     [
       '/user/register',
@@ -577,7 +597,7 @@ describe('bad input', () => {
         phone: DEMO_PHONE,
         verificationCode: '000000',
       },
-      '该手机号已注册',
+      '该账号已注册，请直接登录',
     ],
     ['/user/sms/send', { phone: DEMO_PHONE }, '验证码类型错误'],
     ['/user/sms/send', { phone: "13800138000' OR '1'='1", type: 'login' }, '请输入正确的手机号'],
@@ -585,7 +605,7 @@ describe('bad input', () => {
     [
       '/user/resetPassword/sms',
       { phone: NEW_PHONE, code: '123456', newPassword: 'goodpass', checkPassword: 'goodpass' },
-      '该手机号未注册',
+      '该账号未注册，请先注册',
     ],
   ])('%s with %o answers code 40000 "%s"', async (url, body, message) => {
     const r = await post(url, body);

@@ -6,8 +6,9 @@ import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
 
 function checkNewPassword(password: string, confirmation: string, minimum: number): void {
-  if (password.length < minimum) throw bad(`密码长度不能少于${minimum}位`);
-  if (password.length > MAX_PASSWORD) throw bad(`密码长度不能超过${MAX_PASSWORD}位`);
+  // No "长度"/"不能" here: with them the client would replace the sentence by a fixed one about 8 characters.
+  if (password.length < minimum) throw bad(`密码至少需要${minimum}位`);
+  if (password.length > MAX_PASSWORD) throw bad(`密码最多${MAX_PASSWORD}位`);
   if (password !== confirmation) throw bad('两次输入的密码不一致');
 }
 
@@ -26,7 +27,8 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const code = requiredText(body, 'verificationCode', '请输入验证码');
     checkNewPassword(password, confirmation, MIN_PASSWORD);
     const user = await accounts.register(phone, password, code);
-    return ok(accounts.userJson(request, user), '注册成功');
+    // Signed in at once, like the other sign-in answers.
+    return ok(accounts.userJson(request, user, accounts.openSession(user.id)), '注册成功');
   });
 
   api.post('/user/login', async (request) => {
@@ -84,7 +86,8 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.post('/user/account/delete', async (request) => {
-    const { user } = accounts.authenticate(request);
+    // The client explains HTTP 404 here as "用户不存在或已被注销".
+    const { user } = accounts.authenticate(request, 404);
     const body = objectBody(request.body);
     const id = requiredText(body, 'id', '请提供要注销的账号');
     accounts.deleteAccount(user, id);
