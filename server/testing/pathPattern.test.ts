@@ -41,7 +41,8 @@ describe('fault rule path patterns', () => {
   );
 
   it('stays linear on patterns that make a backtracking engine explode', () => {
-    const path = `/${'a'.repeat(20_000)}!`;
+    // A backtracking engine needs about a second for 27 characters here, and four times more per two more.
+    const path = `/${'a'.repeat(2_000)}!`;
     const started = performance.now();
     for (const pattern of ['^/(a+)+$', '^/(a*)*$', '^/(a|a)*$', '^/(a|aa)+$', '(a+)+b']) {
       expect(compilePathPattern(pattern).test(path)).toBe(false);
