@@ -17,6 +17,7 @@ function install(opts: { accepted: boolean | Error; link: string | null; navigat
   startup.openStores = async () => {
     log.push('openStores');
   };
+  startup.prefetch = () => log.push('prefetch');
   startup.links = {
     initialize: () => log.push('links.initialize'),
     getInitialUrl: async () => {
@@ -49,6 +50,8 @@ beforeEach(() => {
   ServiceRegistry.resetForTests();
   ApiClient.resetForTests();
   postFrame.resetForTests();
+  // No server here for the banner request start-up sends ahead.
+  startup.prefetch = () => {};
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -76,7 +79,7 @@ describe('AppBootstrap.initialize', () => {
     };
     await AppBootstrap.initialize();
     const names = ServiceRegistry.registeredTypes().map((t) => t.name);
-    expect(log).toEqual([`openStores registered=${names.join(',')}`, 'links.initialize']);
+    expect(log).toEqual([`openStores registered=${names.join(',')}`, 'prefetch', 'links.initialize']);
     expect(names[0]).toBe('ApiClient');
     expect(ServiceRegistry.get(ApiClient).httpClient).toBe(ApiClient._sharedHttpClient);
   });
@@ -105,7 +108,7 @@ describe('post-frame step', () => {
   it('with consent stored: no dialog, no 500 ms wait, the link opens the exhibitions 1 s after the first frame', async () => {
     install({ accepted: true, link: 'ycmy://exhibition?id=3' });
     await startAndDrawFirstFrame();
-    expect(log).toEqual(['openStores', 'links.initialize', 'hasAccepted', 'getInitialUrl']);
+    expect(log).toEqual(['openStores', 'prefetch', 'links.initialize', 'hasAccepted', 'getInitialUrl']);
     await vi.advanceTimersByTimeAsync(999);
     expect(log).not.toContain('go /exhibition');
     await vi.advanceTimersByTimeAsync(1);

@@ -1,3 +1,4 @@
+import { BannerApiService } from '@/data/services/BannerApiService';
 import { BannerCacheService } from '@/data/services/BannerCacheService';
 import { PrivacyPolicyService } from '@/core/services/PrivacyPolicyService';
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
@@ -30,6 +31,8 @@ export interface StartupLinks {
 export const startup = {
   /** Opens the stores that must be ready before the first screen (the banner cache). */
   openStores: (): Promise<void> => BannerCacheService.initialize(),
+  /** Sends the home screen's banner request ahead of the first frame; the carousel takes its answer. */
+  prefetch: (): void => BannerApiService.prefetch(),
   links: {
     initialize: () => UrlSchemeService.initialize(),
     getInitialUrl: () => UrlSchemeService.getInitialUrl(),
@@ -84,6 +87,7 @@ export const AppBootstrap = {
 
   async _initializeServices(): Promise<void> {
     await startup.openStores();
+    startup.prefetch();
     startup.links.initialize();
     // Nothing waits for the post-frame step; its failures end it and the program keeps running.
     postFrame.add(() => {

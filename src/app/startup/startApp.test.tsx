@@ -13,13 +13,14 @@ vi.mock('@/app/App', () => ({ createApp: () => null }));
 
 let root: Root;
 let container: HTMLDivElement;
-const openStores = startup.openStores;
+const { openStores, prefetch } = startup;
 
 beforeEach(() => {
   // The store the start-up opens, without the process-wide caches that keep a handle once open.
   startup.openStores = async () => {
     await platform().openKeyValueStore();
   };
+  startup.prefetch = () => {};
   ServiceRegistry.resetForTests();
   postFrame.resetForTests();
   container = document.createElement('div');
@@ -29,6 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   startup.openStores = openStores;
+  startup.prefetch = prefetch;
   act(() => root.unmount());
   container.remove();
 });

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { ApiClient } from './ApiClient';
 import { freshHttpForEachTest } from './testing/stubHttpAdapter';
@@ -80,5 +80,87 @@ describe('BannerApiService.getBanners', () => {
     ApiClient._sharedHttpClient.defaults.adapter = answer(200, { code: 0 });
     await expect(BannerApiService.getBanners()).rejects.toThrow('Error fetching banners: null');
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('BannerApiService.prefetch', () => {
+  freshHttpForEachTest();
+  let requests: number;
+  let release: Array<() => void>;
+
+  // Each request waits until released; `failing` ones answer 500.
+  function gated(failing: (n: number) => boolean): AxiosAdapter {
+    return (config) => {
+      const n = ++requests;
+      return new Promise((resolve, reject) => {
+        release.push(() =>
+          failing(n)
+            ? reject(new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, null, {
+                status: 500, statusText: '', data: null, headers: {}, config,
+              }))
+            : resolve({ status: 200, statusText: '', data: { code: 0, data: { records: [{ id: n, title: `第${n}次` }], total: 1 } }, headers: {}, config }),
+        );
+      });
+    };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    BannerApiService.resetForTests();
+    requests = 0;
+    release = [];
+  });
+
+  it("answers the carousel's first request with the one start-up sent, still in flight", async () => {
+    ApiClient._sharedHttpClient.defaults.adapter = gated(() => false);
+    BannerApiService.prefetch();
+    BannerApiService.prefetch();
+    await settle();
+    const first = BannerApiService.getBanners();
+    release.forEach((go) => go());
+    expect((await first).data.records[0].title).toBe('第1次');
+    expect(requests).toBe(1);
+    // The early answer serves once; the next request goes out.
+    const second = BannerApiService.getBanners();
+    await settle();
+    release[1]!();
+    expect((await second).data.records[0].title).toBe('第2次');
+  });
+
+  it('passes on the failure of the early request the carousel joined', async () => {
+    ApiClient._sharedHttpClient.defaults.adapter = gated(() => true);
+    BannerApiService.prefetch();
+    await settle();
+    const joined = BannerApiService.getBanners();
+    release[0]!();
+    await expect(joined).rejects.toThrow(/Error fetching banners: HTTP Error 500/);
+    expect(requests).toBe(1);
+  });
+
+  it('asks again when the early request had already failed', async () => {
+    ApiClient._sharedHttpClient.defaults.adapter = gated((n) => n === 1);
+    BannerApiService.prefetch();
+    await settle();
+    release[0]!();
+    await settle();
+    const again = BannerApiService.getBanners();
+    await settle();
+    release[1]!();
+    expect((await again).data.records[0].title).toBe('第2次');
+    expect(requests).toBe(2);
+  });
+
+  it('does not hand out an early answer older than ten seconds', async () => {
+    ApiClient._sharedHttpClient.defaults.adapter = gated(() => false);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    BannerApiService.prefetch();
+    await settle();
+    release[0]!();
+    now.mockReturnValue(1_010_000);
+    const late = BannerApiService.getBanners();
+    await settle();
+    release[1]!();
+    expect((await late).data.records[0].title).toBe('第2次');
+    now.mockRestore();
   });
 });

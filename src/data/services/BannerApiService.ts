@@ -3,9 +3,40 @@ import { BannerResponse } from '@/data/models/BannerResponse';
 import { ApiClient } from './ApiClient';
 import { isHttpFailure } from './http/HttpFailure';
 
+// How long a request sent ahead by start-up may stand in for the carousel's own.
+const EARLY_ANSWER_MS = 10_000;
+
+interface EarlyRequest {
+  promise: Promise<BannerResponse>;
+  sentAt: number;
+  failed: boolean;
+}
+
 /** The one banner request of the home screen. */
 export class BannerApiService {
-  static async getBanners(): Promise<BannerResponse> {
+  private static _early: EarlyRequest | null = null;
+
+  /**
+   * Sends the banner request during start-up, before the carousel exists; the carousel's first
+   * request then takes this answer instead of asking again. One that already failed is not reused.
+   */
+  static prefetch(): void {
+    if (BannerApiService._early) return;
+    const early: EarlyRequest = { promise: BannerApiService.getBanners(true), sentAt: Date.now(), failed: false };
+    early.promise.catch(() => {
+      early.failed = true;
+    });
+    BannerApiService._early = early;
+  }
+
+  /** The banners; `sentAhead` is start-up's own request, which must not take an earlier answer. */
+  static async getBanners(sentAhead = false): Promise<BannerResponse> {
+    if (!sentAhead) {
+      const early = BannerApiService._early;
+      BannerApiService._early = null;
+      if (early && !early.failed && Date.now() - early.sentAt < EARLY_ANSWER_MS) return early.promise;
+    }
+    // The request is made here, in the method the console log's call stack names.
     try {
       const response = await ApiClient._sharedHttpClient.get<unknown>('/banners/', {
         params: { page: 1, pageSize: 10, status: 1 },
@@ -16,5 +47,9 @@ export class BannerApiService {
       if (isHttpFailure(e)) throw new AppException(`Error fetching banners: ${e.httpMessage ?? 'null'}`);
       throw new AppException(`Error fetching banners: ${errorText(e)}`);
     }
+  }
+
+  static resetForTests(): void {
+    BannerApiService._early = null;
   }
 }

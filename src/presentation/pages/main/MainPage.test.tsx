@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
+import { firstFrame } from '@/core/state/firstFrame';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { NavigatorHost } from '@/presentation/navigation/NavigatorHost';
 import { MainPage } from './MainPage';
@@ -54,6 +55,27 @@ describe('MainPage', () => {
     expect(screen.getByRole('tab', { name: '展览' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByLabelText('exhibition输入').closest('[inert]')).toBeNull();
     expect(screen.getByLabelText('home输入', { selector: 'input' }).closest('[inert]')).not.toBeNull();
+  });
+
+  it('creates the tab shown first at once and the others only after the first frame', async () => {
+    firstFrame.expect();
+    try {
+      renderMain(2);
+      await screen.findByLabelText('exhibition输入');
+      // Time for the other chunks to arrive: still nothing else may be created before the frame.
+      await new Promise((r) => setTimeout(r, 50));
+      expect(mounts).toEqual(['exhibition']);
+      // A tap before the frame creates the tapped tab at once.
+      await userEvent.click(screen.getByRole('tab', { name: '作品' }));
+      await screen.findByLabelText('works输入');
+      expect([...mounts].sort()).toEqual(['exhibition', 'works']);
+      act(() => firstFrame.markDrawn());
+      await screen.findByLabelText('profile输入');
+      await screen.findByLabelText('home输入', { selector: 'input' });
+      expect([...mounts].sort()).toEqual(['exhibition', 'home', 'profile', 'works']);
+    } finally {
+      firstFrame.resetForTests();
+    }
   });
 
   it.each([0, 1, 2, 3])(

@@ -7,19 +7,21 @@ import MuseumOutlined from '@mui/icons-material/MuseumOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
-import { useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useFirstFrameDrawn } from '@/core/state/firstFrame';
 import { chunkComponent, screenChunk, type ScreenChunk } from '@/presentation/navigation/lazyScreen';
 import { useRouteVisit } from '@/presentation/navigation/NavigatorHost';
 import { HomePage } from '@/presentation/pages/home/HomePage';
 import { MainBottomBar, type BottomBarItem } from '@/presentation/widgets/main/MainBottomBar';
 import { PageStateKeeper } from './PageStateKeeper';
 
-// The tabs behind the first one come as their own chunks, requested at once with the shell's code.
+// The tabs behind the first one come as their own chunks. The tab shown first is created with the
+// shell; the others are downloaded once the first frame is on screen and created one by one as
+// interruptible updates, so they never hold back what the first tab shows (its banners, a tap).
 // A tab whose code could not be downloaded shows the network message; a tap on it asks again.
 const worksChunk = screenChunk(() => import('@/presentation/pages/works/WorksPage'));
 const exhibitionChunk = screenChunk(() => import('@/presentation/pages/exhibition/ExhibitionPage'));
 const profileChunk = screenChunk(() => import('@/presentation/pages/profile/ProfilePage'));
-for (const chunk of [worksChunk, exhibitionChunk, profileChunk]) chunk.prefetch();
 const WorksPage = chunkComponent(worksChunk, (m) => m.WorksPage);
 const ExhibitionPage = chunkComponent(exhibitionChunk, (m) => m.ExhibitionPage);
 const ProfilePage = chunkComponent(profileChunk, (m) => m.ProfilePage);
@@ -59,13 +61,45 @@ export const mainTabs: readonly Tab[] = [
 ];
 
 /**
+ * Which tabs exist: the first one shown from the start, every other one once the first frame is
+ * drawn and its code is in (or has failed, so its network message shows). Each is added in a
+ * transition, which React interrupts for anything more urgent. A tab once created stays.
+ */
+function useTabsCreatedAfterFirstFrame(initialIndex: number): [ReadonlySet<number>, (index: number) => void] {
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const add = useCallback((index: number, urgent: boolean) => {
+    const update = () => setCreated((now) => (now.has(index) ? now : new Set(now).add(index)));
+    if (urgent) update();
+    else startTransition(update);
+  }, []);
+  const drawn = useFirstFrameDrawn();
+  useEffect(() => {
+    if (!drawn) return;
+    let removed = false;
+    mainTabs.forEach((tab, index) => {
+      const settled = () => {
+        if (!removed) add(index, false);
+      };
+      if (tab.chunk) tab.chunk.load().then(settled, settled);
+      else settled();
+    });
+    return () => {
+      removed = true;
+    };
+  }, [drawn, add]);
+  return [created, useCallback((index: number) => add(index, true), [add])];
+}
+
+/**
  * The four-tab shell. All tab screens are created with it and stay mounted (an indexed stack);
  * only the current one is visible. Hidden tabs keep their layout, so scroll positions survive.
  * (A tab whose code is still arriving mounts the moment it has.)
  */
 export function MainPage({ initialIndex }: { initialIndex: number }) {
   const [_currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [created, create] = useTabsCreatedAfterFirstFrame(initialIndex);
   const _onItemTapped = (index: number) => {
+    create(index);
     setCurrentIndex(index);
     const chunk = mainTabs[index].chunk;
     if (chunk?.status() === 'failed') chunk.prefetch();
@@ -77,6 +111,7 @@ export function MainPage({ initialIndex }: { initialIndex: number }) {
   const [shownVisit, setShownVisit] = useState(visit);
   if (visit !== shownVisit) {
     setShownVisit(visit);
+    create(initialIndex);
     setCurrentIndex(initialIndex);
   }
 
@@ -98,9 +133,11 @@ export function MainPage({ initialIndex }: { initialIndex: number }) {
                 visibility: visible ? 'inherit' : 'hidden',
               }}
             >
-              <PageStateKeeper name={keeperName}>
-                <Screen />
-              </PageStateKeeper>
+              {created.has(index) && (
+                <PageStateKeeper name={keeperName}>
+                  <Screen />
+                </PageStateKeeper>
+              )}
             </Box>
           );
         })}
