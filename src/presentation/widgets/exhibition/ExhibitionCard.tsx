@@ -148,7 +148,8 @@ export function _Tag({ label, compact = false }: { label: string; compact?: bool
   );
 }
 
-function Cover({ image, px }: { image: string; px: number }) {
+/** The card picture: a host thumbnail with its progress ring, or an application asset; a mark when it fails. */
+export function Cover({ image, px }: { image: string; px: number }) {
   const remote = image.startsWith('http');
   const src = remote ? exhibitionCoverUrl(image, px * 2) : ASSETS[image];
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
