@@ -1,7 +1,15 @@
 import { Navigator } from '@/presentation/navigation/Navigator';
-import { PlaceholderPage } from '@/presentation/widgets/common/PlaceholderPage';
+import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
 
 // The one way into the announcement screen (home association card, the exhibition tag "公示").
+// Its code loads on the first visit; if it cannot be fetched, the user is told and the next tap retries.
 export async function openPublicationPage(): Promise<void> {
-  await Navigator.push(<PlaceholderPage title="会员公示" />, { transition: 'slideFromRight' });
+  let PublicationPage;
+  try {
+    ({ PublicationPage } = await import('@/presentation/pages/publication/PublicationPage'));
+  } catch {
+    await ErrorDialogUtil.showErrorDialog({ mounted: true }, '网络连接异常，请稍后重试');
+    return;
+  }
+  await Navigator.push(<PublicationPage />, { transition: 'slideFromRight' });
 }

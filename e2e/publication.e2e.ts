@@ -1,0 +1,231 @@
+import { expect, test, type Page } from '@playwright/test';
+import { addFault, clearFaults } from './support/backend';
+
+// The announcement screen: list, detail, award query and member query, against the seeded back-end.
+
+async function openFromHome(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: /中书协会员查询/ }).click();
+  await expect(page.getByRole('heading', { name: '会员公示' })).toBeVisible();
+}
+
+const listScroll = (page: Page) => page.getByTestId('publication-list-scroll');
+const cards = (page: Page) => page.getByTestId('publication-card');
+
+async function scrollToEnd(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+test.afterEach(async ({ request, context }) => {
+  await clearFaults(request, context);
+});
+
+test('the exhibition tag 公示 opens the screen on its first tab; back returns to the exhibitions', async ({
+  page,
+}) => {
+  await page.goto('/exhibition');
+  await page.getByRole('button', { name: '公示', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '会员公示' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '文章公示' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page)).toHaveCount(10);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '会员公示' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '公示', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+});
+
+test('the list tab pages to the end and shows back-to-top past 200 px', async ({ page }) => {
+  await openFromHome(page);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.getByRole('tab', { name: '文章公示' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '回到顶部' })).toHaveCount(0);
+  for (let n = 20; n <= 30; n += 10) {
+    await scrollToEnd(page, 'publication-list-scroll');
+    await expect(cards(page)).toHaveCount(n);
+  }
+  await scrollToEnd(page, 'publication-list-scroll');
+  await expect(page.getByText('没有更多数据')).toBeVisible();
+  await expect(page.getByRole('button', { name: '回到顶部' })).toBeVisible();
+  await page.getByRole('button', { name: '回到顶部' }).click();
+  await expect.poll(() => listScroll(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByRole('button', { name: '回到顶部' })).toHaveCount(0);
+});
+
+test('a publication-date range filters the list and the clear symbol empties it', async ({ page }) => {
+  await openFromHome(page);
+  await expect(cards(page)).toHaveCount(10);
+  const firstDate = (await cards(page)
+    .first()
+    .getByLabel(/^发布日期: /)
+    .getAttribute('aria-label'))!.slice(6);
+  await page.getByRole('button', { name: '发布日期范围' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('选择发布日期范围')).toBeVisible();
+  // Step the calendar back to the first card's month and pick that one day as the whole range.
+  const day = dialog.locator(`[data-day="${firstDate}"] button`);
+  for (let i = 0; i < 40 && (await day.count()) === 0; i++) {
+    await dialog.locator('.rdp-button_previous').click();
+  }
+  await day.click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const label = `${firstDate} - ${firstDate}`;
+  await expect(page.getByRole('button', { name: '发布日期范围' })).toHaveText(label);
+  const listed = page.waitForRequest((r) => r.url().includes('/api/admin/publication/list'));
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  const url = new URL((await listed).url());
+  expect(url.searchParams.get('publishDateStart')).toBe(`${firstDate} 00:00:00`);
+  expect(url.searchParams.get('publishDateEnd')).toBe(`${firstDate} 23:59:59`);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.getByText('没有更多数据')).toBeVisible();
+  await page.getByRole('button', { name: '清除日期范围' }).click();
+  await expect(page.getByRole('button', { name: '发布日期范围' })).toHaveText('选择发布日期范围');
+  await expect(cards(page)).toHaveCount(1);
+});
+
+test('an announcement opens with its header and 100 of its 130 people, searchable by name', async ({
+  page,
+  request,
+}) => {
+  const detail = await (await request.get('/api/admin/publication/3')).json();
+  const title: string = detail.data.title;
+  await openFromHome(page);
+  // The seed's third announcement is the third newest.
+  await expect(cards(page)).toHaveCount(10);
+  await cards(page).nth(2).click();
+  await expect(page.getByRole('heading', { name: title, level: 2 })).toBeVisible();
+  await expect(page.getByText(/^主办单位: /)).toBeVisible();
+  await expect(page.getByText(/^发布日期: \d{4}-\d{2}-\d{2}$/)).toBeVisible();
+  await expect(page.getByText('共 100 人')).toBeVisible();
+  const people = page.getByRole('list', { name: '公示人员' }).locator('li:not([aria-hidden])');
+  await expect(people).toHaveCount(100);
+  const firstName = (await people.first().locator('p').first().textContent())!;
+  const field = page.getByRole('textbox', { name: '搜索人员姓名' });
+  await field.fill(` ${firstName} `);
+  await field.press('Enter');
+  await expect(page.getByText(/^共 \d+ 人$/)).not.toHaveText('共 100 人');
+  await expect(people.first()).toContainText(firstName);
+  await field.fill('不存在的名字');
+  await field.press('Enter');
+  await expect(page.getByText('暂无人员信息')).toBeVisible();
+  await expect(page.getByText('共 0 人')).toBeVisible();
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(page.getByText('共 100 人')).toBeVisible();
+  await page.getByRole('button', { name: '查看完整文章' }).click();
+  await expect(page.locator('iframe')).toBeVisible();
+});
+
+test('the award tab finds 45 winners named 王 and pages to the end', async ({ page }) => {
+  await openFromHome(page);
+  await openTab(page, '获奖查询');
+  await expect(page.getByText('请输入姓名关键字进行搜索')).toBeVisible();
+  const field = page.getByRole('textbox', { name: '输入姓名关键字搜索获奖人员' });
+  await field.fill(' 王 ');
+  await field.press('Enter');
+  await expect(page.getByText('找到 45 位获奖人员')).toBeVisible();
+  await expect(page.getByTestId('award-card')).toHaveCount(20);
+  await expect(page.getByText('已加载 20/45 条')).toBeVisible();
+  await scrollToEnd(page, 'award-scroll');
+  await expect(page.getByText('已加载 40/45 条')).toBeVisible();
+  await scrollToEnd(page, 'award-scroll');
+  await expect(page.getByText('已加载全部 45 条结果')).toBeVisible();
+  await expect(page.getByTestId('award-card')).toHaveCount(45);
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(page.getByText('请输入姓名关键字进行搜索')).toBeVisible();
+  // The first tab kept its list while away.
+  await openTab(page, '文章公示');
+  await expect(cards(page)).toHaveCount(10);
+});
+
+test('the member tab lists members at once, filters by province and pages to the end', async ({ page }) => {
+  await openFromHome(page);
+  await openTab(page, '中书协会员');
+  await expect(page.getByTestId('member-card')).toHaveCount(20);
+  await page.getByRole('textbox', { name: '搜索省份' }).fill('江苏');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(page.getByTestId('member-card').first()).toContainText('江苏');
+  await expect(page.getByTestId('member-card')).toHaveCount(20);
+  await scrollToEnd(page, 'member-scroll');
+  await expect(page.getByTestId('member-card')).toHaveCount(40);
+  await scrollToEnd(page, 'member-scroll');
+  const end = page.getByRole('tabpanel', { name: '中书协会员' }).getByText('没有更多数据');
+  await expect(end).toBeVisible();
+  const all = await page.getByTestId('member-card').allTextContents();
+  expect(all.length).toBeGreaterThan(40);
+  expect(all.every((t) => t.includes('江苏'))).toBe(true);
+});
+
+test('a failing award search says 搜索失败; a failing member search keeps the rows without a word', async ({
+  page,
+  request,
+  context,
+}) => {
+  await openFromHome(page);
+  await openTab(page, '获奖查询');
+  await addFault(request, context, { path: '^/api/publication/search$', status: 500, times: 1 });
+  const field = page.getByRole('textbox', { name: '输入姓名关键字搜索获奖人员' });
+  await field.fill('王');
+  await field.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(/^搜索失败: Error searching award persons: /)).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('未找到匹配的获奖人员')).toBeVisible();
+
+  await openTab(page, '中书协会员');
+  await expect(page.getByTestId('member-card')).toHaveCount(20);
+  await addFault(request, context, { path: '^/api/zsx/search/page$', status: 500, times: 1 });
+  await page.getByRole('textbox', { name: '搜索会员姓名' }).fill('王');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(page.getByRole('button', { name: '搜索', exact: true })).toBeEnabled();
+  await expect(page.getByTestId('member-card')).toHaveCount(20);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the screens stay readable in the dark system theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openFromHome(page);
+  await expect(cards(page)).toHaveCount(10);
+  const contrastOf = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((el) => {
+      const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      const lum = ([r, g, b]: number[]) => {
+        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!);
+      };
+      // The nearest background that is mostly opaque (faint tints let the one below show through).
+      const alphaOf = (c: string) => (c.startsWith('rgba') ? Number(c.match(/[\d.]+(?=\))/)?.[0] ?? 1) : 1);
+      let bgEl: Element | null = el;
+      let bg = 'rgba(0, 0, 0, 0)';
+      while (bgEl && alphaOf(bg) < 0.5) {
+        bg = getComputedStyle(bgEl).backgroundColor;
+        bgEl = bgEl.parentElement;
+      }
+      const a = lum(rgb(getComputedStyle(el).color));
+      const b = lum(rgb(bg));
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+  expect(
+    await contrastOf(
+      cards(page)
+        .first()
+        .getByLabel(/^公示标题: /),
+    ),
+  ).toBeGreaterThan(4.5);
+  expect(await contrastOf(page.getByRole('textbox', { name: '搜索公示标题' }))).toBeGreaterThan(4.5);
+  await openTab(page, '获奖查询');
+  const field = page.getByRole('textbox', { name: '输入姓名关键字搜索获奖人员' });
+  await field.fill('王');
+  await field.press('Enter');
+  await expect(page.getByTestId('award-card')).toHaveCount(20);
+  expect(await contrastOf(page.getByText('找到 45 位获奖人员'))).toBeGreaterThan(4.5);
+  expect(await contrastOf(page.getByTestId('award-card').first().locator('p').first())).toBeGreaterThan(4.5);
+  await openTab(page, '中书协会员');
+  await expect(page.getByTestId('member-card')).toHaveCount(20);
+  expect(await contrastOf(page.getByTestId('member-card').first().locator('p').first())).toBeGreaterThan(4.5);
+});

@@ -1,0 +1,122 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useRef, useState, type ComponentType } from 'react';
+import { PublicationTitleBar } from '@/presentation/widgets/publication/PublicationTitleBar';
+import { AwardQueryPage } from './AwardQueryPage';
+import { PublicationListTab } from './PublicationListTab';
+import { ZsxMemberQueryPage } from './ZsxMemberQueryPage';
+
+const TABS: readonly { label: string; Content: ComponentType }[] = [
+  { label: '文章公示', Content: PublicationListTab },
+  { label: '获奖查询', Content: AwardQueryPage },
+  { label: '中书协会员', Content: ZsxMemberQueryPage },
+];
+
+/**
+ * "会员公示": announcements, award query and member query as three swipeable tabs. A tab is built when it
+ * first comes into view and then kept, so each keeps its state while the user switches.
+ */
+export function PublicationPage() {
+  const [index, setIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  const pagerRef = useRef<HTMLDivElement>(null);
+
+  const build = (shown: number[]) =>
+    setBuilt((b) => (shown.every((i) => b[i]) ? b : b.map((v, i) => v || shown.includes(i))));
+
+  const select = (i: number) => {
+    setIndex(i);
+    build([i]);
+    const pager = pagerRef.current;
+    if (pager) pager.scrollTo({ left: i * pager.clientWidth, behavior: 'smooth' });
+  };
+
+  const onPagerScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const position = pager.scrollLeft / pager.clientWidth;
+    build([Math.floor(position), Math.ceil(position)].filter((i) => i >= 0 && i < TABS.length));
+    const nearest = Math.round(position);
+    if (nearest !== index && Math.abs(position - nearest) < 0.05) setIndex(nearest);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <PublicationTitleBar title="会员公示">
+        <Tabs
+          value={index}
+          onChange={(_e, i: number) => select(i)}
+          variant="fullWidth"
+          aria-label="会员公示"
+          slotProps={{ indicator: { sx: { display: 'none' } } }}
+          sx={{ px: 1, pb: 1, minHeight: 0 }}
+        >
+          {TABS.map((t) => (
+            <Tab
+              key={t.label}
+              label={t.label}
+              disableRipple
+              sx={{
+                minHeight: 36,
+                py: 0.75,
+                borderRadius: '18px',
+                fontSize: 14,
+                fontWeight: 400,
+                color: 'inherit',
+                opacity: 0.85,
+                '&.Mui-selected': {
+                  fontWeight: 700,
+                  opacity: 1,
+                  bgcolor: 'primary.contrastText',
+                  color: 'primary.main',
+                },
+              }}
+            />
+          ))}
+        </Tabs>
+      </PublicationTitleBar>
+      <Box
+        ref={pagerRef}
+        onScroll={onPagerScroll}
+        data-testid="publication-pager"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {TABS.map(({ label, Content }, i) => (
+          <Box
+            key={label}
+            role="tabpanel"
+            aria-label={label}
+            aria-hidden={i !== index}
+            sx={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
+          >
+            {built[i] && <Content />}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+import ApartmentOutlinedIcon from '@mui/icons-material/ApartmentOutlined';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import Box from '@mui/material/Box';
+import { memo } from 'react';
+import type { PublicationRow } from '@/presentation/pages/publication/PublicationDataProcessor';
+import { Cover } from '@/presentation/widgets/exhibition/ExhibitionCard';
+import { usePressLook } from '@/presentation/widgets/exhibition/usePressLook';
+
+export interface PublicationCardProps {
+  row: PublicationRow;
+  onTap: () => void;
+  /** Screens narrower than 360 px. */
+  compact?: boolean;
+}
+
+const SIZES = {
+  regular: { picture: 84, title: 13, line: 12, pad: 12 },
+  compact: { picture: 72, title: 12, line: 11, pad: 10 },
+};
+
+/** One announcement: cover, title, organizer and publication date. */
+export const PublicationCard = memo(function PublicationCard({
+  row,
+  onTap,
+  compact = false,
+}: PublicationCardProps) {
+  const size = compact ? SIZES.compact : SIZES.regular;
+  const { pressed, handlers } = usePressLook();
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onTap}
+      {...handlers}
+      data-testid="publication-card"
+      sx={{
+        display: 'flex',
+        gap: `${size.pad}px`,
+        width: '100%',
+        p: `${size.pad}px`,
+        border: 0,
+        borderRadius: '12px',
+        bgcolor: '#FFFFFF',
+        color: '#222222',
+        textAlign: 'left',
+        font: 'inherit',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        transform: pressed ? 'scale(0.98)' : 'scale(1)',
+        boxShadow: pressed ? '0 6px 16px rgba(0,0,0,0.16)' : '0 2px 8px rgba(0,0,0,0.06)',
+        transition: 'transform 150ms ease-in-out, box-shadow 150ms ease-in-out',
+        '&:focus-visible': { outline: '2px solid #8C6A2F', outlineOffset: 2 },
+      }}
+    >
+      <Cover image={row.image} px={size.picture} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Box
+          component="span"
+          aria-label={`公示标题: ${row.title}`}
+          sx={{
+            fontSize: size.title + 2,
+            fontWeight: 600,
+            lineHeight: 1.35,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            wordBreak: 'break-word',
+          }}
+        >
+          {row.title}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
+          <ApartmentOutlinedIcon sx={{ fontSize: size.line + 2, flexShrink: 0 }} />
+          <Box
+            component="span"
+            aria-label={`主办方: ${row.organizer}`}
+            sx={{ fontSize: size.line, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {row.organizer}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666' }}>
+          <CalendarMonthOutlinedIcon sx={{ fontSize: size.line + 2 }} />
+          <Box component="span" aria-label={`发布日期: ${row.publishDate}`} sx={{ fontSize: size.line }}>
+            {`发布: ${row.publishDate}`}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
