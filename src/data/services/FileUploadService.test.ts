@@ -104,6 +104,43 @@ describe('FileUploadService.uploadAvatar', () => {
     expect(String(error)).toBe(`Exception: ${message}`);
   });
 
+  describe('the copy of a large picture', () => {
+    const large = () => jpeg(AVATAR_COPY_THRESHOLD_BYTES + 1);
+    const tempPaths = () => [...testPlatform().files.files.keys()].sort();
+
+    it.each([
+      ['a successful upload', envelope(0, 'http://img/avatars/a.jpg')],
+      ['an upload the server refuses', envelope(40000, null, '只支持JPEG、PNG或WebP图片')],
+      ['an upload that cannot reach the server', { network: 'refused' } as StubAnswer],
+    ])('is removed once %s has finished, and the picked picture stays', async (_n, answer) => {
+      await testPlatform().files.writeFile(PICKED, large());
+      let copiesWhileSending: string[] = [];
+      installStubServer(() => {
+        copiesWhileSending = tempPaths();
+        return answer;
+      });
+      await new FileUploadService().uploadAvatar(PICKED).catch(() => undefined);
+      expect(copiesWhileSending).toEqual([`/tmp/compressed_avatar_${NOW}.jpg`, PICKED]);
+      expect(tempPaths()).toEqual([PICKED]);
+    });
+
+    it('that cannot be removed does not change the upload result', async () => {
+      await testPlatform().files.writeFile(PICKED, large());
+      vi.spyOn(testPlatform().files, 'deleteFile').mockRejectedValue(new Error('disk'));
+      installStubServer(() => envelope(0, 'http://img/avatars/a.jpg'));
+      await expect(new FileUploadService().uploadAvatar(PICKED)).resolves.toBe('http://img/avatars/a.jpg');
+    });
+
+    it('is never made for a small picture, which is never removed either', async () => {
+      await testPlatform().files.writeFile(PICKED, jpeg(100));
+      const remove = vi.spyOn(testPlatform().files, 'deleteFile');
+      installStubServer(() => envelope(0, 'x'));
+      await new FileUploadService().uploadAvatar(PICKED);
+      expect(remove).not.toHaveBeenCalled();
+      expect(tempPaths()).toEqual([PICKED]);
+    });
+  });
+
   it('fails clearly when the picture is missing', async () => {
     const requests = installStubServer(() => envelope(0, 'x'));
     await expect(new FileUploadService().uploadAvatar('/tmp/none.jpg')).rejects.toThrow(

@@ -27,8 +27,9 @@ export class FileUploadService {
 
   /** `path` names a file in the temporary file system (the picked picture). */
   async uploadAvatar(path: string): Promise<string> {
+    let filePath = path;
     try {
-      const filePath = await this._compressImage(path);
+      filePath = await this._compressImage(path);
       const bytes = await platform().tempFileSystem.readFile(filePath);
       if (bytes === null) throw new AppException('无法读取头像图片');
 
@@ -49,6 +50,18 @@ export class FileUploadService {
     } catch (e) {
       if (isHttpFailure(e)) throw new AppException(`网络错误: ${e.httpMessage ?? 'null'}`);
       throw new AppException(`上传头像失败: ${errorText(e)}`);
+    } finally {
+      // The web's temporary files live in the app's own storage, which nothing else ever clears.
+      if (filePath !== path) await this._removeCopy(filePath);
+    }
+  }
+
+  /** A copy left behind costs only space; its removal never changes the upload's outcome. */
+  private async _removeCopy(copy: string): Promise<void> {
+    try {
+      await platform().tempFileSystem.deleteFile(copy);
+    } catch {
+      // left for the next clean-up of the temporary directory
     }
   }
 

@@ -181,8 +181,10 @@ describe('account journey against the development back-end', () => {
     await testPlatform().files.writeFile('/tmp/picked_avatar.jpg', picture);
     const avatarUrl = await new FileUploadService().uploadAvatar('/tmp/picked_avatar.jpg');
     expect(avatarUrl).toMatch(/^https?:\/\//);
+    // sent from a copy in the temporary directory, which is removed once the upload has finished
     const copies = [...testPlatform().files.files.keys()].filter((p) => p.startsWith('/tmp/compressed_avatar_'));
-    expect(copies).toHaveLength(1);
+    expect(copies).toEqual([]);
+    expect(await testPlatform().files.exists('/tmp/picked_avatar.jpg')).toBe(true);
     const avatarResponse = await fetch(avatarUrl.replace(/^https?:\/\/[^/]+/, origin));
     expect(avatarResponse.status).toBe(200);
 

@@ -43,11 +43,25 @@ export class NativeTempFileSystem implements TempFileSystem {
     });
   }
 
+  /** What the file system says is at the path: a file, a directory, or nothing (also when it cannot tell). */
+  private async kindAt(path: string): Promise<'file' | 'directory' | null> {
+    try {
+      const { type } = await Filesystem.stat({ ...this.where, path: relative(path) });
+      return type === 'directory' ? 'directory' : 'file';
+    } catch {
+      return null;
+    }
+  }
+
+  // A failing operation is a failure only where what it works on is there: a missing file or
+  // directory gives the quiet answer of the interface; anything else goes to the caller.
+
   async readFile(path: string) {
     try {
       const { data } = await Filesystem.readFile({ ...this.where, path: relative(path) });
       return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    } catch {
+    } catch (error) {
+      if ((await this.kindAt(path)) === 'file') throw error;
       return null;
     }
   }
@@ -69,44 +83,42 @@ export class NativeTempFileSystem implements TempFileSystem {
   async deleteFile(path: string) {
     try {
       await Filesystem.deleteFile({ ...this.where, path: relative(path) });
-    } catch {
-      // already gone
+    } catch (error) {
+      if ((await this.kindAt(path)) !== null) throw error;
     }
   }
 
   async createDir(path: string) {
     try {
       await Filesystem.mkdir({ ...this.where, path: relative(path), recursive: true });
-    } catch {
-      // exists already
+    } catch (error) {
+      if ((await this.kindAt(path)) !== 'directory') throw error;
     }
   }
 
   async dirExists(path: string) {
-    try {
-      return (await Filesystem.stat({ ...this.where, path: relative(path) })).type === 'directory';
-    } catch {
-      return false;
-    }
+    return (await this.kindAt(path)) === 'directory';
   }
 
   async listDir(path: string): Promise<TempFileInfo[]> {
+    let files;
     try {
-      const { files } = await Filesystem.readdir({ ...this.where, path: relative(path) });
-      const base = path.endsWith('/') ? path : `${path}/`;
-      return files
-        .filter((f) => f.type === 'file')
-        .map((f) => ({ path: base + f.name, name: f.name, size: f.size, modified: f.mtime }));
-    } catch {
+      ({ files } = await Filesystem.readdir({ ...this.where, path: relative(path) }));
+    } catch (error) {
+      if ((await this.kindAt(path)) !== null) throw error;
       return [];
     }
+    const base = path.endsWith('/') ? path : `${path}/`;
+    return files
+      .filter((f) => f.type === 'file')
+      .map((f) => ({ path: base + f.name, name: f.name, size: f.size, modified: f.mtime }));
   }
 
   async deleteDir(path: string) {
     try {
       await Filesystem.rmdir({ ...this.where, path: relative(path), recursive: true });
-    } catch {
-      // nothing to remove
+    } catch (error) {
+      if ((await this.kindAt(path)) !== null) throw error;
     }
   }
 
