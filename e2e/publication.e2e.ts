@@ -123,7 +123,9 @@ test('an announcement opens with its header and 100 of its 130 people, searchabl
 
 test('the award tab finds 45 winners named 王 and pages to the end', async ({ page }) => {
   await openFromHome(page);
-  await openTab(page, '获奖查询');
+  // A sideways swipe of the pager selects the tab it lands on.
+  await page.getByTestId('publication-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(page.getByRole('tab', { name: '获奖查询' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('请输入姓名关键字进行搜索')).toBeVisible();
   const field = page.getByRole('textbox', { name: '输入姓名关键字搜索获奖人员' });
   await field.fill(' 王 ');
@@ -228,4 +230,36 @@ test('the screens stay readable in the dark system theme', async ({ page }) => {
   await openTab(page, '中书协会员');
   await expect(page.getByTestId('member-card')).toHaveCount(20);
   expect(await contrastOf(page.getByTestId('member-card').first().locator('p').first())).toBeGreaterThan(4.5);
+});
+
+test('a failing first page says 加载失败 over 没有内容; 重置 loads the list again', async ({
+  page,
+  request,
+  context,
+}) => {
+  await addFault(request, context, { path: '^/api/admin/publication/list$', status: 500, times: 1 });
+  await openFromHome(page);
+  const dialog = page.getByRole('dialog');
+  await expect(
+    dialog.getByText(/^加载失败: 获取公示数据失败: Exception: Error fetching publications: /),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('没有内容')).toBeVisible();
+  await page.getByRole('button', { name: '重置' }).click();
+  await expect(cards(page)).toHaveCount(10);
+});
+
+test('a failing announcement shows its reason in the header while the people still load', async ({
+  page,
+  request,
+  context,
+}) => {
+  await openFromHome(page);
+  await expect(cards(page)).toHaveCount(10);
+  await addFault(request, context, { path: '^/api/admin/publication/3$', status: 500 });
+  await cards(page).nth(2).click();
+  await expect(page.getByText(/^加载公示详情失败: Error fetching publication detail: /)).toBeVisible();
+  await expect(page.getByText('共 100 人')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '会员公示' })).toBeVisible();
 });
