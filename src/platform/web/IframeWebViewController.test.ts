@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebResourceError } from '../WebView';
-import { fetchPreflight, IframeWebViewController, type Preflight } from './IframeWebViewController';
+import { fetchPreflight, type Preflight } from '../webViewPreflight';
+import { IframeWebViewController } from './IframeWebViewController';
 
 function setup(preflight: Preflight = async () => null) {
   const back = vi.fn();
@@ -118,6 +119,8 @@ describe('fetchPreflight', () => {
       'HTTP 404 Not Found',
     ],
     ['an own page that answers 500 without reason', own, () => new Response('', { status: 500 }), 'HTTP 500'],
+    // A host that does not know HEAD has still answered; the frame asks for the page itself.
+    ['an own page that refuses HEAD', own, () => new Response(null, { status: 405 }), null],
     [
       'a foreign page that answers at all',
       'https://elsewhere.test/a',
@@ -138,6 +141,8 @@ describe('fetchPreflight', () => {
     const result = await fetchPreflight(url, new AbortController().signal);
     expect(result?.description ?? null).toBe(description);
     const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
+    // A HEAD: the article is downloaded (and counted as viewed) by the frame alone.
+    expect(init.method).toBe('HEAD');
     expect(init.mode).toBe(url === own ? 'same-origin' : 'no-cors');
     // Cookies go only to the app's own server.
     expect(init.credentials).toBe(url === own ? 'same-origin' : 'omit');
@@ -153,5 +158,23 @@ describe('fetchPreflight', () => {
       }),
     );
     expect((await fetchPreflight(own, abort.signal))?.description).toBe('net::ERR_TIMED_OUT');
+  });
+});
+
+describe('opening the article in the browser', () => {
+  it.each([
+    ['another origin', 'https://elsewhere.test/a', true],
+    [
+      'the app’s own origin, whose tab would reach the app’s storage',
+      `${window.location.origin}/articles/1.html`,
+      false,
+    ],
+  ])('for %s: offered %s', async (_name, url, offered) => {
+    const openTab = vi.fn();
+    const controller = new IframeWebViewController(async () => null, vi.fn(), openTab);
+    expect(controller.canOpenInBrowser(url)).toBe(offered);
+    await controller.loadRequest(url);
+    controller.openInBrowser();
+    expect(openTab.mock.calls).toEqual(offered ? [[url]] : []);
   });
 });

@@ -1,4 +1,5 @@
 import type { WebResourceError, WebViewController, WebViewNavigationDelegate } from '../WebView';
+import { fetchPreflight, sameOrigin, type Preflight } from '../webViewPreflight';
 
 const PREFLIGHT_TIMEOUT_MS = 30_000;
 
@@ -18,53 +19,23 @@ export interface IframeViewModel {
   generation: number;
 }
 
-export type Preflight = (url: string, signal: AbortSignal) => Promise<WebResourceError | null>;
-
-function sameOrigin(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Asks for the page before the frame shows it: an iframe reports no load errors of its own, so a
- * connection failure, or an error status from the app's origin, is detected here. Other origins are
- * asked in no-cors mode, which tells only whether they answered at all.
- */
-export const fetchPreflight: Preflight = async (url, signal) => {
-  const own = sameOrigin(url);
-  try {
-    const response = await fetch(url, {
-      method: 'GET',
-      mode: own ? 'same-origin' : 'no-cors',
-      credentials: own ? 'same-origin' : 'omit',
-      cache: 'no-store',
-      redirect: 'follow',
-      signal,
-    });
-    if (own && !response.ok) {
-      const reason = response.statusText ? ` ${response.statusText}` : '';
-      return { description: `HTTP ${response.status}${reason}`, statusCode: response.status, url };
-    }
-    return null;
-  } catch (e) {
-    if (signal.aborted) return { description: 'net::ERR_TIMED_OUT', url };
-    const detail = e instanceof Error && e.message ? ` (${e.message})` : '';
-    return { description: `net::ERR_CONNECTION_FAILED${detail}`, url };
-  }
-};
-
 /** Back through the frames' own entries of the joint session history. */
 function historyBack(): void {
   window.history.back();
 }
 
+/** Opens an address in a new browser tab that cannot reach back to the app (noopener). */
+function openTab(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
 /**
  * The web form of the article web view: one sandboxed iframe. Navigations inside the frame are
  * seen only as load events (a sandboxed page's address cannot be read), so the controller counts
- * them to know whether "back" stays inside the article.
+ * them to know whether "back" stays inside the article. The same sandbox means that a page followed
+ * inside the frame gets no loading overlay (its start is not seen) and no error page (its failures
+ * are not seen), and that reload can only show the article first opened again: the frame's current
+ * address cannot be read. Opening in the browser opens that first address too.
  */
 export class IframeWebViewController implements WebViewController {
   private _delegate: WebViewNavigationDelegate = {};
@@ -84,6 +55,7 @@ export class IframeWebViewController implements WebViewController {
   constructor(
     private readonly _preflight: Preflight = fetchPreflight,
     private readonly _back: () => void = historyBack,
+    private readonly _openTab: (url: string) => void = openTab,
   ) {}
 
   get view(): IframeViewModel {
@@ -117,6 +89,14 @@ export class IframeWebViewController implements WebViewController {
     this._depth--;
     this._pendingBack++;
     this._back();
+  }
+
+  canOpenInBrowser(url: string): boolean {
+    return !sameOrigin(url);
+  }
+
+  openInBrowser(): void {
+    if (this._url !== null && this.canOpenInBrowser(this._url)) this._openTab(this._url);
   }
 
   /** Called by the view for every load event of the frame. */

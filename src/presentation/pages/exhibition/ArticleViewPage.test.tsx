@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WebResourceError } from '@/platform/WebView';
+import type { WebResourceError, WebViewController, WebViewNavigationDelegate } from '@/platform/WebView';
 import { IframeWebViewController } from '@/platform/web/IframeWebViewController';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { ArticleViewPage } from './ArticleViewPage';
@@ -127,4 +127,41 @@ describe('ArticleViewPage', () => {
       load.mockRestore();
     },
   );
+
+  it.each([
+    ['an article on another host', 'https://elsewhere.test/a', true],
+    ['an article on the app’s own origin', `${window.location.origin}/articles/banner/1.html`, false],
+  ])('in the browser build, %s offers 在浏览器中打开: %s', async (_name, url, offered) => {
+    const { controller } = renderPage(url);
+    const open = vi.spyOn(controller, 'openInBrowser').mockImplementation(() => {});
+    await waitFor(() => expect(frame()).not.toBeNull());
+    const button = screen.queryByRole('button', { name: '在浏览器中打开' });
+    if (!offered) {
+      expect(button).toBeNull();
+      return;
+    }
+    fireEvent.click(button!);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('over a platform web view it draws no frame, offers no browser, and closes when the view is closed', async () => {
+    const delegate: { current: WebViewNavigationDelegate } = { current: {} };
+    const native: WebViewController = {
+      setNavigationDelegate: (d) => (delegate.current = d),
+      loadRequest: vi.fn(async () => delegate.current.onPageStarted?.('https://a.test/1')),
+      reload: vi.fn(async () => {}),
+      canGoBack: async () => false,
+      goBack: async () => {},
+      dispose: vi.fn(),
+    };
+    const pushed = Navigator.push(<div />);
+    render(<ArticleViewPage url="https://a.test/1" title="春季展" createController={() => native} />);
+    await waitFor(() => expect(native.loadRequest).toHaveBeenCalledWith('https://a.test/1'));
+    expect(frame()).toBeNull();
+    expect(screen.getByText('正在加载文章...')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '在浏览器中打开' })).toBeNull();
+    await act(async () => delegate.current.onClosed?.());
+    expect(Navigator.depth()).toBe(0);
+    await expect(pushed).resolves.toBeUndefined();
+  });
 });

@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
+import { createArticleWebView, type WebViewController } from '@/platform/WebView';
 import { IframeWebViewController } from '@/platform/web/IframeWebViewController';
 import { WebViewWidget } from '@/platform/web/WebViewWidget';
 import { Navigator } from '@/presentation/navigation/Navigator';
@@ -19,7 +20,7 @@ export interface ArticleViewPageProps {
   url: string;
   title: string;
   /** The web view behind the page; tests give one with a scripted network. */
-  createController?: () => IframeWebViewController;
+  createController?: () => WebViewController;
 }
 
 function TitleBar({ title, onBack, action }: { title: string; onBack: () => void; action?: ReactNode }) {
@@ -68,7 +69,7 @@ const coverSx = {
 export function ArticleViewPage({
   url,
   title,
-  createController = () => new IframeWebViewController(),
+  createController = createArticleWebView,
 }: ArticleViewPageProps) {
   const close = () => Navigator.pop();
   const [controller] = useState(createController);
@@ -96,19 +97,39 @@ export function ArticleViewPage({
         title={title}
         onBack={() => void state._goBack()}
         action={
-          state._hasError ? null : (
-            <IconButton
-              aria-label="刷新"
-              onClick={() => state._refresh()}
-              sx={{ color: '#000000', ...widenedTouchArea() }}
-            >
-              <RefreshIcon />
-            </IconButton>
-          )
+          <>
+            {controller.canOpenInBrowser?.(url) ? (
+              <Button
+                onClick={() => controller.openInBrowser?.()}
+                sx={{
+                  color: '#000000',
+                  fontSize: 14,
+                  minWidth: 0,
+                  px: 1,
+                  flexShrink: 0,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                在浏览器中打开
+              </Button>
+            ) : null}
+            {state._hasError ? null : (
+              <IconButton
+                aria-label="刷新"
+                onClick={() => state._refresh()}
+                sx={{ color: '#000000', ...widenedTouchArea() }}
+              >
+                <RefreshIcon />
+              </IconButton>
+            )}
+          </>
         }
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <WebViewWidget controller={controller} title={title} />
+        {/* A platform web view shown over the app draws nothing here. */}
+        {controller instanceof IframeWebViewController ? (
+          <WebViewWidget controller={controller} title={title} />
+        ) : null}
         {state._isLoading ? (
           <Box sx={coverSx}>
             <CircularProgress />

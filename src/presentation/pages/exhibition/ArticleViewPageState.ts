@@ -42,6 +42,10 @@ export class ArticleViewPageState extends ScreenState {
       onPageFinished: () => this.patch({ _isLoading: false }),
       onWebResourceError: (error) =>
         this.patch({ _isLoading: false, _hasError: true, _errorMessage: error.description }),
+      // A web view the platform shows over the app was closed by the user: so is the article.
+      onClosed: () => {
+        if (this.mounted) this._close();
+      },
     });
     void this._controller.loadRequest(this.url);
   }
