@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectTouchTarget } from './support/readability';
 import { openHomeWithBanners, showBanner } from './support/screens';
 
 // The article view against the development back-end: what the article host is asked, and the way out
@@ -56,6 +57,7 @@ test('an article whose host refuses to be framed can be opened in a new browser 
   // The refused frame shows nothing of the article.
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '征稿启事' })).toHaveCount(0);
 
+  await expectTouchTarget(page.getByRole('button', { name: '在浏览器中打开' }));
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: '在浏览器中打开' }).click();
   const tab = await opened;

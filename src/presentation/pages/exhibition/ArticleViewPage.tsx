@@ -108,6 +108,7 @@ export function ArticleViewPage({
                   px: 1,
                   flexShrink: 0,
                   whiteSpace: 'nowrap',
+                  ...widenedTouchArea(),
                 }}
               >
                 在浏览器中打开
