@@ -204,12 +204,13 @@ export function ExhibitionFilterForm({
         display: 'flex',
         flexDirection: 'column',
         gap: compact ? '10px' : '12px',
-        '@keyframes exhibitionFormIn': {
-          from: { opacity: 0, transform: 'translateY(30%)' },
-          to: { opacity: 1, transform: 'none' },
+        '@keyframes exhibitionFormFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        '@keyframes exhibitionFormSlide': {
+          from: { transform: 'translateY(30%)' },
+          to: { transform: 'none' },
         },
-        // The fade eases in and out while the slide eases out; one keyframe pair carries both.
-        animation: 'exhibitionFormIn 800ms cubic-bezier(0.215, 0.61, 0.355, 1) both',
+        animation:
+          'exhibitionFormFade 800ms ease-in-out both, exhibitionFormSlide 800ms cubic-bezier(0.215, 0.61, 0.355, 1) both',
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
