@@ -69,6 +69,20 @@ describe('ExhibitionPage', () => {
     expect(screen.getByRole('button', { name: '学生' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('a hidden tab without network permission shows its message only once the shell shows the tab', async () => {
+    const { d } = deps(rows);
+    d.hasNetworkPermission = async () => false;
+    const { container } = render(
+      <div inert>
+        <ExhibitionPage deps={d} />
+      </div>,
+    );
+    expect(await screen.findByText('没有内容')).toBeInTheDocument();
+    expect(d.showErrorDialog).not.toHaveBeenCalled();
+    (container.firstChild as HTMLElement).removeAttribute('inert');
+    await waitFor(() => expect(d.showErrorDialog).toHaveBeenCalledWith('请授予网络权限以获取展览数据'));
+  });
+
   it('a failed first load shows "没有内容" without a dialog', async () => {
     const { d } = deps(() => new ApiResponse<ExhibitionPageResponse>(500, null, '维护'));
     render(<ExhibitionPage deps={d} />);

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
@@ -37,6 +37,7 @@ export function ExhibitionPage({ deps }: { deps?: ExhibitionPageDeps } = {}) {
   useEffect(() => {
     s._didChangeDependencies(isTop);
   }, [s, isTop]);
+  useTabVisibility(scrollRef, (visible) => s._onVisibilityChanged(visible));
 
   // Drawn on paper in fixed light colours; under the dark theme the form and chips keep them.
   return (
@@ -73,4 +74,31 @@ export function ExhibitionPage({ deps }: { deps?: ExhibitionPageDeps } = {}) {
       </Box>
     </ThemeProvider>
   );
+}
+
+/**
+ * Reports whether the screen is in view: the shell marks the tabs it hides as inert, so the screen
+ * watches that mark on each of its ancestors.
+ */
+function useTabVisibility(ref: RefObject<HTMLElement | null>, onChange: (visible: boolean) => void) {
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let last: boolean | null = null;
+    const check = () => {
+      const visible = el.closest('[inert]') === null;
+      if (visible !== last) {
+        last = visible;
+        onChangeRef.current(visible);
+      }
+    };
+    const observer = new MutationObserver(check);
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      observer.observe(node, { attributes: true, attributeFilter: ['inert'] });
+    }
+    check();
+    return () => observer.disconnect();
+  }, [ref]);
 }

@@ -205,6 +205,18 @@ describe('ExhibitionPageState failures', () => {
     expect([s._isEmpty, errors, pending.length]).toEqual([true, ['请授予网络权限以获取展览数据'], 0]);
   });
 
+  it('behind another tab the permission message waits until the tab is shown, once', async () => {
+    const { s, errors } = setup({ permitted: false });
+    s._onVisibilityChanged(false);
+    await s._loadInitialData();
+    expect(errors).toEqual([]);
+    expect(s._isEmpty).toBe(true);
+    s._onVisibilityChanged(true);
+    s._onVisibilityChanged(false);
+    s._onVisibilityChanged(true);
+    expect(errors).toEqual(['请授予网络权限以获取展览数据']);
+  });
+
   it('a failed search keeps the filters and shows "搜索失败: " with the text', async () => {
     const { s, errors, last } = await loaded();
     s._titleController.text = '草书';

@@ -60,6 +60,8 @@ export class ExhibitionPageState extends PagedListState<ExhibitionRow> {
   private readonly _afterNextFrame: (callback: () => void) => void;
   // The search being started: its deadline and province are those the form handed over.
   private _searchArgs: { deadline: ExhibitionDateTime | null; province: string } | null = null;
+  private _isVisible = true;
+  private readonly _heldMessages: string[] = [];
 
   constructor(deps: ExhibitionPageDeps = {}) {
     super();
@@ -149,7 +151,18 @@ export class ExhibitionPageState extends PagedListState<ExhibitionRow> {
   }
 
   private _showErrorIfShown(message: string): void {
-    if (!this.removed) this._showError(message);
+    if (this.removed) return;
+    // The first load runs with the shell, often behind another tab: its message waits for the tab.
+    if (this._isVisible) this._showError(message);
+    else this._heldMessages.push(message);
+  }
+
+  /** The tab came into view or left it; messages held meanwhile are shown when it comes. */
+  _onVisibilityChanged(visible: boolean): void {
+    this._isVisible = visible;
+    if (!visible || this.removed) return;
+    const held = this._heldMessages.splice(0);
+    for (const message of held) this._showError(message);
   }
 
   // --- screen operations
