@@ -254,7 +254,7 @@ test('SMS login: the code button checks the phone, counts down after sending, an
   // A number the back-end does not know: refused, and no countdown.
   await phoneField.fill(freshPhone());
   await codeButton.click();
-  await acknowledge(page, '错误', '验证码错误或已过期，请重新获取');
+  await acknowledge(page, '错误', '该账号未注册，请先注册');
   await expect(codeButton).toBeEnabled();
 
   await agreement(page).check();
@@ -313,7 +313,7 @@ test('"忘记密码？" resets the password by SMS code; the old one fails and t
   // A number the back-end does not know: the failure's text follows the dialog's own prefix.
   await reset.getByLabel('手机号', { exact: true }).fill(freshPhone());
   await reset.getByRole('button', { name: '获取验证码' }).click();
-  await acknowledge(page, '错误', /^错误发送验证码失败: .*该手机号未注册/);
+  await acknowledge(page, '错误', /^错误发送验证码失败: .*该账号未注册，请先注册/);
 
   await reset.getByLabel('手机号', { exact: true }).fill(user.phone);
   await untilNextCode(page, user.sentAt);

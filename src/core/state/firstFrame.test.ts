@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstFrame } from './firstFrame';
+import { firstFrame, moduleAfterFirstFrame } from './firstFrame';
 
 afterEach(() => firstFrame.resetForTests());
 
@@ -34,5 +34,27 @@ describe('firstFrame', () => {
     firstFrame.markDrawn();
     stop();
     expect(seen).toEqual([false, true]);
+  });
+});
+
+describe('moduleAfterFirstFrame', () => {
+  it('downloads once the first frame is drawn, or earlier when asked for, and retries a failure', async () => {
+    firstFrame.expect();
+    let attempts = 0;
+    const deferred = moduleAfterFirstFrame(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('offline');
+      return { value: 'parts' };
+    });
+    expect(attempts).toBe(0);
+    firstFrame.markDrawn();
+    expect(attempts).toBe(1);
+    await Promise.resolve();
+    expect(deferred.current()).toBeNull();
+    await expect(deferred.load()).resolves.toEqual({ value: 'parts' });
+    expect(attempts).toBe(2);
+    expect(deferred.current()).toEqual({ value: 'parts' });
+    await deferred.load();
+    expect(attempts).toBe(2);
   });
 });

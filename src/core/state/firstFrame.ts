@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 // Work the first screen does not show (the other tabs, the lunar calendar) waits for the first frame
 // of the app, so it never delays that frame. Start-up announces the frame it waits for; without a
@@ -61,4 +61,52 @@ export const firstFrame = {
 /** Whether the app's first frame has been drawn; re-renders when it is. */
 export function useFirstFrameDrawn(): boolean {
   return useSyncExternalStore(firstFrame.subscribe, () => firstFrame.drawn);
+}
+
+/** A module the first screen does not show, downloaded once the first frame is drawn. */
+export interface DeferredModule<M> {
+  /** The module, downloading it now if it is not in yet. A failed download is tried again next time. */
+  load(): Promise<M>;
+  /** The module once downloaded, else null. */
+  current(): M | null;
+  /** The module once downloaded (else null), asking for it if needed; re-renders when it arrives. */
+  useModule(): M | null;
+}
+
+export function moduleAfterFirstFrame<M>(importer: () => Promise<M>): DeferredModule<M> {
+  let module: M | null = null;
+  let pending: Promise<M> | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const deferred: DeferredModule<M> = {
+    load() {
+      if (module !== null) return Promise.resolve(module);
+      pending ??= importer().then(
+        (m) => {
+          module = m;
+          pending = null;
+          for (const listener of [...listeners]) listener();
+          return m;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    current: () => module,
+    useModule() {
+      const m = useSyncExternalStore(subscribe, () => module);
+      useEffect(() => {
+        if (module === null) deferred.load().catch(() => {});
+      }, []);
+      return m;
+    },
+  };
+  firstFrame.whenDrawn(() => deferred.load().catch(() => {}));
+  return deferred;
 }

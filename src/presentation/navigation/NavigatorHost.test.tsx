@@ -2,6 +2,7 @@ import DialogContent from '@mui/material/DialogContent';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { SILENT_STEP_MS, type HistoryLike, type PopStateEventLike, type PopStateSource } from './HistorySync';
+import { deferredDialogParts } from './deferredDialogParts';
 import { Navigator } from './Navigator';
 import { NavigatorHost, PAGE_TRANSITION_MS, useCloseOwnEntry, useIsTopRoute } from './NavigatorHost';
 
@@ -99,6 +100,9 @@ async function advance(ms: number) {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+// The app downloads the dialog pieces right after its first frame; here they are in before any test.
+beforeAll(() => deferredDialogParts.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

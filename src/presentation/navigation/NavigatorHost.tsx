@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import { keyframes } from '@emotion/react';
 import {
   createContext,
@@ -11,6 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { deferredDialogParts } from './deferredDialogParts';
 import { HistorySync, type HistoryLike, type PopStateSource } from './HistorySync';
 import { Navigator, type NavigatorEntry, type Transition } from './Navigator';
 import { stackPageHistory } from '@/platform/web/pageHistory';
@@ -192,6 +192,8 @@ function PageLayer({ layer, z, hidden }: { layer: Layer; z: number; hidden: bool
 
 function DialogLayer({ layer, z, covered }: { layer: Layer; z: number; covered: boolean }) {
   const { entry } = layer;
+  // Until the dialog pieces are in (a moment after the first frame) the entry waits, undrawn.
+  const Dialog = deferredDialogParts.useModule()?.Dialog;
   const closing = layer.phase === 'closing';
   const close = (reason: 'backdropClick' | 'escapeKeyDown') => {
     if (Navigator.top()?.id !== entry.id) return;
@@ -202,6 +204,7 @@ function DialogLayer({ layer, z, covered }: { layer: Layer; z: number; covered: 
     }
     Navigator.remove(entry.id);
   };
+  if (!Dialog) return null;
   return (
     <EntryContext.Provider value={entry.id}>
       {/* A page pushed above closes the modal until it leaves: its focus trap and the hiding of

@@ -1,8 +1,5 @@
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { deferredDialogParts } from '@/presentation/navigation/deferredDialogParts';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { useCloseOwnEntry } from '@/presentation/navigation/NavigatorHost';
 
@@ -13,6 +10,10 @@ export interface DialogScreen {
 
 function PlainDialog({ title, message }: { title: string; message: string }) {
   const close = useCloseOwnEntry();
+  // Drawn inside the dialog frame, which only exists once these pieces are in.
+  const parts = deferredDialogParts.useModule();
+  if (!parts) return null;
+  const { DialogActions, DialogContent, DialogContentText, DialogTitle } = parts;
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
