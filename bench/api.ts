@@ -1,10 +1,12 @@
 // List and search timings of the content API on the large seed (10,000+ copybooks), in process through
-// Fastify's inject: N sequential requests per endpoint after a warm-up, reporting p50/p95/max in ms.
+// Fastify's inject: N sequential requests per endpoint after a warm-up, reporting p50/p95/max in ms; then
+// the same while images render in the background, the cost of synced account writes, and the RSS.
 // Run: npm run bench -- api   (or node --import tsx bench/api.ts [requests per endpoint])
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/app';
+import type { Db } from '../server/db/database';
 
 interface Case {
   name: string;
@@ -100,10 +102,141 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
+type App = Awaited<ReturnType<typeof buildApp>>['app'];
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function fire(app: App, c: Case, i: number): Promise<void> {
+  const res = await app.inject({
+    method: c.method,
+    url: typeof c.url === 'function' ? c.url(i) : c.url,
+    payload: c.body?.(i),
+  });
+  if (res.statusCode !== 200 || (res.json() as { code: number }).code !== 0) {
+    throw new Error(`${c.name} answered ${res.statusCode} ${res.body.slice(0, 200)}`);
+  }
+}
+
+/** Sequential timings of every case; returns the sorted times per case. */
+async function timeCases(app: App, requests: number): Promise<Map<string, number[]>> {
+  const out = new Map<string, number[]>();
+  for (const c of CASES) {
+    for (let i = 0; i < 20; i++) await fire(app, c, i);
+    const times: number[] = [];
+    for (let i = 0; i < requests; i++) {
+      const t0 = performance.now();
+      await fire(app, c, i);
+      times.push(performance.now() - t0);
+    }
+    out.set(
+      c.name,
+      times.sort((a, b) => a - b),
+    );
+  }
+  return out;
+}
+
+/**
+ * Requests images nobody asked for yet (copybook pages, covers, character forms), `parallel` at a time,
+ * while switched on, so they are drawn while the API is timed.
+ */
+function backgroundRenders(app: App, parallel: number) {
+  let on = false;
+  let closed = false;
+  let wake: () => void = () => {};
+  let woken = new Promise<void>((resolve) => (wake = resolve));
+  let inFlight = 0;
+  let rendered = 0;
+  let peakRss = process.memoryUsage().rss;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 100);
+  const images = (function* () {
+    for (let id = 300; ; id += 7) {
+      yield `/images/zitie/${id}/0.jpg`;
+      yield `/images/zitie/${id}/cover.jpg`;
+      yield `/images/hanzi/${1000001 + id}.jpg`;
+      yield `/images/zitie/${id}/1.jpg`;
+    }
+  })();
+  const lane = async () => {
+    while (!closed) {
+      if (!on) {
+        await woken;
+        continue;
+      }
+      const url = images.next().value as string;
+      inFlight++;
+      const res = await app.inject({ method: 'GET', url });
+      inFlight--;
+      if (res.statusCode === 200) rendered++;
+      else if (res.statusCode !== 404) throw new Error(`${url} answered ${res.statusCode}`);
+    }
+  };
+  const lanes = Array.from({ length: parallel }, lane);
+  return {
+    resume() {
+      on = true;
+      wake();
+    },
+    /** Stops asking and waits until the images in hand are done. */
+    async pause() {
+      on = false;
+      woken = new Promise<void>((resolve) => (wake = resolve));
+      while (inFlight > 0) await sleep(5);
+    },
+    async close() {
+      closed = true;
+      on = false;
+      wake();
+      await Promise.all(lanes);
+      clearInterval(sampler);
+      return { rendered, peakRss };
+    },
+  };
+}
+
+/** Profile changes (one synced commit each) under the current and the weaker sync setting. */
+async function timeAccountWrites(app: App, db: Db, requests: number): Promise<string[]> {
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/user/login',
+    payload: { userAccount: '13800138000', userPassword: 'demo1234', smsCode: null, loginType: 'password' },
+  });
+  const token = (login.json() as { data: { token: string } }).data.token;
+  const change = async (i: number) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/update/my',
+      headers: { token },
+      payload: { userName: null, userAvatar: null, userProfile: `每日临帖第${i}天` },
+    });
+    if ((res.json() as { code: number }).code !== 0) throw new Error(`update/my answered ${res.body}`);
+  };
+  const rows: string[] = [];
+  for (const mode of ['FULL', 'NORMAL'] as const) {
+    db.pragma(`synchronous = ${mode}`);
+    for (let i = 0; i < 10; i++) await change(i);
+    const times: number[] = [];
+    for (let i = 0; i < requests; i++) {
+      const t0 = performance.now();
+      await change(i);
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    rows.push(
+      `| POST /user/update/my, synchronous=${mode}${mode === 'FULL' ? ' (in use)' : ''} | ${percentile(times, 50).toFixed(2)} | ${percentile(times, 95).toFixed(2)} | ${times[times.length - 1]!.toFixed(2)} |`,
+    );
+  }
+  db.pragma('synchronous = FULL');
+  return rows;
+}
+
 export async function runApiBench(requests = 300): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-bench-api-'));
   const seedStart = performance.now();
-  const { app } = await buildApp({
+  const { app, ctx } = await buildApp({
     dataDir,
     dbFile: path.join(dataDir, 'ycmy.sqlite'),
     fresh: true,
@@ -115,31 +248,61 @@ export async function runApiBench(requests = 300): Promise<string> {
     `large seed built in ${seedMs.toFixed(0)} ms; ${requests} sequential requests per endpoint`,
     '',
   ];
-  lines.push('| endpoint | p50 ms | p95 ms | max ms |', '|---|---|---|---|');
   try {
+    await app.ready();
+    const rssBefore = process.memoryUsage().rss;
+    // Quiet and busy passes alternate, so a change in the machine's own load hits both alike.
+    const rounds = 5;
+    const quiet = new Map<string, number[]>();
+    const busy = new Map<string, number[]>();
+    const merge = (into: Map<string, number[]>, from: Map<string, number[]>) => {
+      for (const [name, times] of from)
+        into.set(
+          name,
+          [...(into.get(name) ?? []), ...times].sort((a, b) => a - b),
+        );
+    };
+    const background = backgroundRenders(app, 4);
+    for (let round = 0; round < rounds; round++) {
+      merge(quiet, await timeCases(app, Math.ceil(requests / rounds)));
+      background.resume();
+      await sleep(300); // the workers are drawing before anything is timed
+      merge(busy, await timeCases(app, Math.ceil(requests / rounds)));
+      await background.pause();
+    }
+    const { rendered, peakRss } = await background.close();
+    const rssAfterRendering = process.memoryUsage().rss;
+    const writes = await timeAccountWrites(app, ctx.db, Math.min(requests, 200));
+    await sleep(25_000); // idle render workers stop and give their memory back
+    const rssIdle = process.memoryUsage().rss;
+
+    lines.push(
+      '| endpoint | p50 ms | p95 ms | max ms | p95 ms, images rendering | ratio |',
+      '|---|---|---|---|---|---|',
+    );
+    const all = { quiet: [] as number[], busy: [] as number[] };
     for (const c of CASES) {
-      const fire = async (i: number) => {
-        const res = await app.inject({
-          method: c.method,
-          url: typeof c.url === 'function' ? c.url(i) : c.url,
-          payload: c.body?.(i),
-        });
-        if (res.statusCode !== 200 || (res.json() as { code: number }).code !== 0) {
-          throw new Error(`${c.name} answered ${res.statusCode} ${res.body.slice(0, 200)}`);
-        }
-      };
-      for (let i = 0; i < 20; i++) await fire(i);
-      const times: number[] = [];
-      for (let i = 0; i < requests; i++) {
-        const t0 = performance.now();
-        await fire(i);
-        times.push(performance.now() - t0);
-      }
-      times.sort((a, b) => a - b);
+      const q = quiet.get(c.name)!;
+      const b = busy.get(c.name)!;
+      all.quiet.push(...q);
+      all.busy.push(...b);
       lines.push(
-        `| ${c.name} | ${percentile(times, 50).toFixed(2)} | ${percentile(times, 95).toFixed(2)} | ${times[times.length - 1]!.toFixed(2)} |`,
+        `| ${c.name} | ${percentile(q, 50).toFixed(2)} | ${percentile(q, 95).toFixed(2)} | ${q[q.length - 1]!.toFixed(2)} | ${percentile(b, 95).toFixed(2)} | ${(percentile(b, 95) / percentile(q, 95)).toFixed(2)} |`,
       );
     }
+    all.quiet.sort((a, b) => a - b);
+    all.busy.sort((a, b) => a - b);
+    const ratio = percentile(all.busy, 95) / percentile(all.quiet, 95);
+    lines.push(
+      '',
+      `all endpoints: p95 ${percentile(all.quiet, 95).toFixed(2)} ms quiet, ${percentile(all.busy, 95).toFixed(2)} ms while ${rendered} images rendered in the background (4 at a time): ${ratio.toFixed(2)}× ${ratio <= 2 ? '(within 2×)' : '(OVER 2×)'}`,
+      '',
+      '| account write | p50 ms | p95 ms | max ms |',
+      '|---|---|---|---|',
+      ...writes,
+      '',
+      `RSS: ${mb(rssBefore)} before, peak ${mb(peakRss)} while rendering, ${mb(rssAfterRendering)} right after, ${mb(rssIdle)} after 25 s idle`,
+    );
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

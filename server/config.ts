@@ -21,6 +21,8 @@ export interface ServerConfig {
   publicUrl: string | null;
   /** Extra origins allowed to call the API from a browser, beside the phone app's own. */
   corsOrigins: string[];
+  /** Worker threads that draw generated images; 0 = the default (a quarter of the cores, 1 to 2). */
+  renderThreads: number;
   /** Log requests (off in tests). */
   logger: boolean;
   /** Fixed "now" for the seed, so tests can pin relative dates; default: the real clock. */
@@ -46,6 +48,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     distDir: process.env.YCMY_DIST_DIR ? path.resolve(process.env.YCMY_DIST_DIR) : path.resolve('dist'),
     publicUrl: process.env.YCMY_PUBLIC_URL || null,
     corsOrigins: splitList(process.env.YCMY_CORS_ORIGINS),
+    renderThreads: Number(process.env.YCMY_RENDER_THREADS) || 0,
     logger: false,
     demoPassword: process.env.YCMY_DEMO_PASSWORD ?? 'demo1234',
     demoVipPassword: process.env.YCMY_DEMO_VIP_PASSWORD ?? 'vip12345',

@@ -37,6 +37,9 @@ function parseArgs(argv: string[]): Partial<ServerConfig> {
       case '--cors-origin':
         out.corsOrigins = [...(out.corsOrigins ?? []), ...splitList(String(value()))];
         break;
+      case '--render-threads':
+        out.renderThreads = Number(value());
+        break;
       case '--log':
         out.logger = true;
         break;
@@ -55,6 +58,13 @@ if (args.port !== undefined && (!Number.isInteger(args.port) || args.port < 0 ||
   process.exit(2);
 }
 
+if (
+  args.renderThreads !== undefined &&
+  (!Number.isInteger(args.renderThreads) || args.renderThreads < 1 || args.renderThreads > 16)
+) {
+  console.error('--render-threads must be a whole number from 1 to 16');
+  process.exit(2);
+}
 if (args.publicUrl) {
   try {
     args.publicUrl = parsePublicUrl(args.publicUrl);

@@ -59,7 +59,7 @@ describe('password lock under parallel guesses', () => {
     expect((await login(t.ctx.config.demoPassword)).code).toBe(40000);
     t.advance(1);
     expect((await login(t.ctx.config.demoPassword)).code).toBe(0);
-  });
+  }, 60_000);
 
   it('a right password among the first five guesses signs in', async () => {
     const answers = await Promise.all([

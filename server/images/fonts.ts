@@ -143,6 +143,11 @@ export function woffToSfnt(woff: Buffer): Buffer {
   return Buffer.concat(parts);
 }
 
+/** Font files parsed on this thread so far (drawing belongs on the render workers, not the API's thread). */
+export function loadedFontFiles(): number {
+  return fonts.size;
+}
+
 function loadFont(file: string): OtFont | null {
   if (fonts.has(file)) return fonts.get(file)!;
   let font: OtFont | null = null;

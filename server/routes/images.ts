@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { Codes } from '../http/envelope';
@@ -9,7 +10,7 @@ import { exhibitionStore } from '../db/exhibitions';
 import { publicationStore } from '../db/publications';
 import { zitieStore } from '../db/zitie';
 import { ImageCache } from '../images/imageCache';
-import { renderCharacter, renderCover, renderPage, renderPoster } from '../images/render';
+import { RenderPool } from '../images/renderPool';
 import { handOf } from '../images/fonts';
 import { parseThumbnail } from '../images/thumbnail';
 import { pageCharacters } from '../seed/corpus';
@@ -84,7 +85,13 @@ interface Source {
 
 // Mounted at the root: /images/…
 export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // libvips' settings hold for the whole process, render workers included: no operation cache (every
+  // result is kept on disk anyway) and two threads per image, so memory stays bounded under load.
+  sharp.cache(false);
+  sharp.concurrency(2);
   const cache = new ImageCache(path.join(ctx.config.dataDir, 'images-cache'), THUMBNAIL_SIZES);
+  const pool = new RenderPool(ctx.config.renderThreads ? { maxThreads: ctx.config.renderThreads } : {});
+  app.addHook('onClose', () => pool.close());
   const uploadsDir = path.join(ctx.config.dataDir, 'uploads');
   const zitie = zitieStore(ctx.db);
   const exhibitions = exhibitionStore(ctx.db);
@@ -99,7 +106,8 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       if (!row?.cover_image) return null;
       return {
         key: rel,
-        render: () => renderCover(row.title, row.author, row.font, row.id, handOf(row.author)),
+        render: () =>
+          pool.render({ kind: 'cover', args: [row.title, row.author, row.font, row.id, handOf(row.author)] }),
       };
     }
     m = /^zitie\/(\d{1,9})\/(\d{1,5})\.jpg$/.exec(rel);
@@ -114,7 +122,10 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       return {
         key: rel,
         render: () =>
-          renderPage(pageCharacters(id, index), row.font, id * 1000 + index, handOf(row.author), sealText),
+          pool.render({
+            kind: 'page',
+            args: [pageCharacters(id, index), row.font, id * 1000 + index, handOf(row.author), sealText],
+          }),
       };
     }
     m = /^hanzi\/(\d{1,9})\.jpg$/.exec(rel);
@@ -123,7 +134,8 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       if (!form) return null;
       return {
         key: rel,
-        render: () => renderCharacter(form.character, form.font, form.id, handOf(form.author)),
+        render: () =>
+          pool.render({ kind: 'character', args: [form.character, form.font, form.id, handOf(form.author)] }),
       };
     }
     m = /^exhibition\/(\d{1,9})-\d{8}\.jpg$/.exec(rel);
@@ -132,14 +144,22 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       if (!row?.cover_url || row.cover_url !== `/images/${rel}`) return null;
       return {
         key: rel,
-        render: () => renderPoster(row.title, `截稿日期 ${zhDay(row.deadline_day)}`, row.id, 600, 400),
+        render: () =>
+          pool.render({
+            kind: 'poster',
+            args: [row.title, `截稿日期 ${zhDay(row.deadline_day)}`, row.id, 600, 400],
+          }),
       };
     }
     m = /^publication\/(\d{1,9})\.jpg$/.exec(rel);
     if (m) {
       const row = publications.get.get(Number(m[1]));
       if (!row?.cover_url) return null;
-      return { key: rel, render: () => renderPoster(row.title, row.organizer ?? '', row.id + 2, 600, 400) };
+      return {
+        key: rel,
+        render: () =>
+          pool.render({ kind: 'poster', args: [row.title, row.organizer ?? '', row.id + 2, 600, 400] }),
+      };
     }
     m = /^banner\/(\d{1,9})\.jpg$/.exec(rel);
     if (m) {
@@ -148,7 +168,11 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       // Twice the home screen's 372 × 188 banner box, so covering it crops nothing.
       return {
         key: rel,
-        render: () => renderPoster(row.title ?? '', row.description ?? '', row.id + 1, 744, 376),
+        render: () =>
+          pool.render({
+            kind: 'poster',
+            args: [row.title ?? '', row.description ?? '', row.id + 1, 744, 376],
+          }),
       };
     }
     return null;
