@@ -166,6 +166,21 @@ test('under the dark system setting the profile stays on its warm paper with rea
   expect(colours).toEqual({ text: 'rgb(104, 74, 14)', card: 'rgba(255, 255, 255, 0.7)' });
   const logout = page.getByRole('button', { name: '退出登录' });
   expect(await logout.evaluate((e) => getComputedStyle(e).color)).not.toBe('rgb(255, 255, 255)');
+
+  // The editor follows the dark theme: light text on the dark surface.
+  await page.getByRole('button', { name: '设置' }).click();
+  const hint = page.getByText('点击更换头像');
+  await expect(hint).toBeVisible();
+  const look = await hint.evaluate((e) => {
+    const page = e.closest('[data-navigator-page]')!;
+    const lum = (c: string) => {
+      const [r, g, b] = c.match(/\d+/g)!.map(Number);
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    return { text: lum(getComputedStyle(e).color), ground: lum(getComputedStyle(page).backgroundColor) };
+  });
+  expect(look.ground).toBeLessThan(60);
+  expect(look.text - look.ground).toBeGreaterThan(100);
   expect(errors).toEqual([]);
 });
 
@@ -365,5 +380,156 @@ test('deleting the account from the editor ends on "/login", and a reload is not
     })
   ).json();
   expect(again.code).not.toBe(0);
+  expect(errors).toEqual([]);
+});
+
+/** Closes the "验证码已发送" note the code buttons show. */
+async function dismissCodeSent(page: Page) {
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('验证码已发送')).toBeHidden();
+}
+
+async function logoutFromProfile(page: Page) {
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+test('the whole account journey: register, profile, edit, remembered login, SMS login, reset, deletion', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // Three codes for one phone, a minute apart each.
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const tokens = new Set<string>();
+  page.on('response', async (r) => {
+    if (!r.url().startsWith(`${baseURL}/api/user/`)) return;
+    const body = (await r.json().catch(() => null)) as {
+      data?: { token?: unknown; refreshToken?: unknown };
+    } | null;
+    for (const t of [body?.data?.token, body?.data?.refreshToken])
+      if (typeof t === 'string' && t) tokens.add(t);
+  });
+  const phone = freshPhone();
+  const password = 'inkstone8';
+  const newPassword = 'brushwork9';
+
+  // Register.
+  await page.goto('/register');
+  await page.getByRole('textbox', { name: '账号' }).fill(phone);
+  await page.getByRole('textbox', { name: '密码', exact: true }).fill(password);
+  await page.getByRole('textbox', { name: '确认密码' }).fill(password);
+  await waitForSmsWindow(page, phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await dismissCodeSent(page);
+  await page.getByRole('textbox', { name: '验证码' }).fill(await lastSmsCode(request, phone));
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).check();
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`^${baseURL}/$`), { timeout: 15_000 });
+
+  // The profile tab shows the new user.
+  await openTab(page, '我的');
+  const info = page.getByRole('region', { name: '个人信息' });
+  await expect(info.getByText('注册时间')).toBeVisible();
+  await expect(info.getByText(masked(phone))).toBeVisible();
+
+  // Edit name, profile and avatar.
+  await page.getByRole('button', { name: '设置' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '更换头像' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await galleryPicture() });
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('textbox', { name: '用户名' }).fill('临池学书人');
+  await page.getByRole('textbox', { name: '个人简介' }).fill('每日一帖');
+  await page.getByRole('button', { name: '保存修改' }).click();
+  await expect(page.getByRole('heading', { name: '临池学书人' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('每日一帖')).toBeVisible();
+  await expect(page.getByRole('img', { name: '用户头像' })).toHaveAttribute(
+    'src',
+    new RegExp(`^${baseURL}/images/uploads/avatars/[0-9a-f]{32}\\.jpg$`),
+  );
+
+  // Logout, then a remembered password login.
+  await logoutFromProfile(page);
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await page.getByRole('textbox', { name: '密码', exact: true }).fill(password);
+  await page.getByRole('checkbox', { name: '记住我' }).check();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`^${baseURL}/$`), { timeout: 15_000 });
+
+  // The next login screen offers the saved account, masked in the drop-down.
+  await logoutFromProfile(page);
+  await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue(phone);
+  await page.getByRole('button', { name: '展开已保存的账号' }).click();
+  const saved = page.getByRole('region', { name: '已保存的账号' });
+  await expect(saved.getByText(`${phone.slice(0, 3)}****${phone.slice(-4)}`)).toBeVisible();
+  await expect(saved.getByText(phone, { exact: true })).toHaveCount(0);
+
+  // SMS login.
+  await page.getByRole('button', { name: '使用验证码登录' }).click();
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await waitForSmsWindow(page, phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await dismissCodeSent(page);
+  await page.getByRole('textbox', { name: '验证码' }).fill(await lastSmsCode(request, phone));
+  const agree = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+  if (!(await agree.isChecked())) await agree.check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`^${baseURL}/$`), { timeout: 15_000 });
+
+  // Password reset from "忘记密码？" on the login screen.
+  await logoutFromProfile(page);
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await waitForSmsWindow(page, phone);
+  await dialog.getByRole('button', { name: '获取验证码' }).click();
+  await dismissCodeSent(page);
+  await dialog.getByRole('textbox', { name: '验证码' }).fill(await lastSmsCode(request, phone));
+  await dialog.getByRole('textbox', { name: '新密码', exact: true }).fill(newPassword);
+  await dialog.getByRole('textbox', { name: '确认密码', exact: true }).fill(newPassword);
+  await dialog.getByRole('button', { name: '重置密码' }).click();
+  await expect(page.getByText('密码重置成功')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '确定' }).click();
+
+  // Login with the new password.
+  const loginMode = page.getByRole('button', { name: '使用密码登录' });
+  if (await loginMode.isVisible()) await loginMode.click();
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await page.getByRole('textbox', { name: '密码', exact: true }).fill(newPassword);
+  if (!(await agree.isChecked())) await agree.check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`^${baseURL}/$`), { timeout: 15_000 });
+
+  // Delete the account.
+  await openTab(page, '我的');
+  await expect(page.getByRole('heading', { name: '临池学书人' })).toBeVisible();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await page.getByRole('button', { name: '确认注销' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '展开已保存的账号' })).toHaveCount(0);
+  await page.reload();
+  await page.goto('/');
+  await openTab(page, '我的');
+  await expect(page.getByText('未登录')).toBeVisible();
+
+  // No secret left in the console or in plain local storage.
+  expect(tokens.size).toBeGreaterThan(0);
+  const secrets = [password, newPassword, phone, ...tokens];
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k) ?? ''}`),
+  );
+  for (const secret of secrets) {
+    expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    expect(stored.filter((s) => s.includes(secret))).toEqual([]);
+  }
   expect(errors).toEqual([]);
 });

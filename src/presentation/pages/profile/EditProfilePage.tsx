@@ -19,6 +19,7 @@ import { useRef, type RefObject } from 'react';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { useScreenState } from '@/core/state/ScreenState';
 import type { UserModel } from '@/data/models/UserModel';
+import { AccountManagerService } from '@/data/services/AccountManagerService';
 import { FileUploadService } from '@/data/services/FileUploadService';
 import { platform } from '@/platform/platform';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
@@ -67,6 +68,18 @@ const dialogs: EditProfileDialogs = {
   confirmDeleteAccount,
 };
 
+const savedAccounts: EditProfilePageDeps['savedAccounts'] = {
+  async forget(account) {
+    const gone = (await AccountManagerService.getSavedAccounts()).filter((a) => a.account === account);
+    for (const a of gone) await AccountManagerService.deleteAccount(a.id);
+    return gone;
+  },
+  async restore(accounts) {
+    // Oldest first, so the list ends in its former order.
+    for (const a of [...accounts].reverse()) await AccountManagerService.saveAccount(a.account, a.password);
+  },
+};
+
 /** Closes the pushed page this element is drawn in; the route page (nothing to pop) goes home instead. */
 function closeOwnPage(root: RefObject<HTMLElement | null>, result?: boolean): void {
   const id = Number(root.current?.closest('[data-navigator-page]')?.getAttribute('data-navigator-page'));
@@ -86,6 +99,7 @@ function defaultDeps(root: RefObject<HTMLElement | null>): Omit<EditProfilePageD
     pushRoute: () => openPrivacyPolicy(),
     localImageUrl: (path) => platform().tempFileSystem.displayUrl(path),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    savedAccounts,
   };
 }
 

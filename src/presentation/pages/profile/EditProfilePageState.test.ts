@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SavedAccount } from '@/data/models/SavedAccount';
 import { testPlatform } from '@/test/testPlatform';
 import { AuthStatus, AuthState } from '@/presentation/auth_state/AuthState';
 import {
@@ -40,6 +41,13 @@ async function setup(user = someUser({ userProfile: '临池', userAvatar: 'http:
     pushRoute: vi.fn(async () => undefined),
     localImageUrl: async (path) => `local:${path}`,
     delay: async (ms) => void log.push(`wait ${ms}`),
+    savedAccounts: {
+      forget: vi.fn(async (account: string) => {
+        log.push(`forget ${account}`);
+        return [new SavedAccount({ id: '1', account, password: 'pw', savedAt: new Date() })];
+      }),
+      restore: vi.fn(async (list: SavedAccount[]) => void log.push(`restore ${list.map((a) => a.account)}`)),
+    },
   };
   const s = new EditProfilePageState(user, deps);
   s.initState();
@@ -188,13 +196,23 @@ describe('EditProfilePageState', () => {
     expect(cubit.state.status).toBe(AuthStatus.unauthenticated);
   });
 
-  it('deletes the account only after "确认注销"', async () => {
-    const { s, deps, service } = await setup();
+  it.each([
+    ['a deletion forgets the remembered login of the account', true, ['forget 13800138000', 'deleted']],
+    ['a failed deletion puts it back', false, ['forget 13800138000', 'deleted', 'restore 13800138000']],
+  ])('deletes only after "确认注销"; %s', async (_n, succeeds, expected) => {
+    const { s, deps, service, log } = await setup(someUser({ phone: encryptPhone('13800138000') }));
     await s._showDeleteAccountDialog();
     expect(service.deleteAccount).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+
+    service.deleteAccount.mockImplementationOnce(async () => {
+      log.push('deleted');
+      if (!succeeds) throw new Error('账号注销失败: 用户不存在或已被注销');
+    });
     vi.mocked(deps.dialogs.confirmDeleteAccount).mockResolvedValueOnce(true);
     await s._showDeleteAccountDialog();
-    await vi.waitFor(() => expect(service.deleteAccount).toHaveBeenCalledWith('u-42'));
+    expect(service.deleteAccount).toHaveBeenCalledWith('u-42');
+    expect(log).toEqual(expected);
   });
 
   it('copying a contact shows its note; a failed copy says so; nothing once the editor is gone', async () => {

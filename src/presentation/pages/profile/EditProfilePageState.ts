@@ -2,6 +2,7 @@ import { AppException, errorText } from '@/core/errors/AppException';
 import { ScreenState } from '@/core/state/ScreenState';
 import { AESUtils } from '@/core/utils/AESUtils';
 import { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
+import type { SavedAccount } from '@/data/models/SavedAccount';
 import type { UserModel } from '@/data/models/UserModel';
 import { AVATAR_PICK_OPTIONS, type ImagePicker, type PickedImage } from '@/platform/ImagePicker';
 import type { AuthCubit } from '@/presentation/auth_state/AuthCubit';
@@ -55,6 +56,11 @@ export interface EditProfilePageDeps {
   /** An address to show a local avatar file from, or null. */
   localImageUrl: (path: string) => Promise<string | null>;
   delay: (ms: number) => Promise<void>;
+  /** The remembered logins of one account: removed before a deletion, put back if it fails. */
+  savedAccounts: {
+    forget(account: string): Promise<SavedAccount[]>;
+    restore(accounts: SavedAccount[]): Promise<void>;
+  };
 }
 
 /** The profile editor: name, profile text and avatar, saved as upload then update. */
@@ -241,8 +247,20 @@ export class EditProfilePageState extends ScreenState {
     if (this._snackMessage?.id === id) this._patch({ _snackMessage: null });
   }
 
+  /**
+   * A deleted account must not stay among the remembered logins (its phone in the list, its password
+   * in the credential store, offered by the login screen). They are removed before the deletion, so
+   * the login screen that follows cannot read them first, and put back if the deletion fails.
+   */
   async _showDeleteAccountDialog(): Promise<void> {
     if (!(await this._deps.dialogs.confirmDeleteAccount())) return;
-    void this._deps.authCubit.deleteAccount();
+    const cubit = this._deps.authCubit;
+    const phone = AESUtils.decryptPhone(this.user.phone);
+    let forgotten: SavedAccount[] = [];
+    if (phone) forgotten = await this._deps.savedAccounts.forget(phone).catch(() => []);
+    await cubit.deleteAccount();
+    if (forgotten.length > 0 && cubit.state.status !== AuthStatus.unauthenticated) {
+      await this._deps.savedAccounts.restore(forgotten).catch(() => {});
+    }
   }
 }
