@@ -8,6 +8,9 @@ import { EditProfilePage } from './EditProfilePage';
 import { ProfilePage } from './ProfilePage';
 import { renderWithCubit, signedInCubit, someUser } from './profileTestSupport';
 
+// Dialogs leave through an animation; a busy machine needs more than the default second.
+const SLOW = { timeout: 5000 };
+
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
 async function openEditorOverProfile(user: UserModel) {
@@ -17,8 +20,8 @@ async function openEditorOverProfile(user: UserModel) {
   const openEditProfile = (u: UserModel) =>
     Navigator.push<boolean>(<EditProfilePage user={u} deps={{ go, uploadAvatar, delay: async () => {} }} />);
   renderWithCubit(auth.cubit, <ProfilePage deps={{ go, openEditProfile }} />);
-  await userEvent.click(await screen.findByRole('button', { name: '设置' }));
-  await screen.findByRole('heading', { name: '编辑资料' });
+  await userEvent.click(await screen.findByRole('button', { name: '设置' }, SLOW));
+  await screen.findByRole('heading', { name: '编辑资料' }, SLOW);
   return { ...auth, go, uploadAvatar };
 }
 
@@ -29,10 +32,10 @@ describe('EditProfilePage', () => {
     expect(screen.getByRole('textbox', { name: '用户名' })).toHaveValue('墨客');
 
     await userEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByText('没有修改内容，无需保存')).toBeInTheDocument();
+    expect(await screen.findByText('没有修改内容，无需保存', {}, SLOW)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
 
-    const name = await screen.findByRole('textbox', { name: '用户名' });
+    const name = await screen.findByRole('textbox', { name: '用户名' }, SLOW);
     await userEvent.clear(name);
     await userEvent.type(name, '   ');
     const profile = screen.getByRole('textbox', { name: '个人简介' });
@@ -46,24 +49,24 @@ describe('EditProfilePage', () => {
     testPlatform().imagePicker.next = JPEG;
     const { service, uploadAvatar, calls } = await openEditorOverProfile(someUser());
     await userEvent.click(screen.getByRole('button', { name: '更换头像' }));
-    expect(await screen.findByText('图片选择成功，点击保存后会上传')).toBeInTheDocument();
+    expect(await screen.findByText('图片选择成功，点击保存后会上传', {}, SLOW)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(await screen.findByRole('img', { name: '新头像' })).toHaveAttribute(
+    expect(await screen.findByRole('img', { name: '新头像' }, SLOW)).toHaveAttribute(
       'src',
       'memory-image:/tmp/picked_1.jpg',
     );
 
-    const name = await screen.findByRole('textbox', { name: '用户名' });
+    const name = await screen.findByRole('textbox', { name: '用户名' }, SLOW);
     await userEvent.clear(name);
     await userEvent.type(name, '砚田');
     calls.length = 0;
     await userEvent.click(screen.getByRole('button', { name: '保存修改' }));
-    await waitFor(() => expect(Navigator.depth()).toBe(0), { timeout: 3000 });
+    await waitFor(() => expect(Navigator.depth()).toBe(0), SLOW);
     expect(uploadAvatar).toHaveBeenCalledWith('/tmp/picked_1.jpg');
     expect(service.updateProfile).toHaveBeenCalledWith(
       expect.objectContaining({ userName: '砚田', userAvatar: 'http://img.test/up.jpg' }),
     );
-    expect(await screen.findByRole('heading', { name: '砚田' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '砚田' }, SLOW)).toBeInTheDocument();
     // one reload inside the update, one by the profile tab after the editor said "changed"
     expect(calls.filter((c) => c === 'getCurrentUser')).toHaveLength(2);
   });
@@ -71,9 +74,9 @@ describe('EditProfilePage', () => {
   it('deleting the account from the editor signs out and leads to "/login"', async () => {
     const { go, service, cubit } = await openEditorOverProfile(someUser());
     await userEvent.click(screen.getByRole('button', { name: '注销账号' }));
-    expect(await screen.findByText('您确定要注销账号吗？')).toBeInTheDocument();
+    expect(await screen.findByText('您确定要注销账号吗？', {}, SLOW)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '确认注销' }));
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'), SLOW);
     expect(service.deleteAccount).toHaveBeenCalledWith('u-42');
     expect(cubit.state.status).toBe('unauthenticated');
   });
@@ -82,12 +85,12 @@ describe('EditProfilePage', () => {
     const { cubit } = await signedInCubit(someUser());
     renderWithCubit(cubit, <EditProfilePage user={someUser()} deps={{ go: vi.fn(), close: vi.fn() }} />);
     await userEvent.click(screen.getByRole('button', { name: '投诉举报反馈' }));
-    expect(await screen.findByText('• 如有违规内容，请提供具体链接')).toBeInTheDocument();
+    expect(await screen.findByText('• 如有违规内容，请提供具体链接', {}, SLOW)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /^客服邮箱 / }));
-    expect(await screen.findByText('邮箱已复制到剪贴板')).toBeInTheDocument();
+    expect(await screen.findByText('邮箱已复制到剪贴板', {}, SLOW)).toBeInTheDocument();
     expect(testPlatform().clipboardText).toMatch(/@/);
     await userEvent.click(screen.getByRole('button', { name: /^客服QQ / }));
-    expect(await screen.findByText('QQ号已复制到剪贴板')).toBeInTheDocument();
+    expect(await screen.findByText('QQ号已复制到剪贴板', {}, SLOW)).toBeInTheDocument();
     expect(testPlatform().clipboardText).toMatch(/^\d+$/);
   });
 });

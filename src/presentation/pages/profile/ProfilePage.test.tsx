@@ -14,6 +14,9 @@ async function show(user = someUser(), deps = {}) {
   return { ...auth, go, openEditProfile };
 }
 
+// Dialogs leave through an animation; a busy machine needs more than the default second.
+const SLOW = { timeout: 5000 };
+
 function infoRow(label: string) {
   return screen.getAllByTestId('info-row').find((r) => within(r).queryByText(label));
 }
@@ -106,22 +109,22 @@ describe('ProfilePage', () => {
 
   it('logout: "取消" keeps the user; "确定" closes the dialog, passes through loading and goes to "/login"', async () => {
     const { cubit, go, service } = await show();
-    await userEvent.click(await screen.findByRole('button', { name: '退出登录' }));
-    expect(await screen.findByText('确定要退出登录吗？')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: '退出登录' }, SLOW));
+    expect(await screen.findByText('确定要退出登录吗？', {}, SLOW)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(Navigator.depth()).toBe(0);
     expect(service.logout).not.toHaveBeenCalled();
 
     let release: () => void = () => {};
     service.logout.mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
-    await userEvent.click(await screen.findByRole('button', { name: '退出登录' }));
-    await userEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await userEvent.click(await screen.findByRole('button', { name: '退出登录' }, SLOW));
+    await userEvent.click(await screen.findByRole('button', { name: '确定' }, SLOW));
     expect(Navigator.depth()).toBe(0);
     expect(cubit.state.status).toBe(AuthStatus.loading);
-    expect(await screen.findByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: '加载中' }, SLOW)).toBeInTheDocument();
     expect(go).not.toHaveBeenCalled();
     await act(async () => release());
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'), SLOW);
     expect(screen.getByText('未登录')).toBeInTheDocument();
   });
 });

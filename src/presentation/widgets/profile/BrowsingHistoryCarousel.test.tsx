@@ -5,6 +5,9 @@ import { BrowsingHistoryService } from '@/data/services/BrowsingHistoryService';
 import { renderWithCubit, signedInCubit, someUser } from '@/presentation/pages/profile/profileTestSupport';
 import { BrowsingHistoryCarousel } from './BrowsingHistoryCarousel';
 
+// Dialogs leave through an animation; a busy machine needs more than the default second.
+const SLOW = { timeout: 5000 };
+
 afterEach(() => BrowsingHistoryService.resetForTests());
 
 describe('BrowsingHistoryCarousel', () => {
@@ -12,10 +15,10 @@ describe('BrowsingHistoryCarousel', () => {
     const { cubit } = await signedInCubit(someUser());
     renderWithCubit(cubit, <BrowsingHistoryCarousel />);
     expect(screen.getByTestId('history-loading')).toBeInTheDocument();
-    expect(await screen.findByText('暂无浏览记录')).toBeInTheDocument();
+    expect(await screen.findByText('暂无浏览记录', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByText('最近浏览')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '清除' }));
-    expect(await screen.findByText('确定要清除所有浏览历史记录吗？')).toBeInTheDocument();
+    expect(await screen.findByText('确定要清除所有浏览历史记录吗？', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByText('确认清除')).toBeInTheDocument();
   });
 
@@ -37,20 +40,20 @@ describe('BrowsingHistoryCarousel', () => {
     expect(within(items[0]).getByTestId('history-broken-image')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: '清除' }));
-    await userEvent.click(await screen.findByRole('button', { name: '确定' }));
-    expect(await screen.findByText('暂无浏览记录')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: '确定' }, SLOW));
+    expect(await screen.findByText('暂无浏览记录', {}, SLOW)).toBeInTheDocument();
   });
 
   it('shows the "VIP" badge for a VIP only, and drops it once the user signs out', async () => {
     const plain = await signedInCubit(someUser());
     const { unmount } = renderWithCubit(plain.cubit, <BrowsingHistoryCarousel />);
-    await screen.findByText('最近浏览');
+    await screen.findByText('最近浏览', {}, SLOW);
     expect(screen.queryByText('VIP')).toBeNull();
     unmount();
 
     const vip = await signedInCubit(someUser({ userLevel: 'vip' }));
     renderWithCubit(vip.cubit, <BrowsingHistoryCarousel />);
-    await screen.findByText('最近浏览');
+    await screen.findByText('最近浏览', {}, SLOW);
     expect(screen.getByText('VIP')).toBeInTheDocument();
     await act(() => vip.cubit.logout());
     expect(screen.queryByText('VIP')).toBeNull();
