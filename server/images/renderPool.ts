@@ -12,7 +12,10 @@ export interface RenderPoolOptions {
   maxOldGenerationSizeMb?: number;
 }
 
-const WORKER = fileURLToPath(new URL('./renderWorker.mjs', import.meta.url));
+// Resolved from this module's own file URL; kept out of the `new URL('…', import.meta.url)` form, which
+// a bundler (vitest's browser-like environments included) would turn into an asset address.
+const here = import.meta.url;
+const WORKER = fileURLToPath(new URL('renderWorker.mjs', here));
 
 export function defaultRenderThreads(): number {
   return Math.max(1, Math.min(2, Math.floor(os.availableParallelism() / 4)));
