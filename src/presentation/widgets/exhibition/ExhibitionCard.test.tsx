@@ -39,6 +39,17 @@ describe('ExhibitionCard', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe(url);
   });
 
+  it.each([
+    { compact: false, title: '13px', org: '13px', deadline: '12px', remain: '11px' },
+    { compact: true, title: '12px', org: '12px', deadline: '11px', remain: '10px' },
+  ])('text sizes (compact $compact)', ({ compact, title, org, deadline, remain }) => {
+    render(<ExhibitionCard row={row()} compact={compact} onTap={() => {}} />);
+    expect(screen.getByLabelText(/^展览标题: /)).toHaveStyle({ fontSize: title });
+    expect(screen.getByLabelText(/^主办方: /)).toHaveStyle({ fontSize: org });
+    expect(screen.getByLabelText(/^截止日期: /)).toHaveStyle({ fontSize: deadline });
+    expect(screen.getByLabelText(/^剩余时间: /)).toHaveStyle({ fontSize: remain });
+  });
+
   it('shows its own picture for a row without cover, and the missing-image symbol when it fails', () => {
     const { container } = render(
       <ExhibitionCard row={row({ image: 'assets/images/exhibition_img1.png' })} onTap={() => {}} />,

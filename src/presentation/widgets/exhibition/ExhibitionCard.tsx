@@ -69,7 +69,7 @@ export const ExhibitionCard = memo(function ExhibitionCard({
           component="span"
           aria-label={`展览标题: ${row.title}`}
           sx={{
-            fontSize: size.title + 2,
+            fontSize: size.title,
             fontWeight: 600,
             lineHeight: 1.35,
             display: '-webkit-box',
