@@ -1,13 +1,15 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { axiosWithoutFetchAdapter } from './scripts/axiosWithoutFetchAdapterPlugin';
+import { muiWithoutCssVariables } from './scripts/muiWithoutCssVariablesPlugin';
 import { precompress } from './scripts/precompressPlugin';
 
 // The dev server proxies API and image requests to the development back-end.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), muiWithoutCssVariables(), axiosWithoutFetchAdapter(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,20 +1,24 @@
 import type { KeyValueStore } from '../KeyValueStore';
 import type { Platform } from '../platform';
+import type { SecureStore } from '../SecureStore';
+import type { TempFileSystem } from '../TempFileSystem';
 import { WebAppExit } from './WebAppExit';
 import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebClipboard } from './WebClipboard';
 import { WebConnectivity } from './WebConnectivity';
 import { WebImagePicker } from './WebImagePicker';
+import { lazyFacility } from './lazyFacility';
 import { WebKeyValueStore } from './WebKeyValueStore';
 import { WebNetProbe } from './WebNetProbe';
-import { WebSecureStore } from './WebSecureStore';
 import { WebSystemBars } from './WebSystemBars';
-import { WebTempFileSystem } from './WebTempFileSystem';
 import { WebUrlChannel } from './WebUrlChannel';
 
 export function createBrowserPlatform(): Platform {
   let store: Promise<KeyValueStore> | null = null;
-  const tempFileSystem = new WebTempFileSystem();
+  // The first screen touches neither the image file cache nor the saved-account key store.
+  const tempFileSystem = lazyFacility<TempFileSystem>(
+    async () => new (await import('./WebTempFileSystem')).WebTempFileSystem(),
+  );
   return {
     openKeyValueStore() {
       // A failed open is not kept, so a retry of start-up tries again.
@@ -26,7 +30,9 @@ export function createBrowserPlatform(): Platform {
         });
       return store;
     },
-    secureStore: new WebSecureStore(),
+    secureStore: lazyFacility<SecureStore>(
+      async () => new (await import('./WebSecureStore')).WebSecureStore(),
+    ),
     tempFileSystem,
     connectivity: new WebConnectivity(),
     netProbe: new WebNetProbe(),

@@ -1,48 +1,25 @@
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import LockIcon from '@mui/icons-material/Lock';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import type { ComponentType } from 'react';
+import { moduleAfterFirstFrame } from '@/core/state/firstFrame';
 import { errorText } from '@/core/errors/AppException';
 import { Navigator } from '@/presentation/navigation/Navigator';
-import { useCloseOwnEntry } from '@/presentation/navigation/NavigatorHost';
 import type { DialogScreen } from './ErrorDialogUtil';
 import { ErrorMessageUtil } from './ErrorMessageUtil';
 import { ErrorType } from './ErrorType';
 
-interface Look {
-  title: string;
-  Icon: ComponentType<{ sx?: object; 'data-testid'?: string }>;
-  color: string;
-  iconName: string;
-}
-
-const LOOKS: Record<ErrorType, Look> = {
-  [ErrorType.network]: {
-    title: '网络连接失败',
-    Icon: WifiOffIcon,
-    color: '#FF9800',
-    iconName: 'network-off',
-  },
-  [ErrorType.validation]: {
-    title: '输入验证失败',
-    Icon: ErrorOutlineIcon,
-    color: '#FFC107',
-    iconName: 'error-outline',
-  },
-  [ErrorType.permission]: { title: '权限不足', Icon: LockIcon, color: '#F44336', iconName: 'lock' },
-  [ErrorType.server]: { title: '服务器错误', Icon: CloudOffIcon, color: '#F44336', iconName: 'cloud-off' },
-  [ErrorType.unknown]: {
-    title: '发生错误',
-    Icon: ErrorOutlineIcon,
-    color: '#9E9E9E',
-    iconName: 'error-outline',
-  },
+const TITLES: Record<ErrorType, string> = {
+  [ErrorType.network]: '网络连接失败',
+  [ErrorType.validation]: '输入验证失败',
+  [ErrorType.permission]: '权限不足',
+  [ErrorType.server]: '服务器错误',
+  [ErrorType.unknown]: '发生错误',
 };
+
+// The dialog's face comes after the first frame with the dialog frame it is drawn in.
+const typedDialog = moduleAfterFirstFrame(() => import('./TypedDialog'));
+
+function DeferredTypedDialog(props: { message: string; title: string; type: ErrorType }) {
+  const TypedDialog = typedDialog.useModule()?.TypedDialog;
+  return TypedDialog ? <TypedDialog {...props} /> : null;
+}
 
 const has = (t: string, words: string[]) => words.some((w) => t.includes(w));
 
@@ -58,57 +35,21 @@ export function classifyError(error: unknown): ErrorType {
   return ErrorType.unknown;
 }
 
-function TypedDialog({ message, title, type }: { message: string; title: string; type: ErrorType }) {
-  const { Icon, color, iconName } = LOOKS[type];
-  const close = useCloseOwnEntry();
-  return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, minWidth: 260 }}>
-      <Box
-        data-testid="error-dialog-badge"
-        data-icon={iconName}
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          bgcolor: alpha(color, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ fontSize: 32, color }} />
-      </Box>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', textAlign: 'center' }}>
-        {title}
-      </Typography>
-      <Typography
-        variant="body2"
-        sx={{ textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-wrap' }}
-      >
-        {message}
-      </Typography>
-      <Button fullWidth variant="contained" color="primary" onClick={() => close()}>
-        确定
-      </Button>
-    </Box>
-  );
-}
-
 function show(screen: DialogScreen, message: string, title: string, type: ErrorType): Promise<void> {
   if (!screen.mounted) return Promise.resolve();
-  return Navigator.showDialog(<TypedDialog message={message} title={title} type={type} />, {
+  return Navigator.showDialog(<DeferredTypedDialog message={message} title={title} type={type} />, {
     barrierDismissible: true,
   }).then(() => undefined);
 }
 
 const titled = (type: ErrorType) => (screen: DialogScreen, message: string) =>
-  show(screen, message, LOOKS[type].title, type);
+  show(screen, message, TITLES[type], type);
 
 /** The typed error dialog: a tinted badge with the kind's icon, a title, the message and "确定". */
 export const ErrorDialog = {
   showError(screen: DialogScreen, exception: unknown): Promise<void> {
     const type = classifyError(exception);
-    return show(screen, ErrorMessageUtil.getFriendlyMessage(exception), LOOKS[type].title, type);
+    return show(screen, ErrorMessageUtil.getFriendlyMessage(exception), TITLES[type], type);
   },
   show,
   showNetworkError: titled(ErrorType.network),
