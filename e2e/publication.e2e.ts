@@ -238,7 +238,9 @@ test('a failing first page says 加载失败 over 没有内容; 重置 loads the
   context,
 }) => {
   await addFault(request, context, { path: '^/api/admin/publication/list$', status: 500, times: 1 });
-  await openFromHome(page);
+  // The dialog can come up before the title is checked; it hides the screen below from the checks.
+  await page.goto('/');
+  await page.getByRole('button', { name: /中书协会员查询/ }).click();
   const dialog = page.getByRole('dialog');
   await expect(
     dialog.getByText(/^加载失败: 获取公示数据失败: Exception: Error fetching publications: /),
@@ -262,4 +264,46 @@ test('a failing announcement shows its reason in the header while the people sti
   await expect(page.getByText('共 100 人')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '会员公示' })).toBeVisible();
+});
+
+test.describe('code that cannot be downloaded', () => {
+  /** Makes every download of the chunk whose file starts with `name` fail until the returned call. */
+  async function failChunk(page: Page, name: string): Promise<() => void> {
+    let failing = true;
+    await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (route) =>
+      failing ? route.abort('connectionreset') : route.continue(),
+    );
+    return () => {
+      failing = false;
+    };
+  }
+
+  async function dismissNetworkMessage(page: Page) {
+    const dialog = page.getByRole('dialog').filter({ hasText: '网络连接失败' });
+    await expect(dialog).toContainText('网络连接失败，请检查网络设置');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+
+  test('the screen: the network message, and the next tap opens it', async ({ page }) => {
+    const backOnline = await failChunk(page, 'PublicationPage');
+    await page.goto('/');
+    const card = page.getByRole('button', { name: /中书协会员查询/ });
+    await card.click();
+    await dismissNetworkMessage(page);
+    backOnline();
+    await card.click();
+    await expect(page.getByRole('heading', { name: '会员公示' })).toBeVisible();
+  });
+
+  test('the date-range picker: the network message, and the next tap opens it', async ({ page }) => {
+    const backOnline = await failChunk(page, 'PublicationDateRangeDialog');
+    await openFromHome(page);
+    const field = page.getByRole('button', { name: '发布日期范围' });
+    await field.click();
+    await dismissNetworkMessage(page);
+    backOnline();
+    await field.click();
+    await expect(page.getByRole('dialog').getByText('选择发布日期范围')).toBeVisible();
+  });
 });

@@ -1,24 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const pushed = vi.hoisted(() => ({ pages: 0, dialogs: [] as string[], fail: 1 }));
+const seen = vi.hoisted(() => ({ pages: 0, messages: [] as string[], failures: 1 }));
 
 vi.mock('@/presentation/navigation/Navigator', () => ({
-  Navigator: { push: async () => void pushed.pages++ },
+  Navigator: { push: async () => void seen.pages++ },
 }));
-vi.mock('@/presentation/utils/ErrorDialogUtil', () => ({
-  ErrorDialogUtil: { showErrorDialog: async (_s: unknown, m: string) => void pushed.dialogs.push(m) },
+vi.mock('@/presentation/utils/ErrorDialog', () => ({
+  ErrorDialog: { showNetworkError: async (_s: unknown, m: string) => void seen.messages.push(m) },
 }));
 vi.mock('@/presentation/pages/publication/PublicationPage', () => {
-  if (pushed.fail-- > 0) throw new Error('Failed to fetch dynamically imported module');
+  if (seen.failures-- > 0) throw new Error('Failed to fetch dynamically imported module');
   return { PublicationPage: () => null };
 });
 
 describe('openPublicationPage', () => {
-  it('tells the user when the screen cannot be fetched, and the next tap opens it once', async () => {
+  it('shows the network message when the screen cannot be fetched; the next tap opens it once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { openPublicationPage } = await import('./openPublicationPage');
     await openPublicationPage();
-    expect([pushed.pages, pushed.dialogs]).toEqual([0, ['网络连接异常，请稍后重试']]);
+    expect([seen.pages, seen.messages]).toEqual([0, ['网络连接失败，请检查网络设置']]);
     await Promise.all([openPublicationPage(), openPublicationPage()]);
-    expect(pushed.pages).toBe(1);
+    expect(seen.pages).toBe(1);
   });
 });

@@ -1,22 +1,12 @@
+import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
-import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
 
-let opening = false;
+const publicationPage = screenChunk(() => import('@/presentation/pages/publication/PublicationPage'));
 
 // The one way into the announcement screen (home association card, the exhibition tag "公示").
-// Its code loads on the first visit; if it cannot be fetched, the user is told and the next tap retries.
-// A second tap while the code is still on its way opens nothing more.
+// Its code loads on the first visit; a failed download shows the network message and the next tap retries.
 export async function openPublicationPage(): Promise<void> {
-  if (opening) return;
-  opening = true;
-  let PublicationPage;
-  try {
-    ({ PublicationPage } = await import('@/presentation/pages/publication/PublicationPage'));
-  } catch {
-    opening = false;
-    await ErrorDialogUtil.showErrorDialog({ mounted: true }, '网络连接异常，请稍后重试');
-    return;
-  }
-  opening = false;
-  await Navigator.push(<PublicationPage />, { transition: 'slideFromRight' });
+  await openFromChunk(publicationPage, ({ PublicationPage }) =>
+    Navigator.push(<PublicationPage />, { transition: 'slideFromRight' }),
+  );
 }

@@ -8,7 +8,7 @@ import resetIcon from '@/assets/images/reset_icon.svg';
 import searchIcon from '@/assets/images/search_icon.svg';
 import searchIcon2 from '@/assets/images/search_icon2.svg';
 import { formatDay } from '@/presentation/pages/publication/PublicationDataProcessor';
-import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
+import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import type { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 import { usePressLook } from '@/presentation/widgets/exhibition/usePressLook';
 import type { PublicationDateRange } from './PublicationDateRangeDialog';
@@ -32,10 +32,9 @@ export interface PublicationFilterFormProps {
 const INK = '#8C6A2F';
 
 // The picker's code (and its calendar library) loads when it is first opened.
-const loadPicker: PickDateRange = async (start, end) => {
-  const { pickPublicationDateRange } = await import('./PublicationDateRangeDialog');
-  return pickPublicationDateRange(start, end);
-};
+const pickerChunk = screenChunk(() => import('./PublicationDateRangeDialog'));
+const loadPicker: PickDateRange = async (start, end) =>
+  (await openFromChunk(pickerChunk, (m) => m.pickPublicationDateRange(start, end))) ?? null;
 
 function TintedIcon({ src, color, size }: { src: string; color: string; size: number }) {
   return (
@@ -189,9 +188,6 @@ export function PublicationFilterForm({
     try {
       const chosen = await pickRange(start, end);
       if (chosen) onRangeChanged(chosen.start, chosen.end);
-    } catch {
-      // The picker's code could not be fetched; the next tap tries again.
-      void ErrorDialogUtil.showErrorDialog({ mounted: true }, '网络连接异常，请稍后重试');
     } finally {
       picking.current = false;
     }
