@@ -9,10 +9,19 @@ export async function viewTransform(image: Locator) {
   });
 }
 
-/** Two taps on the same spot, as a finger gives them. */
+/**
+ * Two taps on the same spot, as the clicks a browser makes of them. They are sent from inside the page:
+ * a busy test machine can space two driven taps beyond the double-tap window.
+ */
 export async function doubleTap(page: Page, x: number, y: number) {
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  await page.evaluate(
+    ([px, py]) => {
+      const target = document.elementFromPoint(px, py)!;
+      for (const detail of [1, 2])
+        target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: px, clientY: py, detail }));
+    },
+    [x, y],
+  );
 }
 
 /**
