@@ -10,7 +10,7 @@
 // - Phone app (`native/NativeWebViewController`): the platform's own web view, shown over the app with
 //   its own close and back/forward buttons; see there for what it reports.
 
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './createPlatform';
 import { NativeWebViewController } from './native/NativeWebViewController';
 import { IframeWebViewController } from './web/IframeWebViewController';
 
@@ -52,5 +52,5 @@ export interface WebViewController {
 
 /** The article web view of this device. */
 export function createArticleWebView(): WebViewController {
-  return Capacitor.isNativePlatform() ? new NativeWebViewController() : new IframeWebViewController();
+  return isNativeShell(window as never) ? new NativeWebViewController() : new IframeWebViewController();
 }
