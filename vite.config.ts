@@ -1,15 +1,26 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { axiosWithoutFetchAdapter } from './scripts/axiosWithoutFetchAdapterPlugin';
-import { muiWithoutCssVariables } from './scripts/muiWithoutCssVariablesPlugin';
+import {
+  axiosWithoutFetchAdapter,
+  deferredTouchRipple,
+  emotionWithoutStaticsCopier,
+  muiWithoutCssVariables,
+} from './scripts/firstScreenPlugins';
 import { precompress } from './scripts/precompressPlugin';
 
 // The dev server proxies API and image requests to the development back-end.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), muiWithoutCssVariables(), axiosWithoutFetchAdapter(), precompress()],
+  plugins: [
+    react(),
+    muiWithoutCssVariables(),
+    axiosWithoutFetchAdapter(),
+    emotionWithoutStaticsCopier(),
+    deferredTouchRipple(fileURLToPath(new URL('.', import.meta.url))),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,8 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMediaQueryMatch } from '@/platform/web/useMediaQueryMatch';
 import { AppTheme, themeChangeMs } from './AppTheme';
 
 // The font faces (the web subsets behind the device's own fonts) are fetched a while after the first
@@ -28,7 +28,7 @@ const blendAll = { '*, *::before, *::after': { transition: `${blend} !important`
 
 /** Applies the light or dark theme as the system setting says, blending the change over 200 ms. */
 export function AppThemeProvider({ children }: { children: ReactNode }) {
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const prefersDark = useMediaQueryMatch('(prefers-color-scheme: dark)');
   const [blending, setBlending] = useState(false);
   const previous = useRef(prefersDark);
 

@@ -1,12 +1,12 @@
 import type { KeyValueStore } from '../KeyValueStore';
+import type { AppExit } from '../AppExit';
+import type { ImagePicker } from '../ImagePicker';
 import type { Platform } from '../platform';
 import type { SecureStore } from '../SecureStore';
 import type { TempFileSystem } from '../TempFileSystem';
-import { WebAppExit } from './WebAppExit';
 import { WebAppLifecycle } from './WebAppLifecycle';
 import { WebClipboard } from './WebClipboard';
 import { WebConnectivity } from './WebConnectivity';
-import { WebImagePicker } from './WebImagePicker';
 import { lazyFacility } from './lazyFacility';
 import { WebKeyValueStore } from './WebKeyValueStore';
 import { WebNetProbe } from './WebNetProbe';
@@ -40,7 +40,12 @@ export function createBrowserPlatform(): Platform {
     appLifecycle: new WebAppLifecycle(),
     urlChannel: new WebUrlChannel(),
     systemBars: new WebSystemBars(),
-    imagePicker: new WebImagePicker(tempFileSystem),
-    appExit: new WebAppExit(),
+    // Fetched soon after start-up: the file chooser must open while the user's tap still counts.
+    imagePicker: lazyFacility<ImagePicker>(
+      async () => new (await import('./WebImagePicker')).WebImagePicker(tempFileSystem),
+      { loadAfterMs: 3000 },
+    ),
+    // Only ever used after the user refused the privacy consent.
+    appExit: lazyFacility<AppExit>(async () => new (await import('./WebAppExit')).WebAppExit()),
   };
 }

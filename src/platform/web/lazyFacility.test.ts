@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyFacility } from './lazyFacility';
 
 class Counter {
@@ -36,5 +36,26 @@ describe('lazyFacility', () => {
   it('is not taken for a promise', async () => {
     const facility = lazyFacility(async () => new Counter(0));
     expect(await Promise.resolve(facility)).toBe(facility);
+  });
+});
+
+describe('lazyFacility loaded ahead', () => {
+  it('loads on its own after the given delay, so the first call finds it ready', async () => {
+    vi.useFakeTimers();
+    let loads = 0;
+    const facility = lazyFacility(
+      async () => {
+        loads++;
+        return new Counter(0);
+      },
+      { loadAfterMs: 3000 },
+    );
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(loads).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads).toBe(1);
+    expect(await facility.add(1)).toBe(2);
+    expect(loads).toBe(1);
+    vi.useRealTimers();
   });
 });

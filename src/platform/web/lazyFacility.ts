@@ -3,13 +3,19 @@
  * saved-account key store, the image file cache). Every operation of such a facility is
  * asynchronous, so a call simply waits for the code first. A failed load is tried again next call.
  */
-export function lazyFacility<T extends object>(load: () => Promise<T>): T {
+export function lazyFacility<T extends object>(
+  load: () => Promise<T>,
+  options: { loadAfterMs?: number } = {},
+): T {
   let instance: Promise<T> | null = null;
   const get = () =>
     (instance ??= load().catch((error: unknown) => {
       instance = null;
       throw error;
     }));
+  // A facility whose first call must not wait (one that needs the user's tap still in effect) is
+  // fetched a while after start-up instead.
+  if (options.loadAfterMs !== undefined) setTimeout(() => get().catch(() => {}), options.loadAfterMs);
   return new Proxy({} as T, {
     get(_target, name) {
       // Not a promise itself: `await facility` must not try to call a "then" operation.

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { themeChangeMs, withOpacity } from '@/core/theme/AppTheme';
 
 export interface BottomBarItem {
   label: string;
@@ -18,6 +17,9 @@ export interface MainBottomBarProps {
   onTap: (index: number) => void;
 }
 
+// White at 11.9 %: the overlay of a surface raised 8 points in the dark theme.
+const DARK_RAISED_OVERLAY = 'linear-gradient(rgba(255, 255, 255, 0.119), rgba(255, 255, 255, 0.119))';
+
 /** How long the highlight takes to move between items. */
 export const BOTTOM_BAR_ANIMATION_MS = 300;
 
@@ -29,11 +31,20 @@ export function MainBottomBar({ items, currentIndex, onTap }: MainBottomBarProps
   const p = useTheme().palette;
   const transition = `all ${BOTTOM_BAR_ANIMATION_MS}ms ease-in-out`;
   return (
-    <Paper
+    <Box
       component="nav"
-      square
-      elevation={8}
-      sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: p.surface, zIndex: 1 }}
+      sx={(theme) => ({
+        flexShrink: 0,
+        pb: 'env(safe-area-inset-bottom)',
+        bgcolor: p.surface,
+        color: p.text.primary,
+        zIndex: 1,
+        // A raised surface (elevation 8): its shadow, and in the dark theme the light overlay that
+        // tells raised surfaces apart there.
+        boxShadow: theme.shadows[8],
+        backgroundImage: p.mode === 'dark' ? DARK_RAISED_OVERLAY : 'none',
+        transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
+      })}
     >
       <Box role="tablist" aria-label="主导航" sx={{ display: 'flex', height: 64 }}>
         {items.map((item, index) => {
@@ -88,6 +99,6 @@ export function MainBottomBar({ items, currentIndex, onTap }: MainBottomBarProps
           );
         })}
       </Box>
-    </Paper>
+    </Box>
   );
 }

@@ -1,0 +1,104 @@
+// Build steps that keep code the first screen never runs out of its chunk. Each replaces one
+// library module, chosen by the module that imports it, and only in the build: tests run the
+// libraries unchanged, and the end-to-end suite runs the build.
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+const STUB = '\0ycmy-stub:';
+
+interface Replacement {
+  /** The importing module. */
+  from: RegExp;
+  /** The specifier it imports. */
+  source: string;
+  /** A stand-in's source text, or a file of the app to import instead. */
+  stub?: string;
+  file?: string;
+}
+
+function replaceModules(name: string, replacements: readonly Replacement[]): Plugin {
+  return {
+    name,
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer) return null;
+      const index = replacements.findIndex((r) => r.source === source && r.from.test(importer));
+      if (index < 0) return null;
+      return replacements[index]!.file ?? `${STUB}${name}:${index}`;
+    },
+    load(id) {
+      if (!id.startsWith(`${STUB}${name}:`)) return null;
+      return replacements[Number(id.slice(`${STUB}${name}:`.length))]!.stub ?? null;
+    },
+  };
+}
+
+const CSS_VARS_MESSAGE = JSON.stringify(
+  'CSS-variables themes are not built into this app (see scripts/firstScreenPlugins.ts)',
+);
+
+/**
+ * The app's themes are plain (no `cssVariables`, no `colorSchemes`), so the toolkit's theme factory
+ * and provider always take their plain branch; their CSS-variables branch becomes a stub that
+ * throws, should such a theme ever be built.
+ */
+export function muiWithoutCssVariables(): Plugin {
+  const from = /[\\/]@mui[\\/]material[\\/]styles[\\/](ThemeProvider|createTheme)\.mjs$/;
+  return replaceModules('ycmy-mui-without-css-variables', [
+    {
+      from,
+      source: './ThemeProviderWithVars.mjs',
+      stub: `export function CssVarsProvider() { throw new Error(${CSS_VARS_MESSAGE}); }`,
+    },
+    {
+      from,
+      source: './createThemeWithVars.mjs',
+      stub: `export default function createThemeWithVars() { throw new Error(${CSS_VARS_MESSAGE}); }`,
+    },
+  ]);
+}
+
+/**
+ * In a browser the HTTP library always takes its XMLHttpRequest transport (first in its list, and
+ * needed for upload progress); its fetch transport becomes a stand-in that reports itself
+ * unavailable, which the library skips as on a platform without fetch.
+ */
+export function axiosWithoutFetchAdapter(): Plugin {
+  return replaceModules('ycmy-axios-without-fetch-adapter', [
+    {
+      from: /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
+      source: './fetch.js',
+      stub: 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n',
+    },
+  ]);
+}
+
+/**
+ * The styling library copies a component's statics only in its `withTheme` wrapper, which the app
+ * and the toolkit never use, yet its entry imports the copier (and an old react-is) for it.
+ */
+export function emotionWithoutStaticsCopier(): Plugin {
+  return replaceModules('ycmy-emotion-without-statics-copier', [
+    {
+      from: /[\\/]@emotion[\\/]react[\\/]/,
+      source: 'hoist-non-react-statics',
+      stub: 'export default function hoistNonReactStatics(target) { return target; }\n',
+    },
+  ]);
+}
+
+/**
+ * The toolkit's buttons import their touch ripple statically; they get
+ * src/core/theme/DeferredTouchRipple.tsx instead, which downloads the real ripple right after the
+ * first frame.
+ */
+export function deferredTouchRipple(root: string): Plugin {
+  return replaceModules('ycmy-deferred-touch-ripple', [
+    {
+      from: /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/,
+      source: './TouchRipple.mjs',
+      file: path.join(root, 'src/core/theme/DeferredTouchRipple.tsx'),
+    },
+  ]);
+}

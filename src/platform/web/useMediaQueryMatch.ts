@@ -1,0 +1,18 @@
+import { useSyncExternalStore } from 'react';
+
+// Whether a media query matches now, following its changes: a few lines in place of the toolkit's
+// general hook, which the first screen would otherwise carry for the one colour-scheme query.
+
+function subscribe(query: string, onChange: () => void): () => void {
+  const list = window.matchMedia(query);
+  list.addEventListener('change', onChange);
+  return () => list.removeEventListener('change', onChange);
+}
+
+export function useMediaQueryMatch(query: string): boolean {
+  return useSyncExternalStore(
+    (onChange) => subscribe(query, onChange),
+    () => window.matchMedia(query).matches,
+    () => false,
+  );
+}
