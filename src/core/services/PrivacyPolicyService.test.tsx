@@ -77,6 +77,8 @@ describe('the consent dialog', () => {
     pushableRoutes.delete('/privacy-policy');
   });
 
+  // The policy page becomes reachable once it has slid in and the dialog beneath has faded out.
+
   /** Shows the dialog and reports when it has completed. */
   async function show() {
     const result = { closed: false };
@@ -177,7 +179,9 @@ describe('the consent dialog', () => {
   it('"查看完整隐私政策" opens the policy above the dialog; closing it returns to the dialog', async () => {
     const result = await show();
     await userEvent.click(screen.getByRole('button', { name: '查看完整隐私政策' }));
-    expect(await screen.findByRole('heading', { name: '完整的隐私政策' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: '完整的隐私政策' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(Navigator.depth()).toBe(2);
     expect(Navigator.top()?.kind).toBe('page');
     // The page's back action closes the page only.
@@ -200,7 +204,7 @@ describe('the consent dialog', () => {
     };
     await userEvent.click(accept);
     void Navigator.pushRoute('/privacy-policy');
-    await screen.findByRole('heading', { name: '完整的隐私政策' });
+    await screen.findByRole('heading', { name: '完整的隐私政策' }, { timeout: 5000 });
     await act(async () => release());
     await waitFor(() => expect(Navigator.depth()).toBe(1));
     expect(Navigator.top()?.kind).toBe('page');

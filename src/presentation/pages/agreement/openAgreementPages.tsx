@@ -1,11 +1,26 @@
+import type { ReactNode } from 'react';
 import { Navigator } from '@/presentation/navigation/Navigator';
-import { PlaceholderPage } from '@/presentation/widgets/common/PlaceholderPage';
 
 // The legal texts, pushed from the agreement rows of the login and register screens and from the
-// consent dialog. Placeholders until the texts land.
+// consent dialog. Each text's code loads on its first opening.
+
+async function pushLoaded(load: () => Promise<ReactNode>): Promise<void> {
+  let page: ReactNode;
+  try {
+    page = await load();
+  } catch (e) {
+    // Without its code (no network) the tap does nothing; the next tap asks again.
+    console.warn('legal text not loaded', e);
+    return;
+  }
+  await Navigator.push(page, { transition: 'slideFromRight' });
+}
 
 export async function openUserAgreement(): Promise<void> {
-  await Navigator.push(<PlaceholderPage title="用户协议" />, { transition: 'slideFromRight' });
+  await pushLoaded(async () => {
+    const { UserAgreementPage } = await import('./UserAgreementPage');
+    return <UserAgreementPage />;
+  });
 }
 
 export async function openPrivacyPolicy(): Promise<void> {
@@ -13,7 +28,8 @@ export async function openPrivacyPolicy(): Promise<void> {
 }
 
 export async function openMinorPrivacyProtection(): Promise<void> {
-  await Navigator.push(<PlaceholderPage title="未成年人个人信息保护规则" />, {
-    transition: 'slideFromRight',
+  await pushLoaded(async () => {
+    const { MinorPrivacyProtectionPage } = await import('./MinorPrivacyProtectionPage');
+    return <MinorPrivacyProtectionPage />;
   });
 }
