@@ -76,10 +76,9 @@ async function openTab(page: Page, label: '首页' | '作品' | '展览' | '我�
 
 const strip = (page: Page) => page.getByRole('region', { name: '最近浏览' });
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   // Journeys through several screens; the machine may be shared with other runs.
   test.setTimeout(90_000);
-  await page.addInitScript(() => localStorage.setItem('ycmy.privacy_policy_accepted', 'b:true'));
 });
 
 test('the profile tab shows the signed-in user, the copybooks read newest first, and clears them', async ({
