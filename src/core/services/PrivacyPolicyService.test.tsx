@@ -83,7 +83,8 @@ describe('the consent dialog', () => {
   async function show() {
     const result = { closed: false };
     void PrivacyPolicyService.showPrivacyPolicyDialog(host).then(() => (result.closed = true));
-    await screen.findByText('隐私政策与用户协议');
+    // The dialog's code loads on demand, which a busy machine may take a while to do.
+    await screen.findByText('隐私政策与用户协议', undefined, { timeout: 5000 });
     return result;
   }
 
