@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/app/config/settings';
-import type { WebResourceError } from '@/platform/WebView';
+import type { WebResourceError, WebViewController, WebViewNavigationDelegate } from '@/platform/WebView';
 import { IframeWebViewController } from '@/platform/web/IframeWebViewController';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { NavigatorHost } from '@/presentation/navigation/NavigatorHost';
@@ -51,6 +51,32 @@ describe('PrivacyPolicyPage', () => {
     expect(screen.getByRole('heading', { name: '隐私政策' })).toBeInTheDocument();
     expect(spinner()).toBeInTheDocument();
     expect(frame()).toBeNull();
+  });
+
+  it('closing a web view that the platform shows over the app closes the page, which draws no frame', async () => {
+    render(
+      <NavigatorHost>
+        <p>登录</p>
+      </NavigatorHost>,
+    );
+    let delegate: WebViewNavigationDelegate = {};
+    const controller: WebViewController = {
+      setNavigationDelegate: (d) => void (delegate = d),
+      loadRequest: async () => {},
+      reload: async () => {},
+      canGoBack: async () => false,
+      goBack: async () => {},
+      dispose: vi.fn(),
+    };
+    const closed = vi.fn();
+    void Navigator.push(<PrivacyPolicyPage createController={() => controller} />).then(closed);
+    await screen.findByRole('heading', { name: '隐私政策' });
+    expect(frame()).toBeNull();
+    act(() => delegate.onPageFinished?.(settings.privacyPolicyUrl));
+    expect(spinner()).toBeNull();
+    act(() => delegate.onClosed?.());
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    await waitFor(() => expect(controller.dispose).toHaveBeenCalled());
   });
 
   it('the back arrow closes the pushed page', async () => {

@@ -4,29 +4,33 @@ import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { settings } from '@/app/config/settings';
 import { useScreenState } from '@/core/state/ScreenState';
+import { createArticleWebView, type WebViewController } from '@/platform/WebView';
 import { IframeWebViewController } from '@/platform/web/IframeWebViewController';
 import { WebViewWidget } from '@/platform/web/WebViewWidget';
-import { AgreementTopBar } from './AgreementTopBar';
+import { AgreementTopBar, closeAgreementPage } from './AgreementTopBar';
 import { PrivacyPolicyPageState } from './PrivacyPolicyPageState';
 
 export interface PrivacyPolicyPageProps {
   /** The web view behind the page; tests give one with a scripted network. */
-  createController?: () => IframeWebViewController;
+  createController?: () => WebViewController;
   url?: string;
 }
 
 /** "隐私政策": the privacy-policy web page inside the app. */
 export function PrivacyPolicyPage({
-  createController = () => new IframeWebViewController(),
+  createController = createArticleWebView,
   url = settings.privacyPolicyUrl,
 }: PrivacyPolicyPageProps) {
   const [controller] = useState(createController);
-  const s = useScreenState(() => new PrivacyPolicyPageState(controller, url));
+  const s = useScreenState(() => new PrivacyPolicyPageState(controller, url, closeAgreementPage));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AgreementTopBar title="隐私政策" />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <WebViewWidget controller={controller} title="隐私政策" />
+        {/* A platform web view shown over the app draws nothing here. */}
+        {controller instanceof IframeWebViewController ? (
+          <WebViewWidget controller={controller} title="隐私政策" />
+        ) : null}
         {s._isLoading ? (
           <Box
             sx={{

@@ -12,6 +12,7 @@ export class PrivacyPolicyPageState extends ScreenState {
   constructor(
     readonly _controller: WebViewController,
     private readonly _url: string,
+    private readonly _close: () => void = () => {},
   ) {
     super();
   }
@@ -23,6 +24,10 @@ export class PrivacyPolicyPageState extends ScreenState {
       // The loading flag stays as it is; the page stays open.
       onWebResourceError: (error) =>
         this.patch({ _snackMessage: `加载失败: ${error.description}`, _snackKey: this._snackKey + 1 }),
+      // A web view the platform shows over the app was closed by the user: so is the page.
+      onClosed: () => {
+        if (this.mounted) this._close();
+      },
     });
     void this._controller.loadRequest(this._url);
   }

@@ -1,26 +1,17 @@
-import type { ReactNode } from 'react';
+import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
 
 // The legal texts, pushed from the agreement rows of the login and register screens and from the
-// consent dialog. Each text's code loads on its first opening.
+// consent dialog. Each text's code loads on its first opening; a failed download shows the network
+// message and the next tap retries.
 
-async function pushLoaded(load: () => Promise<ReactNode>): Promise<void> {
-  let page: ReactNode;
-  try {
-    page = await load();
-  } catch (e) {
-    // Without its code (no network) the tap does nothing; the next tap asks again.
-    console.warn('legal text not loaded', e);
-    return;
-  }
-  await Navigator.push(page, { transition: 'slideFromRight' });
-}
+const userAgreementPage = screenChunk(() => import('./UserAgreementPage'));
+const minorPrivacyProtectionPage = screenChunk(() => import('./MinorPrivacyProtectionPage'));
 
 export async function openUserAgreement(): Promise<void> {
-  await pushLoaded(async () => {
-    const { UserAgreementPage } = await import('./UserAgreementPage');
-    return <UserAgreementPage />;
-  });
+  await openFromChunk(userAgreementPage, ({ UserAgreementPage }) =>
+    Navigator.push(<UserAgreementPage />, { transition: 'slideFromRight' }),
+  );
 }
 
 export async function openPrivacyPolicy(): Promise<void> {
@@ -28,8 +19,7 @@ export async function openPrivacyPolicy(): Promise<void> {
 }
 
 export async function openMinorPrivacyProtection(): Promise<void> {
-  await pushLoaded(async () => {
-    const { MinorPrivacyProtectionPage } = await import('./MinorPrivacyProtectionPage');
-    return <MinorPrivacyProtectionPage />;
-  });
+  await openFromChunk(minorPrivacyProtectionPage, ({ MinorPrivacyProtectionPage }) =>
+    Navigator.push(<MinorPrivacyProtectionPage />, { transition: 'slideFromRight' }),
+  );
 }
