@@ -270,7 +270,7 @@ test('the editor saves name, profile and a picked avatar, which the profile show
     '/api/file/upload',
     '/api/user/update/my',
   ]);
-  await expect(page.getByText('日临一帖')).toBeVisible();
+  await expect(page.getByTestId('profile-content').getByText('日临一帖')).toBeVisible();
   const avatar = page.getByRole('img', { name: '用户头像' });
   await expect(avatar).toHaveAttribute(
     'src',
@@ -448,7 +448,7 @@ test('the whole account journey: register, profile, edit, remembered login, SMS 
   await page.getByRole('textbox', { name: '个人简介' }).fill('每日一帖');
   await page.getByRole('button', { name: '保存修改' }).click();
   await expect(page.getByRole('heading', { name: '临池学书人' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('每日一帖')).toBeVisible();
+  await expect(page.getByTestId('profile-content').getByText('每日一帖')).toBeVisible();
   await expect(page.getByRole('img', { name: '用户头像' })).toHaveAttribute(
     'src',
     new RegExp(`^${baseURL}/images/uploads/avatars/[0-9a-f]{32}\\.jpg$`),
