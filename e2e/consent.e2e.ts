@@ -27,6 +27,9 @@ const consentDialog = (page: Page) => page.getByRole('dialog', { name: '隐私�
 const exitDialog = (page: Page) => page.getByRole('dialog', { name: '退出应用' });
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name, exact: true });
+// The top pushed page's own back arrow: while it slides in, the screen beneath may still offer one.
+const backArrow = (page: Page) =>
+  page.locator('[data-navigator-page]').last().getByRole('button', { name: '返回' });
 const storedConsent = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CONSENT_STORAGE_KEY);
 
 /** Records in the page when the shell first shows and when the consent dialog first shows. */
@@ -159,7 +162,7 @@ test('"查看完整隐私政策" loads the policy in the web view above the dial
   });
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
-  await page.getByRole('button', { name: '返回' }).click();
+  await backArrow(page).click();
   await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toHaveCount(0);
   await expect(consentDialog(page)).toBeVisible();
 
@@ -188,7 +191,7 @@ test('a policy page that fails to load shows "加载失败: " with the reason, a
   await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.locator('iframe[title="隐私政策"]')).toHaveCount(0);
-  await page.getByRole('button', { name: '返回' }).click();
+  await backArrow(page).click();
   await expect(consentDialog(page)).toBeVisible();
 });
 
@@ -296,7 +299,7 @@ test.describe('the legal texts', () => {
         }
         expect(Math.abs(luminance(head.text) - luminance(head.background))).toBeGreaterThan(90);
 
-        await page.getByRole('button', { name: '返回' }).click();
+        await backArrow(page).click();
         await expect(heading).toHaveCount(0);
         await expect(page.getByRole('button', { name: link })).toBeVisible();
       }
@@ -318,7 +321,7 @@ test.describe('the legal texts', () => {
     ).toBeVisible();
     const head = await colours(heading);
     expect(Math.abs(luminance(head.text) - luminance(head.background))).toBeGreaterThan(90);
-    await page.getByRole('button', { name: '返回' }).click();
+    await backArrow(page).click();
     await expect(heading).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/login');
   });
