@@ -1,3 +1,5 @@
+// Must stay the first import: it makes the modules below wait for the first frame.
+import '@/app/startup/awaitFirstFrame';
 import { createRoot } from 'react-dom/client';
 import { AppWithDelayedAuthCheck } from '@/app/App';
 import { startApp } from '@/app/startup/startApp';

@@ -17,7 +17,9 @@ function install(opts: { accepted: boolean | Error; link: string | null; navigat
   startup.openStores = async () => {
     log.push('openStores');
   };
-  startup.prefetch = () => log.push('prefetch');
+  startup.prefetch = async () => {
+    log.push('prefetch');
+  };
   startup.links = {
     initialize: () => log.push('links.initialize'),
     getInitialUrl: async () => {
@@ -51,7 +53,7 @@ beforeEach(() => {
   ApiClient.resetForTests();
   postFrame.resetForTests();
   // No server here for the banner request start-up sends ahead.
-  startup.prefetch = () => {};
+  startup.prefetch = async () => {};
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -31,8 +31,14 @@ export interface StartupLinks {
 export const startup = {
   /** Opens the stores that must be ready before the first screen (the banner cache). */
   openStores: (): Promise<void> => BannerCacheService.initialize(),
-  /** Sends the home screen's banner request ahead of the first frame; the carousel takes its answer. */
-  prefetch: (): void => BannerApiService.prefetch(),
+  /**
+   * Sends the home screen's banner request ahead of the first frame (the carousel takes its answer)
+   * and waits one task, so the request is on the wire before the first render holds the thread.
+   */
+  prefetch: (): Promise<void> => {
+    BannerApiService.prefetch();
+    return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  },
   links: {
     initialize: () => UrlSchemeService.initialize(),
     getInitialUrl: () => UrlSchemeService.getInitialUrl(),
@@ -87,7 +93,7 @@ export const AppBootstrap = {
 
   async _initializeServices(): Promise<void> {
     await startup.openStores();
-    startup.prefetch();
+    await startup.prefetch();
     startup.links.initialize();
     // Nothing waits for the post-frame step; its failures end it and the program keeps running.
     postFrame.add(() => {

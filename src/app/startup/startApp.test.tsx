@@ -20,7 +20,7 @@ beforeEach(() => {
   startup.openStores = async () => {
     await platform().openKeyValueStore();
   };
-  startup.prefetch = () => {};
+  startup.prefetch = async () => {};
   ServiceRegistry.resetForTests();
   postFrame.resetForTests();
   container = document.createElement('div');
