@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 
 /** Budget for the first screen's JavaScript, in KB gzip. */
-export const FIRST_SCREEN_BUDGET_KB = 180;
+export const FIRST_SCREEN_BUDGET_KB = 150;
 
 export interface ChunkSize {
   file: string;
