@@ -69,7 +69,7 @@ test('search results that find nothing, and that fail, keep their messages reada
 
   await addFault(request, context, { path: '/hanzi/get/list$', status: 500 });
   await page.getByRole('textbox', { name: '搜单字' }).last().fill('永');
-  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(page.getByText('网络错误，请检查网络连接')).toBeVisible({ timeout: 15_000 });
   await expectReadable(page);
 });

@@ -262,7 +262,8 @@ test('a failing announcement shows its reason in the header while the people sti
   await cards(page).nth(2).click();
   await expect(page.getByText(/^加载公示详情失败: Error fetching publication detail: /)).toBeVisible();
   await expect(page.getByText('共 100 人')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
+  // The detail page's own back arrow: the list's is still on screen while the page slides in.
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('heading', { name: '会员公示' })).toBeVisible();
 });
 

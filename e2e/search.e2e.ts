@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { searchFromHome } from './support/screens';
-import { expectDoubleTapZoom } from './support/zoom';
+import { expectDoubleTapZoom, settledBox } from './support/zoom';
 
 // The search result screens, opened from the home page's search section.
 
@@ -111,6 +111,6 @@ test('on the character detail a double tap zooms the form in where it lands and 
   await page.getByRole('button', { name: '永', exact: true }).nth(1).click();
   const image = page.getByAltText('单字');
   await expect(image).toBeVisible({ timeout: 15_000 });
-  const box = (await image.boundingBox())!;
+  const box = await settledBox(image);
   await expectDoubleTapZoom(page, image, box.x + box.width * 0.3, box.y + box.height * 0.7);
 });

@@ -43,3 +43,23 @@ export async function expectDoubleTapZoom(page: Page, image: Locator, x: number,
   await doubleTap(page, x, y);
   await expect.poll(async () => (await viewTransform(image)).scale).toBe(1);
 }
+
+/** The element's box once it has stopped moving (a page sliding in, lines filling in above it). */
+export async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 30; i++) {
+    await locator.page().waitForTimeout(100);
+    const now = await locator.boundingBox();
+    if (
+      now &&
+      last &&
+      now.x === last.x &&
+      now.y === last.y &&
+      now.width === last.width &&
+      now.height === last.height
+    )
+      return now;
+    last = now;
+  }
+  throw new Error('the element kept moving');
+}
