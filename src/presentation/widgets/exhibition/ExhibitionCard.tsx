@@ -1,15 +1,9 @@
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ApartmentOutlinedIcon from '@mui/icons-material/ApartmentOutlined';
-import ImageNotSupportedOutlinedIcon from '@mui/icons-material/ImageNotSupportedOutlined';
-import { Box, CircularProgress } from '@mui/material';
-import { memo, useState } from 'react';
-import placeholderImage from '@/assets/images/exhibition_img1.png';
+import { Box } from '@mui/material';
+import { memo } from 'react';
 import type { ExhibitionRow } from '@/data/models/ExhibitionRow';
-import { exhibitionCoverUrl } from './exhibitionCover';
-import { usePressLook } from './usePressLook';
-
-// Pictures of the application named by rows.
-const ASSETS: Record<string, string> = { 'assets/images/exhibition_img1.png': placeholderImage };
+import { CoverCard } from '@/presentation/widgets/common/CoverCard';
 
 /** A 32-bit ARGB colour as CSS, with an optional opacity factor. */
 export function argbCss(argb: number, opacity = 1): string {
@@ -36,92 +30,64 @@ export const ExhibitionCard = memo(function ExhibitionCard({
   compact = false,
 }: ExhibitionCardProps) {
   const size = compact ? SIZES.compact : SIZES.regular;
-  const { pressed, handlers } = usePressLook();
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={onTap}
-      {...handlers}
-      data-testid="exhibition-card"
-      sx={{
-        display: 'flex',
-        gap: `${size.pad}px`,
-        width: '100%',
-        p: `${size.pad}px`,
-        border: 0,
-        borderRadius: '12px',
-        bgcolor: '#FFFFFF',
-        color: '#222222',
-        textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        transform: pressed ? 'scale(0.98)' : 'scale(1)',
-        boxShadow: pressed ? '0 6px 16px rgba(0,0,0,0.16)' : '0 2px 8px rgba(0,0,0,0.06)',
-        transition: 'transform 150ms ease-in-out, box-shadow 150ms ease-in-out',
-        '&:focus-visible': { outline: '2px solid #8C6A2F', outlineOffset: 2 },
-      }}
-    >
-      <Cover image={row.image} px={size.picture} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+    <CoverCard testId="exhibition-card" image={row.image} picture={size.picture} pad={size.pad} onTap={onTap}>
+      <Box
+        component="span"
+        aria-label={`展览标题: ${row.title}`}
+        sx={{
+          fontSize: size.title,
+          fontWeight: 600,
+          lineHeight: 1.35,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {row.title}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
+        <ApartmentOutlinedIcon sx={{ fontSize: size.org + 2, flexShrink: 0 }} />
         <Box
           component="span"
-          aria-label={`展览标题: ${row.title}`}
+          aria-label={`主办方: ${row.org}`}
+          sx={{ fontSize: size.org, whiteSpace: 'nowrap', overflowX: 'auto', scrollbarWidth: 'none' }}
+        >
+          {row.org}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', flexWrap: 'wrap' }}>
+        <CalendarMonthOutlinedIcon sx={{ fontSize: size.deadline + 2 }} />
+        <Box component="span" aria-label={`截止日期: ${row.deadline}`} sx={{ fontSize: size.deadline }}>
+          {row.deadline}
+        </Box>
+        <Box
+          component="span"
+          aria-label={`剩余时间: ${row.remain}`}
+          data-testid="exhibition-remain"
           sx={{
-            fontSize: size.title,
-            fontWeight: 600,
-            lineHeight: 1.35,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            fontSize: size.remain,
+            fontWeight: 700,
+            color: argbCss(row.remainColor),
+            bgcolor: argbCss(row.remainColor, 0.1),
+            borderRadius: '10px',
+            px: '6px',
+            py: '1px',
           }}
         >
-          {row.title}
+          {row.remain}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
-          <ApartmentOutlinedIcon sx={{ fontSize: size.org + 2, flexShrink: 0 }} />
-          <Box
-            component="span"
-            aria-label={`主办方: ${row.org}`}
-            sx={{ fontSize: size.org, whiteSpace: 'nowrap', overflowX: 'auto', scrollbarWidth: 'none' }}
-          >
-            {row.org}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', flexWrap: 'wrap' }}>
-          <CalendarMonthOutlinedIcon sx={{ fontSize: size.deadline + 2 }} />
-          <Box component="span" aria-label={`截止日期: ${row.deadline}`} sx={{ fontSize: size.deadline }}>
-            {row.deadline}
-          </Box>
-          <Box
-            component="span"
-            aria-label={`剩余时间: ${row.remain}`}
-            data-testid="exhibition-remain"
-            sx={{
-              fontSize: size.remain,
-              fontWeight: 700,
-              color: argbCss(row.remainColor),
-              bgcolor: argbCss(row.remainColor, 0.1),
-              borderRadius: '10px',
-              px: '6px',
-              py: '1px',
-            }}
-          >
-            {row.remain}
-          </Box>
-        </Box>
-        {row.tags.length > 0 && (
-          <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none' }}>
-            {row.tags.map((tag, i) => (
-              <_Tag key={`${i}-${tag}`} label={tag} compact={compact} />
-            ))}
-          </Box>
-        )}
       </Box>
-    </Box>
+      {row.tags.length > 0 && (
+        <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+          {row.tags.map((tag, i) => (
+            <_Tag key={`${i}-${tag}`} label={tag} compact={compact} />
+          ))}
+        </Box>
+      )}
+    </CoverCard>
   );
 });
 
@@ -144,49 +110,6 @@ export function _Tag({ label, compact = false }: { label: string; compact?: bool
       }}
     >
       {label}
-    </Box>
-  );
-}
-
-/** The card picture: a host thumbnail with its progress ring, or an application asset; a mark when it fails. */
-export function Cover({ image, px }: { image: string; px: number }) {
-  const remote = image.startsWith('http');
-  const src = remote ? exhibitionCoverUrl(image, px * 2) : ASSETS[image];
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: px,
-        height: px,
-        flexShrink: 0,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: '#F1EDE6',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {state === 'failed' ? (
-        <ImageNotSupportedOutlinedIcon aria-label="图片不可用" sx={{ fontSize: px / 2, color: '#BDBDBD' }} />
-      ) : (
-        <>
-          <Box
-            component="img"
-            src={src}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-          {state === 'loading' && remote && (
-            <CircularProgress size={20} thickness={2} sx={{ position: 'absolute', color: '#8C6A2F' }} />
-          )}
-        </>
-      )}
     </Box>
   );
 }

@@ -1,15 +1,20 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Box } from '@mui/material';
 import calendarIcon from '@/assets/images/calendar_icon.svg';
 import dropdownArrow from '@/assets/images/dropdown_arrow.svg';
 import provinceIcon from '@/assets/images/province_icon.svg';
-import resetIcon from '@/assets/images/reset_icon.svg';
 import searchIcon from '@/assets/images/search_icon.svg';
 import { ExhibitionDateTime } from '@/data/models/ExhibitionDateTime';
+import {
+  FieldBox,
+  FilterButtons,
+  FilterFormSection,
+  FORM_INK as INK,
+  TextInput,
+  TintedIcon,
+} from '@/presentation/widgets/common/FilterFormParts';
 import type { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 import { showMonthPicker } from './MonthPickerDialog';
 import { SearchTag } from './SearchTag';
-import { usePressLook } from './usePressLook';
 
 export interface ExhibitionFilterFormProps {
   titleController: TextEditingController;
@@ -25,141 +30,6 @@ export interface ExhibitionFilterFormProps {
   compact?: boolean;
   /** Opens the month dialog (replaceable in tests). */
   pickMonth?: typeof showMonthPicker;
-}
-
-const INK = '#8C6A2F';
-
-/** A one-colour picture tinted by the form (the files are drawn in a single colour). */
-function TintedIcon({ src, color, size }: { src: string; color: string; size: number }) {
-  return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        display: 'inline-block',
-        bgcolor: color,
-        mask: `url("${src}") center / contain no-repeat`,
-        WebkitMask: `url("${src}") center / contain no-repeat`,
-      }}
-    />
-  );
-}
-
-function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.text,
-    () => controller.text,
-  );
-}
-
-function FieldBox({ children, compact }: { children: ReactNode; compact: boolean }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: compact ? '6px' : '8px',
-        minWidth: 0,
-        height: compact ? 40 : 44,
-        px: compact ? '10px' : '12px',
-        borderRadius: '10px',
-        bgcolor: '#F7F4EE',
-        border: '1px solid #E8E1D4',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function TextInput({
-  controller,
-  placeholder,
-  label,
-}: {
-  controller: TextEditingController;
-  placeholder: string;
-  label: string;
-}) {
-  const text = useControllerText(controller);
-  return (
-    <Box
-      component="input"
-      type="text"
-      aria-label={label}
-      placeholder={placeholder}
-      value={text}
-      enterKeyHint="done"
-      onChange={(e) => {
-        controller.text = (e.target as HTMLInputElement).value;
-      }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        border: 0,
-        outline: 0,
-        background: 'transparent',
-        color: '#222222',
-        font: 'inherit',
-        fontSize: 14,
-        '&::placeholder': { color: '#A09A90' },
-      }}
-    />
-  );
-}
-
-function FormButton({
-  label,
-  icon,
-  primary,
-  disabled = false,
-  onTap,
-}: {
-  label: string;
-  icon: ReactNode;
-  primary: boolean;
-  disabled?: boolean;
-  onTap: () => void;
-}) {
-  const { pressed, handlers } = usePressLook();
-  return (
-    <Box
-      component="button"
-      type="button"
-      aria-disabled={disabled}
-      onClick={() => {
-        if (!disabled) onTap();
-      }}
-      {...handlers}
-      sx={{
-        flex: 1,
-        height: 42,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '6px',
-        borderRadius: '10px',
-        font: 'inherit',
-        fontSize: 15,
-        fontWeight: 600,
-        cursor: disabled ? 'default' : 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        border: primary ? 0 : `1px solid ${INK}`,
-        bgcolor: primary ? (pressed ? '#6F531F' : INK) : pressed ? '#F1EADF' : '#FFFFFF',
-        color: primary ? '#FFFFFF' : INK,
-        opacity: disabled ? 0.85 : 1,
-        transform: pressed ? 'scale(0.97)' : 'none',
-        transition: 'transform 100ms ease, background-color 100ms ease',
-      }}
-    >
-      {icon}
-      {label}
-    </Box>
-  );
 }
 
 /** Title, province and deadline month, reset and search, then the tag chips. */
@@ -192,27 +62,17 @@ export function ExhibitionFilterForm({
   };
 
   return (
-    <Box
-      component="section"
-      aria-label="展览筛选"
-      sx={{
-        m: compact ? '8px' : '12px 16px',
-        p: compact ? '12px' : '16px',
-        borderRadius: '14px',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: compact ? '10px' : '12px',
+    <FilterFormSection
+      label="展览筛选"
+      compact={compact}
+      keyframes={{
         '@keyframes exhibitionFormFade': { from: { opacity: 0 }, to: { opacity: 1 } },
         '@keyframes exhibitionFormSlide': {
           from: { transform: 'translateY(30%)' },
           to: { transform: 'none' },
         },
-        animation:
-          'exhibitionFormFade 800ms ease-in-out both, exhibitionFormSlide 800ms cubic-bezier(0.215, 0.61, 0.355, 1) both',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
+      animation="exhibitionFormFade 800ms ease-in-out both, exhibitionFormSlide 800ms cubic-bezier(0.215, 0.61, 0.355, 1) both"
     >
       <FieldBox compact={compact}>
         <TintedIcon src={searchIcon} color={INK} size={icon} />
@@ -257,27 +117,15 @@ export function ExhibitionFilterForm({
           </FieldBox>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: compact ? '8px' : '12px' }}>
-        <FormButton
-          label="重置"
-          primary={false}
-          icon={<TintedIcon src={resetIcon} color={INK} size={icon} />}
-          onTap={onReset}
-        />
-        <FormButton
-          label={isSearching ? '搜索中' : '搜索'}
-          primary
-          disabled={isSearching}
-          icon={
-            isSearching ? (
-              <CircularProgress size={icon} thickness={5} sx={{ color: '#FFFFFF' }} />
-            ) : (
-              <TintedIcon src={searchIcon} color="#FFFFFF" size={icon} />
-            )
-          }
-          onTap={() => onSearch(selectedDeadline, provinceController.text)}
-        />
-      </Box>
+      <FilterButtons
+        compact={compact}
+        iconSize={icon}
+        isSearching={isSearching}
+        searchingLabel="搜索中"
+        markDisabled
+        onReset={onReset}
+        onSearch={() => onSearch(selectedDeadline, provinceController.text)}
+      />
       {tags.length > 0 && (
         <Box
           sx={{
@@ -299,6 +147,6 @@ export function ExhibitionFilterForm({
           ))}
         </Box>
       )}
-    </Box>
+    </FilterFormSection>
   );
 }

@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { usePressLook } from './usePressLook';
+import { PressButton } from '@/presentation/widgets/common/PressButton';
 
 export interface SearchTagProps {
   label: string;
@@ -9,15 +8,11 @@ export interface SearchTagProps {
 
 /** A filter chip: filled in the primary colour when selected; shrinks while pressed, acts on release. */
 export function SearchTag({ label, selected, onTap }: SearchTagProps) {
-  const { pressed, handlers } = usePressLook();
   return (
-    <Box
-      component="button"
-      type="button"
+    <PressButton
       aria-pressed={selected}
       onClick={onTap}
-      {...handlers}
-      sx={(theme) => ({
+      sx={(pressed) => (theme) => ({
         flexShrink: 0,
         font: 'inherit',
         fontSize: 13,
@@ -37,6 +32,6 @@ export function SearchTag({ label, selected, onTap }: SearchTagProps) {
       })}
     >
       {label}
-    </Box>
+    </PressButton>
   );
 }

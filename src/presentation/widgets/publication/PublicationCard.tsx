@@ -3,8 +3,7 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import Box from '@mui/material/Box';
 import { memo } from 'react';
 import type { PublicationRow } from '@/presentation/pages/publication/PublicationDataProcessor';
-import { Cover } from '@/presentation/widgets/exhibition/ExhibitionCard';
-import { usePressLook } from '@/presentation/widgets/exhibition/usePressLook';
+import { CoverCard } from '@/presentation/widgets/common/CoverCard';
 
 export interface PublicationCardProps {
   row: PublicationRow;
@@ -25,69 +24,47 @@ export const PublicationCard = memo(function PublicationCard({
   compact = false,
 }: PublicationCardProps) {
   const size = compact ? SIZES.compact : SIZES.regular;
-  const { pressed, handlers } = usePressLook();
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={onTap}
-      {...handlers}
-      data-testid="publication-card"
-      sx={{
-        display: 'flex',
-        gap: `${size.pad}px`,
-        width: '100%',
-        p: `${size.pad}px`,
-        border: 0,
-        borderRadius: '12px',
-        bgcolor: '#FFFFFF',
-        color: '#222222',
-        textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        transform: pressed ? 'scale(0.98)' : 'scale(1)',
-        boxShadow: pressed ? '0 6px 16px rgba(0,0,0,0.16)' : '0 2px 8px rgba(0,0,0,0.06)',
-        transition: 'transform 150ms ease-in-out, box-shadow 150ms ease-in-out',
-        '&:focus-visible': { outline: '2px solid #8C6A2F', outlineOffset: 2 },
-      }}
+    <CoverCard
+      testId="publication-card"
+      image={row.image}
+      picture={size.picture}
+      pad={size.pad}
+      onTap={onTap}
     >
-      <Cover image={row.image} px={size.picture} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      <Box
+        component="span"
+        aria-label={`公示标题: ${row.title}`}
+        sx={{
+          fontSize: size.title + 2,
+          fontWeight: 600,
+          lineHeight: 1.35,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          wordBreak: 'break-word',
+        }}
+      >
+        {row.title}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
+        <ApartmentOutlinedIcon sx={{ fontSize: size.line + 2, flexShrink: 0 }} />
         <Box
           component="span"
-          aria-label={`公示标题: ${row.title}`}
-          sx={{
-            fontSize: size.title + 2,
-            fontWeight: 600,
-            lineHeight: 1.35,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            wordBreak: 'break-word',
-          }}
+          aria-label={`主办方: ${row.organizer}`}
+          sx={{ fontSize: size.line, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {row.title}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
-          <ApartmentOutlinedIcon sx={{ fontSize: size.line + 2, flexShrink: 0 }} />
-          <Box
-            component="span"
-            aria-label={`主办方: ${row.organizer}`}
-            sx={{ fontSize: size.line, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {row.organizer}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666' }}>
-          <CalendarMonthOutlinedIcon sx={{ fontSize: size.line + 2 }} />
-          <Box component="span" aria-label={`发布日期: ${row.publishDate}`} sx={{ fontSize: size.line }}>
-            {`发布: ${row.publishDate}`}
-          </Box>
+          {row.organizer}
         </Box>
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666' }}>
+        <CalendarMonthOutlinedIcon sx={{ fontSize: size.line + 2 }} />
+        <Box component="span" aria-label={`发布日期: ${row.publishDate}`} sx={{ fontSize: size.line }}>
+          {`发布: ${row.publishDate}`}
+        </Box>
+      </Box>
+    </CoverCard>
   );
 });

@@ -2,15 +2,19 @@ import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CancelIcon from '@mui/icons-material/Cancel';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import resetIcon from '@/assets/images/reset_icon.svg';
-import searchIcon from '@/assets/images/search_icon.svg';
+import { useRef } from 'react';
 import searchIcon2 from '@/assets/images/search_icon2.svg';
 import { formatDay } from '@/presentation/pages/publication/PublicationDataProcessor';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
+import {
+  FieldBox,
+  FilterButtons,
+  FilterFormSection,
+  FORM_INK as INK,
+  TextInput,
+  TintedIcon,
+} from '@/presentation/widgets/common/FilterFormParts';
 import type { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
-import { usePressLook } from '@/presentation/widgets/exhibition/usePressLook';
 import type { PublicationDateRange } from './PublicationDateRangeDialog';
 
 export type PickDateRange = (start: Date | null, end: Date | null) => Promise<PublicationDateRange | null>;
@@ -29,135 +33,10 @@ export interface PublicationFilterFormProps {
   pickRange?: PickDateRange;
 }
 
-const INK = '#8C6A2F';
-
 // The picker's code (and its calendar library) loads when it is first opened.
 const pickerChunk = screenChunk(() => import('./PublicationDateRangeDialog'));
 const loadPicker: PickDateRange = async (start, end) =>
   (await openFromChunk(pickerChunk, (m) => m.pickPublicationDateRange(start, end))) ?? null;
-
-function TintedIcon({ src, color, size }: { src: string; color: string; size: number }) {
-  return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        display: 'inline-block',
-        bgcolor: color,
-        mask: `url("${src}") center / contain no-repeat`,
-        WebkitMask: `url("${src}") center / contain no-repeat`,
-      }}
-    />
-  );
-}
-
-function FieldBox({ children, compact }: { children: ReactNode; compact: boolean }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: compact ? '6px' : '8px',
-        minWidth: 0,
-        height: compact ? 40 : 44,
-        px: compact ? '10px' : '12px',
-        borderRadius: '10px',
-        bgcolor: '#F7F4EE',
-        border: '1px solid #E8E1D4',
-        color: '#222222',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function TextInput({
-  controller,
-  placeholder,
-  compact,
-}: {
-  controller: TextEditingController;
-  placeholder: string;
-  compact: boolean;
-}) {
-  const text = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.text,
-    () => controller.text,
-  );
-  return (
-    <Box
-      component="input"
-      type="text"
-      aria-label={placeholder}
-      placeholder={placeholder}
-      value={text}
-      enterKeyHint="done"
-      onChange={(e) => {
-        controller.text = (e.target as HTMLInputElement).value;
-      }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        border: 0,
-        outline: 0,
-        background: 'transparent',
-        color: '#222222',
-        font: 'inherit',
-        fontSize: compact ? 13 : 14,
-        '&::placeholder': { color: '#A09A90' },
-      }}
-    />
-  );
-}
-
-function FormButton({
-  label,
-  icon,
-  primary,
-  onTap,
-}: {
-  label: string;
-  icon: ReactNode;
-  primary: boolean;
-  onTap: () => void;
-}) {
-  const { pressed, handlers } = usePressLook();
-  return (
-    <Box
-      component="button"
-      type="button"
-      onClick={onTap}
-      {...handlers}
-      sx={{
-        flex: 1,
-        height: 42,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '6px',
-        borderRadius: '10px',
-        font: 'inherit',
-        fontSize: 15,
-        fontWeight: 600,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        border: primary ? 0 : `1px solid ${INK}`,
-        bgcolor: primary ? (pressed ? '#6F531F' : INK) : pressed ? '#F1EADF' : '#FFFFFF',
-        color: primary ? '#FFFFFF' : INK,
-        transform: pressed ? 'scale(0.97)' : 'none',
-        transition: 'transform 100ms ease, background-color 100ms ease',
-      }}
-    >
-      {icon}
-      {label}
-    </Box>
-  );
-}
 
 /** The range as the field shows it; a missing side reads "未选择". */
 export function rangeLabel(start: Date | null, end: Date | null): string {
@@ -194,36 +73,27 @@ export function PublicationFilterForm({
   };
 
   return (
-    <Box
-      component="section"
-      aria-label="公示筛选"
-      sx={{
-        m: compact ? '8px' : '12px 16px',
-        p: compact ? '12px' : '16px',
-        borderRadius: '14px',
-        bgcolor: '#FFFFFF',
-        color: '#222222',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: compact ? '10px' : '12px',
+    <FilterFormSection
+      label="公示筛选"
+      compact={compact}
+      color="#222222"
+      keyframes={{
         '@keyframes publicationFormIn': {
           from: { opacity: 0, transform: 'translateY(30%)' },
           to: { opacity: 1, transform: 'none' },
         },
-        animation: 'publicationFormIn 800ms cubic-bezier(0.215, 0.61, 0.355, 1) both',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
+      animation="publicationFormIn 800ms cubic-bezier(0.215, 0.61, 0.355, 1) both"
     >
-      <FieldBox compact={compact}>
+      <FieldBox compact={compact} color="#222222">
         <TintedIcon src={searchIcon2} color={INK} size={icon} />
-        <TextInput controller={titleController} placeholder="搜索公示标题" compact={compact} />
+        <TextInput controller={titleController} placeholder="搜索公示标题" fontSize={compact ? 13 : 14} />
       </FieldBox>
-      <FieldBox compact={compact}>
+      <FieldBox compact={compact} color="#222222">
         <BusinessOutlinedIcon sx={{ fontSize: icon + 2, color: INK }} />
-        <TextInput controller={organizerController} placeholder="搜索主办单位" compact={compact} />
+        <TextInput controller={organizerController} placeholder="搜索主办单位" fontSize={compact ? 13 : 14} />
       </FieldBox>
-      <FieldBox compact={compact}>
+      <FieldBox compact={compact} color="#222222">
         <Box
           component="button"
           type="button"
@@ -277,28 +147,14 @@ export function PublicationFilterForm({
           </Box>
         )}
       </FieldBox>
-      <Box sx={{ display: 'flex', gap: compact ? '8px' : '12px' }}>
-        <FormButton
-          label="重置"
-          primary={false}
-          icon={<TintedIcon src={resetIcon} color={INK} size={icon} />}
-          onTap={onReset}
-        />
-        <FormButton
-          label={isSearching ? '搜索中...' : '搜索'}
-          primary
-          icon={
-            isSearching ? (
-              <CircularProgress size={icon} thickness={5} sx={{ color: '#FFFFFF' }} />
-            ) : (
-              <TintedIcon src={searchIcon} color="#FFFFFF" size={icon} />
-            )
-          }
-          onTap={() => {
-            if (!isSearching) onSearch();
-          }}
-        />
-      </Box>
-    </Box>
+      <FilterButtons
+        compact={compact}
+        iconSize={icon}
+        isSearching={isSearching}
+        searchingLabel="搜索中..."
+        onReset={onReset}
+        onSearch={onSearch}
+      />
+    </FilterFormSection>
   );
 }

@@ -1,0 +1,102 @@
+import ImageNotSupportedOutlinedIcon from '@mui/icons-material/ImageNotSupportedOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState, type ReactNode } from 'react';
+import placeholderImage from '@/assets/images/exhibition_img1.png';
+import { exhibitionCoverUrl } from '@/presentation/widgets/exhibition/exhibitionCover';
+import { PressButton } from './PressButton';
+
+// Pictures of the application named by rows.
+const ASSETS: Record<string, string> = { 'assets/images/exhibition_img1.png': placeholderImage };
+
+/** A list card: the square cover on the left, the lines of text beside it; it sinks and lifts as pressed. */
+export function CoverCard({
+  testId,
+  image,
+  picture,
+  pad,
+  onTap,
+  children,
+}: {
+  testId: string;
+  image: string;
+  /** Side of the cover, px. */
+  picture: number;
+  /** Inner padding and the gap beside the cover, px. */
+  pad: number;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PressButton
+      onClick={onTap}
+      data-testid={testId}
+      sx={(pressed) => ({
+        display: 'flex',
+        gap: `${pad}px`,
+        width: '100%',
+        p: `${pad}px`,
+        border: 0,
+        borderRadius: '12px',
+        bgcolor: '#FFFFFF',
+        color: '#222222',
+        textAlign: 'left',
+        font: 'inherit',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        transform: pressed ? 'scale(0.98)' : 'scale(1)',
+        boxShadow: pressed ? '0 6px 16px rgba(0,0,0,0.16)' : '0 2px 8px rgba(0,0,0,0.06)',
+        transition: 'transform 150ms ease-in-out, box-shadow 150ms ease-in-out',
+        '&:focus-visible': { outline: '2px solid #8C6A2F', outlineOffset: 2 },
+      })}
+    >
+      <Cover image={image} px={picture} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        {children}
+      </Box>
+    </PressButton>
+  );
+}
+
+/** The card picture: a host thumbnail with its progress ring, or an application asset; a mark when it fails. */
+export function Cover({ image, px }: { image: string; px: number }) {
+  const remote = image.startsWith('http');
+  const src = remote ? exhibitionCoverUrl(image, px * 2) : ASSETS[image];
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: px,
+        height: px,
+        flexShrink: 0,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: '#F1EDE6',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {state === 'failed' ? (
+        <ImageNotSupportedOutlinedIcon aria-label="图片不可用" sx={{ fontSize: px / 2, color: '#BDBDBD' }} />
+      ) : (
+        <>
+          <Box
+            component="img"
+            src={src}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+          {state === 'loading' && remote && (
+            <CircularProgress size={20} thickness={2} sx={{ position: 'absolute', color: '#8C6A2F' }} />
+          )}
+        </>
+      )}
+    </Box>
+  );
+}
