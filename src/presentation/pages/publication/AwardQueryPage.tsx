@@ -5,7 +5,6 @@ import PersonOffIcon from '@mui/icons-material/PersonOff';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -13,7 +12,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
-import { BackToTopButton } from '@/presentation/widgets/publication/BackToTopButton';
+import { BackToTopColumn } from '@/presentation/widgets/publication/BackToTopColumn';
 import { PublicationSearchField } from '@/presentation/widgets/publication/PublicationSearchField';
 import {
   _getAwardColor,
@@ -21,6 +20,7 @@ import {
   type AwardQueryDeps,
   type AwardRecord,
 } from './AwardQueryPageState';
+import { LoadingBlock, ResultCard, ResultPlaceholder as Placeholder, SearchCard } from './ResultParts';
 
 /** The second tab: award winners by part of a name, 20 at a time. */
 export function AwardQueryPage({ deps }: { deps?: AwardQueryDeps }) {
@@ -28,66 +28,34 @@ export function AwardQueryPage({ deps }: { deps?: AwardQueryDeps }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const report = useScrollReport(scrollRef, (o, m) => s._onScroll(o, m), s._records.length, 1);
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box
-        ref={scrollRef}
-        onScroll={report}
-        data-testid="award-scroll"
-        sx={{ height: '100%', overflowY: 'auto', p: 2 }}
-      >
-        <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <PublicationSearchField
-            controller={s._nameController}
-            hint="输入姓名关键字搜索获奖人员"
-            icon={<SearchIcon fontSize="small" />}
-            onSubmit={() => void s._searchPerson()}
-            clear={{ onClear: () => s._resetSearch() }}
-          />
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={s._isLoading}
-            onClick={() => void s._searchPerson()}
-          >
-            {s._isLoading ? '搜索中...' : '搜索'}
-          </Button>
-        </Card>
-        <Box sx={{ mt: 2 }}>
-          <Results s={s} />
-        </Box>
-      </Box>
-      {s._showBackToTop && <BackToTopButton scrollRef={scrollRef} />}
-    </Box>
-  );
-}
-
-function Placeholder({ icon, text, hint }: { icon: React.ReactNode; text: string; hint?: string }) {
-  return (
-    <Box
-      sx={{
-        py: 6,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        color: 'text.secondary',
-      }}
+    <BackToTopColumn
+      scrollRef={scrollRef}
+      onScroll={report}
+      testId="award-scroll"
+      padding={{ p: 2 }}
+      showBackToTop={s._showBackToTop}
     >
-      {icon}
-      <Typography>{text}</Typography>
-      {hint && <Typography variant="body2">{hint}</Typography>}
-    </Box>
+      <SearchCard>
+        <PublicationSearchField
+          controller={s._nameController}
+          hint="输入姓名关键字搜索获奖人员"
+          icon={<SearchIcon fontSize="small" />}
+          onSubmit={() => void s._searchPerson()}
+          clear={{ onClear: () => s._resetSearch() }}
+        />
+        <Button variant="contained" fullWidth disabled={s._isLoading} onClick={() => void s._searchPerson()}>
+          {s._isLoading ? '搜索中...' : '搜索'}
+        </Button>
+      </SearchCard>
+      <Box sx={{ mt: 2 }}>
+        <Results s={s} />
+      </Box>
+    </BackToTopColumn>
   );
 }
 
 function Results({ s }: { s: AwardQueryPageState }) {
-  if (s._isLoading) {
-    return (
-      <Box sx={{ py: 6, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
-  }
+  if (s._isLoading) return <LoadingBlock />;
   if (!s._hasSearched)
     return <Placeholder icon={<SearchIcon sx={{ fontSize: 64 }} />} text="请输入姓名关键字进行搜索" />;
   if (s._isEmpty) {
@@ -149,11 +117,7 @@ function AwardCard({ record }: { record: AwardRecord }) {
     secondary: theme.palette.secondary.main,
   });
   return (
-    <Card
-      variant="outlined"
-      data-testid="award-card"
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
-    >
+    <ResultCard testId="award-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, wordBreak: 'break-word' }}>
           {record.personName === null || record.personName === undefined ? '未知' : textOf(record.personName)}
@@ -208,6 +172,6 @@ function AwardCard({ record }: { record: AwardRecord }) {
           )}
         </Box>
       )}
-    </Card>
+    </ResultCard>
   );
 }

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import { PublicationSearchField } from '@/presentation/widgets/publication/PublicationSearchField';
-import { PublicationTitleBar } from '@/presentation/widgets/publication/PublicationTitleBar';
+import { PublicationScreen } from '@/presentation/widgets/publication/PublicationTitleBar';
 import { formatDay } from './PublicationDataProcessor';
 import {
   badgeOf,
@@ -22,6 +22,7 @@ import {
   type PersonRecord,
   type PublicationDetailDeps,
 } from './PublicationDetailPageState';
+import { LoadingBlock, ResultPlaceholder } from './ResultParts';
 
 export interface PublicationDetailPageProps {
   publicationId: string;
@@ -33,16 +34,7 @@ export interface PublicationDetailPageProps {
 export function PublicationDetailPage({ publicationId, title, deps }: PublicationDetailPageProps) {
   const s = useScreenState(() => new PublicationDetailPageState(publicationId, title, deps));
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <PublicationTitleBar title={title} />
+    <PublicationScreen title={title}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <HeaderCard s={s} />
         <Card variant="outlined" sx={{ p: 2, flexShrink: 0 }}>
@@ -65,7 +57,7 @@ export function PublicationDetailPage({ publicationId, title, deps }: Publicatio
           </Box>
         </Card>
       </Box>
-    </Box>
+    </PublicationScreen>
   );
 }
 
@@ -128,28 +120,10 @@ function InfoLine({ icon, text }: { icon: ReactNode; text: string }) {
 
 function PersonList({ loading, persons }: { loading: boolean; persons: readonly PersonRecord[] }) {
   if (loading) {
-    return (
-      <Box sx={{ py: 3, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress size={28} aria-label="加载中" />
-      </Box>
-    );
+    return <LoadingBlock py={3} size={28} />;
   }
   if (persons.length === 0) {
-    return (
-      <Box
-        sx={{
-          py: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1,
-          color: 'text.secondary',
-        }}
-      >
-        <PersonOffIcon sx={{ fontSize: 48 }} />
-        <Typography>暂无人员信息</Typography>
-      </Box>
-    );
+    return <ResultPlaceholder py={4} icon={<PersonOffIcon sx={{ fontSize: 48 }} />} text="暂无人员信息" />;
   }
   return (
     <Box component="ul" aria-label="公示人员" sx={{ listStyle: 'none', m: 0, p: 0 }}>

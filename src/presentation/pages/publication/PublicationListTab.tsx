@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
-import { BackToTopButton } from '@/presentation/widgets/publication/BackToTopButton';
+import { BackToTopColumn } from '@/presentation/widgets/publication/BackToTopColumn';
 import {
   PublicationFilterForm,
   type PickDateRange,
@@ -26,39 +26,37 @@ export function PublicationListTab({ deps, pickRange }: PublicationListTabProps)
   const compact = width > 0 && width < 360;
   const report = useScrollReport(scrollRef, (o, m) => s._onScroll(o, m), s._publications.length, width);
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box
-        ref={scrollRef}
-        onScroll={report}
-        data-testid="publication-list-scroll"
-        sx={{ height: '100%', overflowY: 'auto', pb: 2 }}
-      >
-        <PublicationFilterForm
-          titleController={s._titleController}
-          organizerController={s._organizerController}
-          start={s._publishDateStart}
-          end={s._publishDateEnd}
-          onRangeChanged={(start, end) => s._onDateRangeChanged(start, end)}
-          onReset={() => void s._resetFilters()}
-          onSearch={() => void s._searchPublications()}
-          isSearching={s._isSearching}
+    <BackToTopColumn
+      scrollRef={scrollRef}
+      onScroll={report}
+      testId="publication-list-scroll"
+      padding={{ pb: 2 }}
+      showBackToTop={s._showBackToTop}
+    >
+      <PublicationFilterForm
+        titleController={s._titleController}
+        organizerController={s._organizerController}
+        start={s._publishDateStart}
+        end={s._publishDateEnd}
+        onRangeChanged={(start, end) => s._onDateRangeChanged(start, end)}
+        onReset={() => void s._resetFilters()}
+        onSearch={() => void s._searchPublications()}
+        isSearching={s._isSearching}
+        compact={compact}
+        pickRange={pickRange}
+      />
+      <Box sx={{ px: compact ? '8px' : '16px', mt: 1 }}>
+        <PublicationListView
+          rows={s._publications}
+          isLoading={s._isLoading}
+          isLoadingMore={s._isLoadingMore}
+          hasMore={s._hasMore}
+          isEmpty={s._isEmpty}
+          onTap={(row) => s._onPublicationTap(row)}
           compact={compact}
-          pickRange={pickRange}
         />
-        <Box sx={{ px: compact ? '8px' : '16px', mt: 1 }}>
-          <PublicationListView
-            rows={s._publications}
-            isLoading={s._isLoading}
-            isLoadingMore={s._isLoadingMore}
-            hasMore={s._hasMore}
-            isEmpty={s._isEmpty}
-            onTap={(row) => s._onPublicationTap(row)}
-            compact={compact}
-          />
-        </Box>
       </Box>
-      {s._showBackToTop && <BackToTopButton scrollRef={scrollRef} />}
-    </Box>
+    </BackToTopColumn>
   );
 }
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useRef, useState, type ComponentType } from 'react';
-import { PublicationTitleBar } from '@/presentation/widgets/publication/PublicationTitleBar';
+import { PublicationScreen } from '@/presentation/widgets/publication/PublicationTitleBar';
 import { AwardQueryPage } from './AwardQueryPage';
 import { PublicationListTab } from './PublicationListTab';
 import { ZsxMemberQueryPage } from './ZsxMemberQueryPage';
@@ -42,16 +42,9 @@ export function PublicationPage() {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <PublicationTitleBar title="会员公示">
+    <PublicationScreen
+      title="会员公示"
+      bar={
         <Tabs
           value={index}
           onChange={(_e, i: number) => select(i)}
@@ -83,7 +76,8 @@ export function PublicationPage() {
             />
           ))}
         </Tabs>
-      </PublicationTitleBar>
+      }
+    >
       <Box
         ref={pagerRef}
         onScroll={onPagerScroll}
@@ -117,6 +111,6 @@ export function PublicationPage() {
           </Box>
         ))}
       </Box>
-    </Box>
+    </PublicationScreen>
   );
 }

@@ -5,15 +5,14 @@ import PersonOffIcon from '@mui/icons-material/PersonOff';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
 import { ExhibitionLoadingIndicator } from '@/presentation/widgets/exhibition/ExhibitionLoadingIndicator';
-import { BackToTopButton } from '@/presentation/widgets/publication/BackToTopButton';
+import { BackToTopColumn } from '@/presentation/widgets/publication/BackToTopColumn';
 import { PublicationSearchField } from '@/presentation/widgets/publication/PublicationSearchField';
+import { LoadingBlock, ResultCard, ResultPlaceholder, SearchCard } from './ResultParts';
 import { ZsxMemberQueryPageState, type MemberRow, type ZsxMemberQueryDeps } from './ZsxMemberQueryPageState';
 
 /** The third tab: the association's members by name and province, 20 at a time. */
@@ -24,27 +23,9 @@ export function ZsxMemberQueryPage({ deps }: { deps?: ZsxMemberQueryDeps }) {
   const rows = s._members;
   let body: ReactNode;
   if (s._isLoading && rows.length === 0) {
-    body = (
-      <Box sx={{ py: 6, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="加载中" />
-      </Box>
-    );
+    body = <LoadingBlock />;
   } else if (s._isEmpty && rows.length === 0) {
-    body = (
-      <Box
-        sx={{
-          py: 6,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1,
-          color: 'text.secondary',
-        }}
-      >
-        <PersonOffIcon sx={{ fontSize: 64 }} />
-        <Typography>暂无会员信息</Typography>
-      </Box>
-    );
+    body = <ResultPlaceholder icon={<PersonOffIcon sx={{ fontSize: 64 }} />} text="暂无会员信息" />;
   } else {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -62,42 +43,40 @@ export function ZsxMemberQueryPage({ deps }: { deps?: ZsxMemberQueryDeps }) {
     );
   }
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box
-        ref={scrollRef}
-        onScroll={report}
-        data-testid="member-scroll"
-        sx={{ height: '100%', overflowY: 'auto', p: 2 }}
-      >
-        <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <PublicationSearchField
-            controller={s._nameController}
-            hint="搜索会员姓名"
-            icon={<PersonSearchIcon fontSize="small" />}
-          />
-          <PublicationSearchField
-            controller={s._provinceController}
-            hint="搜索省份"
-            icon={<LocationOnOutlinedIcon fontSize="small" />}
-          />
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void s._resetFilters()}>
-              重置
-            </Button>
-            <Button
-              variant="contained"
-              sx={{ flex: 2 }}
-              disabled={s._isSearching}
-              onClick={() => void s._searchMembers()}
-            >
-              {s._isSearching ? '搜索中...' : '搜索'}
-            </Button>
-          </Box>
-        </Card>
-        <Box sx={{ mt: 2 }}>{body}</Box>
-      </Box>
-      {s._showBackToTop && <BackToTopButton scrollRef={scrollRef} />}
-    </Box>
+    <BackToTopColumn
+      scrollRef={scrollRef}
+      onScroll={report}
+      testId="member-scroll"
+      padding={{ p: 2 }}
+      showBackToTop={s._showBackToTop}
+    >
+      <SearchCard>
+        <PublicationSearchField
+          controller={s._nameController}
+          hint="搜索会员姓名"
+          icon={<PersonSearchIcon fontSize="small" />}
+        />
+        <PublicationSearchField
+          controller={s._provinceController}
+          hint="搜索省份"
+          icon={<LocationOnOutlinedIcon fontSize="small" />}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void s._resetFilters()}>
+            重置
+          </Button>
+          <Button
+            variant="contained"
+            sx={{ flex: 2 }}
+            disabled={s._isSearching}
+            onClick={() => void s._searchMembers()}
+          >
+            {s._isSearching ? '搜索中...' : '搜索'}
+          </Button>
+        </Box>
+      </SearchCard>
+      <Box sx={{ mt: 2 }}>{body}</Box>
+    </BackToTopColumn>
   );
 }
 
@@ -124,11 +103,7 @@ function Line({ icon, text, lines = 1 }: { icon: ReactNode; text: string; lines?
 
 function MemberCard({ row }: { row: MemberRow }) {
   return (
-    <Card
-      variant="outlined"
-      data-testid="member-card"
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
-    >
+    <ResultCard testId="member-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
           {row.name}
@@ -155,6 +130,6 @@ function MemberCard({ row }: { row: MemberRow }) {
         </Box>
         <Line icon={<BrushOutlinedIcon sx={{ fontSize: 16 }} />} text={row.skill} lines={2} />
       </Box>
-    </Card>
+    </ResultCard>
   );
 }

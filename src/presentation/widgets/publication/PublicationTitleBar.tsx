@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -20,5 +21,31 @@ export function PublicationTitleBar({ title, children }: { title: string; childr
       </Toolbar>
       {children}
     </AppBar>
+  );
+}
+
+/** A whole announcement screen: fixed over the window, the title bar (with `bar` docked below it) on top. */
+export function PublicationScreen({
+  title,
+  bar,
+  children,
+}: {
+  title: string;
+  bar?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <PublicationTitleBar title={title}>{bar}</PublicationTitleBar>
+      {children}
+    </Box>
   );
 }
