@@ -1,3 +1,4 @@
+import ApartmentOutlinedIcon from '@mui/icons-material/ApartmentOutlined';
 import ImageNotSupportedOutlinedIcon from '@mui/icons-material/ImageNotSupportedOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -55,6 +56,68 @@ export function CoverCard({
         {children}
       </Box>
     </PressButton>
+  );
+}
+
+/** The card's bold title, two lines at most; `label` names it for assistive technology. */
+export function CardTitle({
+  label,
+  fontSize,
+  breakWords = false,
+  children,
+}: {
+  label: string;
+  fontSize: number;
+  /** Lets a long unbroken word wrap instead of running out of the line. */
+  breakWords?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="span"
+      aria-label={label}
+      sx={{
+        fontSize,
+        fontWeight: 600,
+        lineHeight: 1.35,
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...(breakWords && { wordBreak: 'break-word' }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The organizer line under the title; one line that either scrolls sideways or ends in an ellipsis. */
+export function CardOrganizer({
+  organizer,
+  fontSize,
+  overflow,
+}: {
+  organizer: string;
+  fontSize: number;
+  overflow: 'scroll' | 'ellipsis';
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
+      <ApartmentOutlinedIcon sx={{ fontSize: fontSize + 2, flexShrink: 0 }} />
+      <Box
+        component="span"
+        aria-label={`主办方: ${organizer}`}
+        sx={
+          overflow === 'scroll'
+            ? { fontSize, whiteSpace: 'nowrap', overflowX: 'auto', scrollbarWidth: 'none' }
+            : { fontSize, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+        }
+      >
+        {organizer}
+      </Box>
+    </Box>
   );
 }
 

@@ -9,6 +9,19 @@ import type { TextEditingController } from './TextEditingController';
 /** The ink colour of the filter forms' icons, borders and primary button. */
 export const FORM_INK = '#8C6A2F';
 
+/** A button stripped to its content, for a field that opens a picker. */
+export const BARE_BUTTON_SX = {
+  p: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+} as const;
+
+/** One line of text cut with an ellipsis. */
+export const ONE_LINE_SX = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 /** A one-colour picture tinted by the form (the files are drawn in a single colour). */
 export function TintedIcon({ src, color, size }: { src: string; color: string; size: number }) {
   return (

@@ -1,9 +1,8 @@
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
-import ApartmentOutlinedIcon from '@mui/icons-material/ApartmentOutlined';
 import { Box } from '@mui/material';
 import { memo } from 'react';
 import type { ExhibitionRow } from '@/data/models/ExhibitionRow';
-import { CoverCard } from '@/presentation/widgets/common/CoverCard';
+import { CardOrganizer, CardTitle, CoverCard } from '@/presentation/widgets/common/CoverCard';
 
 /** A 32-bit ARGB colour as CSS, with an optional opacity factor. */
 export function argbCss(argb: number, opacity = 1): string {
@@ -32,32 +31,10 @@ export const ExhibitionCard = memo(function ExhibitionCard({
   const size = compact ? SIZES.compact : SIZES.regular;
   return (
     <CoverCard testId="exhibition-card" image={row.image} picture={size.picture} pad={size.pad} onTap={onTap}>
-      <Box
-        component="span"
-        aria-label={`展览标题: ${row.title}`}
-        sx={{
-          fontSize: size.title,
-          fontWeight: 600,
-          lineHeight: 1.35,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <CardTitle label={`展览标题: ${row.title}`} fontSize={size.title}>
         {row.title}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
-        <ApartmentOutlinedIcon sx={{ fontSize: size.org + 2, flexShrink: 0 }} />
-        <Box
-          component="span"
-          aria-label={`主办方: ${row.org}`}
-          sx={{ fontSize: size.org, whiteSpace: 'nowrap', overflowX: 'auto', scrollbarWidth: 'none' }}
-        >
-          {row.org}
-        </Box>
-      </Box>
+      </CardTitle>
+      <CardOrganizer organizer={row.org} fontSize={size.org} overflow="scroll" />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', flexWrap: 'wrap' }}>
         <CalendarMonthOutlinedIcon sx={{ fontSize: size.deadline + 2 }} />
         <Box component="span" aria-label={`截止日期: ${row.deadline}`} sx={{ fontSize: size.deadline }}>

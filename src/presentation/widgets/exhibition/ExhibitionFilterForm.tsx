@@ -5,10 +5,12 @@ import provinceIcon from '@/assets/images/province_icon.svg';
 import searchIcon from '@/assets/images/search_icon.svg';
 import { ExhibitionDateTime } from '@/data/models/ExhibitionDateTime';
 import {
+  BARE_BUTTON_SX,
   FieldBox,
   FilterButtons,
   FilterFormSection,
   FORM_INK as INK,
+  ONE_LINE_SX,
   TextInput,
   TintedIcon,
 } from '@/presentation/widgets/common/FilterFormParts';
@@ -88,15 +90,7 @@ export function ExhibitionFilterForm({
           type="button"
           aria-label="截止月份"
           onClick={() => void chooseDeadline()}
-          sx={{
-            p: 0,
-            border: 0,
-            background: 'none',
-            font: 'inherit',
-            textAlign: 'left',
-            cursor: 'pointer',
-            minWidth: 0,
-          }}
+          sx={{ ...BARE_BUTTON_SX, minWidth: 0 }}
         >
           <FieldBox compact={compact}>
             <TintedIcon src={calendarIcon} color={INK} size={icon} />
@@ -105,9 +99,7 @@ export function ExhibitionFilterForm({
               sx={{
                 flex: 1,
                 fontSize: 14,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...ONE_LINE_SX,
                 color: selectedDeadline ? '#222222' : '#A09A90',
               }}
             >

@@ -1,9 +1,8 @@
-import ApartmentOutlinedIcon from '@mui/icons-material/ApartmentOutlined';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
 import { memo } from 'react';
 import type { PublicationRow } from '@/presentation/pages/publication/PublicationDataProcessor';
-import { CoverCard } from '@/presentation/widgets/common/CoverCard';
+import { CardOrganizer, CardTitle, CoverCard } from '@/presentation/widgets/common/CoverCard';
 
 export interface PublicationCardProps {
   row: PublicationRow;
@@ -32,33 +31,10 @@ export const PublicationCard = memo(function PublicationCard({
       pad={size.pad}
       onTap={onTap}
     >
-      <Box
-        component="span"
-        aria-label={`公示标题: ${row.title}`}
-        sx={{
-          fontSize: size.title + 2,
-          fontWeight: 600,
-          lineHeight: 1.35,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          wordBreak: 'break-word',
-        }}
-      >
+      <CardTitle label={`公示标题: ${row.title}`} fontSize={size.title + 2} breakWords>
         {row.title}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
-        <ApartmentOutlinedIcon sx={{ fontSize: size.line + 2, flexShrink: 0 }} />
-        <Box
-          component="span"
-          aria-label={`主办方: ${row.organizer}`}
-          sx={{ fontSize: size.line, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {row.organizer}
-        </Box>
-      </Box>
+      </CardTitle>
+      <CardOrganizer organizer={row.organizer} fontSize={size.line} overflow="ellipsis" />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666' }}>
         <CalendarMonthOutlinedIcon sx={{ fontSize: size.line + 2 }} />
         <Box component="span" aria-label={`发布日期: ${row.publishDate}`} sx={{ fontSize: size.line }}>

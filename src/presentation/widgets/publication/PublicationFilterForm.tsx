@@ -7,10 +7,12 @@ import searchIcon2 from '@/assets/images/search_icon2.svg';
 import { formatDay } from '@/presentation/pages/publication/PublicationDataProcessor';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import {
+  BARE_BUTTON_SX,
   FieldBox,
   FilterButtons,
   FilterFormSection,
   FORM_INK as INK,
+  ONE_LINE_SX,
   TextInput,
   TintedIcon,
 } from '@/presentation/widgets/common/FilterFormParts';
@@ -106,25 +108,12 @@ export function PublicationFilterForm({
             display: 'flex',
             alignItems: 'center',
             gap: compact ? '6px' : '8px',
-            p: 0,
-            border: 0,
-            background: 'none',
-            font: 'inherit',
-            textAlign: 'left',
-            cursor: 'pointer',
+            ...BARE_BUTTON_SX,
             color: hasRange ? '#222222' : '#A09A90',
           }}
         >
           <CalendarMonthOutlinedIcon sx={{ fontSize: icon + 2, color: INK }} />
-          <Box
-            component="span"
-            sx={{
-              fontSize: compact ? 13 : 14,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <Box component="span" sx={{ fontSize: compact ? 13 : 14, ...ONE_LINE_SX }}>
             {rangeLabel(start, end)}
           </Box>
         </Box>
