@@ -1,8 +1,14 @@
-import { pageFailed, pageLoaded, type PageMode, type PageOutcome } from '@/core/state/PagedListState';
+import {
+  pageFailed,
+  pageLoaded,
+  type FirstPageMode,
+  type PageMode,
+  type PageOutcome,
+} from '@/core/state/PagedListState';
 import { PublicationQueryRequest } from '@/data/models/PublicationQueryRequest';
 import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
-import { BackToTopListState } from './BackToTopListState';
+import { SearchableListState } from './BackToTopListState';
 import {
   processPublicationResponse,
   type PublicationListFetcher,
@@ -17,10 +23,9 @@ export interface PublicationListTabDeps {
 }
 
 /** The first tab: announcements ten at a time, filtered by title, organizer and publication dates. */
-export class PublicationListTabState extends BackToTopListState<PublicationRow> {
+export class PublicationListTabState extends SearchableListState<PublicationRow> {
   readonly _titleController = new TextEditingController();
   readonly _organizerController = new TextEditingController();
-  _isSearching = false;
   _publishDateStart: Date | null = null;
   _publishDateEnd: Date | null = null;
 
@@ -41,18 +46,8 @@ export class PublicationListTabState extends BackToTopListState<PublicationRow> 
     return this._items;
   }
 
-  override initState(): void {
-    void this._loadInitialData();
-  }
-
-  _loadInitialData(): Promise<void> {
-    return this.loadFirstPage('initial');
-  }
-
   _searchPublications(): Promise<void> {
-    if (this.removed || this._isSearching) return Promise.resolve();
-    this._patch({ _isSearching: true });
-    return this.loadFirstPage('search');
+    return this.startSearch();
   }
 
   _resetFilters(): Promise<void> {
@@ -107,12 +102,8 @@ export class PublicationListTabState extends BackToTopListState<PublicationRow> 
     });
   }
 
-  protected override onFirstPageLoaded(): void {
-    this._patch({ _isSearching: false });
-  }
-
-  protected override onFirstPageFailed(message: string, mode: string): void {
-    this._patch({ _isSearching: false });
+  protected override onFirstPageFailed(message: string, mode: FirstPageMode): void {
+    super.onFirstPageFailed(message, mode);
     this._showError(mode === 'search' ? `搜索失败: ${message}` : `加载失败: ${message}`);
   }
 

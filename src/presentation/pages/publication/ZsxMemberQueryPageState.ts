@@ -3,7 +3,7 @@ import type { ZsxMemberModel } from '@/data/models/ZsxMemberModel';
 import { ZsxMemberQueryRequest } from '@/data/models/ZsxMemberQueryRequest';
 import { ZsxMemberApiService } from '@/data/services/ZsxMemberApiService';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
-import { BackToTopListState, SILENT_FAILURE } from './BackToTopListState';
+import { SearchableListState, SILENT_FAILURE } from './BackToTopListState';
 
 /** One member as the list shows it. */
 export interface MemberRow {
@@ -33,11 +33,10 @@ export interface ZsxMemberQueryDeps {
 }
 
 /** The third tab: the association's members, 20 at a time, by part of a name and of a province. Never says a word on failure. */
-export class ZsxMemberQueryPageState extends BackToTopListState<MemberRow> {
+export class ZsxMemberQueryPageState extends SearchableListState<MemberRow> {
   readonly _nameController = new TextEditingController();
   readonly _provinceController = new TextEditingController();
   override _isLoading = true;
-  _isSearching = false;
 
   private readonly _search: typeof ZsxMemberApiService.searchMembers;
 
@@ -54,18 +53,8 @@ export class ZsxMemberQueryPageState extends BackToTopListState<MemberRow> {
     return this._items;
   }
 
-  override initState(): void {
-    void this._loadInitialData();
-  }
-
-  _loadInitialData(): Promise<void> {
-    return this.loadFirstPage('initial');
-  }
-
   _searchMembers(): Promise<void> {
-    if (this.removed || this._isSearching) return Promise.resolve();
-    this._patch({ _isSearching: true });
-    return this.loadFirstPage('search');
+    return this.startSearch();
   }
 
   _resetFilters(): Promise<void> {
@@ -91,13 +80,5 @@ export class ZsxMemberQueryPageState extends BackToTopListState<MemberRow> {
     const r = await this._search(this._buildRequest(page));
     if ((r.code !== 0 && r.code !== 1) || r.data === null) return pageFailed(SILENT_FAILURE);
     return pageLoaded(r.data.records.map(toMemberRow), r.data.totalPages);
-  }
-
-  protected override onFirstPageLoaded(): void {
-    this._patch({ _isSearching: false });
-  }
-
-  protected override onFirstPageFailed(): void {
-    this._patch({ _isSearching: false });
   }
 }
