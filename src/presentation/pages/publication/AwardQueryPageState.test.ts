@@ -31,6 +31,16 @@ const awards = (n: number, total: unknown, size?: unknown, tag = '王') =>
   );
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** A screen that searched "王" and got its first 20 of 45 winners. */
+async function searchedFirstPage() {
+  const h = harness();
+  h.s._nameController.text = '王';
+  void h.s._searchPerson();
+  h.calls[0]!.answer(awards(20, 45));
+  await settle();
+  return h;
+}
+
 describe('AwardQueryPageState', () => {
   it('searches the trimmed keyword from page 1 and pages 45 results 20 at a time', async () => {
     const h = harness();
@@ -95,11 +105,7 @@ describe('AwardQueryPageState', () => {
       ['搜索失败: award records are not a list'],
     ],
   ])('empties the list on %s of a new search', async (_label, answer, errors) => {
-    const h = harness();
-    h.s._nameController.text = '王';
-    void h.s._searchPerson();
-    h.calls[0]!.answer(awards(20, 45));
-    await settle();
+    const h = await searchedFirstPage();
     void h.s._searchPerson();
     h.calls[1]!.answer(answer);
     await settle();
@@ -112,11 +118,7 @@ describe('AwardQueryPageState', () => {
   ])(
     'keeps the rows silently on %s of a further page, and retries on the next scroll',
     async (_label, answer) => {
-      const h = harness();
-      h.s._nameController.text = '王';
-      void h.s._searchPerson();
-      h.calls[0]!.answer(awards(20, 45));
-      await settle();
+      const h = await searchedFirstPage();
       h.s._onScroll(1000, 1000);
       h.calls[1]!.answer(answer);
       await settle();
@@ -132,11 +134,7 @@ describe('AwardQueryPageState', () => {
   );
 
   it('drops a further page of the old keyword that answers after a new search', async () => {
-    const h = harness();
-    h.s._nameController.text = '王';
-    void h.s._searchPerson();
-    h.calls[0]!.answer(awards(20, 45));
-    await settle();
+    const h = await searchedFirstPage();
     h.s._onScroll(1000, 1000);
     h.s._nameController.text = '李';
     void h.s._searchPerson();
