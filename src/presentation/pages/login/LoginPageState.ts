@@ -1,4 +1,3 @@
-import { ScreenState } from '@/core/state/ScreenState';
 import { LoginRequest } from '@/data/models/LoginRequest';
 import type { SavedAccount } from '@/data/models/SavedAccount';
 import { AccountManagerService } from '@/data/services/AccountManagerService';
@@ -8,14 +7,10 @@ import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDi
 import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import type { AccountSelectionCallbacks } from '@/presentation/widgets/account/AccountSelectionDialogState';
 import { maskAccount } from '@/presentation/widgets/account/accountDisplay';
-import {
-  isMainlandPhone,
-  smsPhoneProblem,
-  type FieldRule,
-} from '@/presentation/widgets/account/accountRules';
+import { isMainlandPhone, type FieldRule } from '@/presentation/widgets/account/accountRules';
 import type { ResetPasswordDialogOptions } from '@/presentation/widgets/account/ResetPasswordDialogState';
 import { signInStateChanged } from '@/presentation/widgets/account/signInListener';
-import { SmsCountdown } from '@/presentation/widgets/account/SmsCountdown';
+import { SmsCodeScreenState } from '@/presentation/widgets/account/SmsCodeScreenState';
 import { FormState } from '@/presentation/widgets/common/AppForm';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 
@@ -52,20 +47,16 @@ export interface LoginPageDeps {
 }
 
 /** Sign-in by password or SMS code, with remembered accounts, "记住我" and the password reset. */
-export class LoginPageState extends ScreenState {
+export class LoginPageState extends SmsCodeScreenState {
   readonly _formKey = new FormState();
   readonly _phoneController = new TextEditingController();
   readonly _passwordController = new TextEditingController();
   readonly _smsCodeController = new TextEditingController();
-  _obscurePassword = true;
   _rememberMe = false;
   _isSmsLogin = false;
   _agreedToTerms = false;
-  readonly _countdownTimer = new SmsCountdown(() => this.setState());
   _savedAccounts: SavedAccount[] = [];
   _showAccountDropdown = false;
-  /** A code request is on its way: the button stays disabled until its answer. */
-  _isSendingCode = false;
 
   private readonly _authCubit: LoginPageDeps['authCubit'];
   private readonly _accounts: RememberedAccounts;
@@ -89,19 +80,6 @@ export class LoginPageState extends ScreenState {
     const rememberMe = this._loadRememberMeState();
     // The prefill decision waits for the flag, so a slow flag read cannot skip it.
     this._initialLoad = this._loadSavedAccounts(rememberMe);
-  }
-
-  override dispose(): void {
-    this._countdownTimer.dispose();
-    super.dispose();
-  }
-
-  get _countdown(): number {
-    return this._countdownTimer.value;
-  }
-
-  get _codeButtonEnabled(): boolean {
-    return this._countdown < 1 && !this._isSendingCode;
   }
 
   /** The drop-down's rows, and whether "查看更多账号" follows them. */
@@ -210,10 +188,6 @@ export class LoginPageState extends ScreenState {
     }
   }
 
-  _togglePasswordVisibility(): void {
-    this.setState(() => (this._obscurePassword = !this._obscurePassword));
-  }
-
   _toggleLoginMode(): void {
     this.setState(() => (this._isSmsLogin = !this._isSmsLogin));
   }
@@ -226,29 +200,14 @@ export class LoginPageState extends ScreenState {
     this.setState(() => (this._agreedToTerms = value));
   }
 
-  async _sendSmsCode(): Promise<void> {
-    if (!this._codeButtonEnabled) return;
-    const phone = this._phoneController.text;
-    const problem = smsPhoneProblem(phone);
-    if (problem) {
-      this._showError(problem);
-      return;
-    }
-    this.setState(() => (this._isSendingCode = true));
-    try {
-      await this._authCubit.sendSmsCode(phone, 'login');
-    } catch (error) {
-      this.setState(() => (this._isSendingCode = false));
-      this._showError(friendly(error));
-      return;
-    }
-    this.setState(() => (this._isSendingCode = false));
-    this._showSuccess('验证码已发送');
-    this._startCountdown();
-  }
-
-  _startCountdown(): void {
-    if (this.mounted) this._countdownTimer.start();
+  _sendSmsCode(): Promise<void> {
+    return this._requestSmsCode({
+      phone: this._phoneController.text,
+      send: (phone) => this._authCubit.sendSmsCode(phone, 'login'),
+      failureMessage: friendly,
+      showError: this._deps.showError,
+      showSuccess: this._deps.showSuccess,
+    });
   }
 
   async _login(): Promise<void> {

@@ -1,16 +1,15 @@
-import { ScreenState } from '@/core/state/ScreenState';
 import { RegisterRequest } from '@/data/models/RegisterRequest';
 import type { AuthCubit } from '@/presentation/auth_state/AuthCubit';
 import { AuthStatus, type AuthState } from '@/presentation/auth_state/AuthState';
 import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
 import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import {
+  confirmPasswordRule,
   isMainlandPhone,
-  smsPhoneProblem,
   type FieldRule,
 } from '@/presentation/widgets/account/accountRules';
 import { signInStateChanged } from '@/presentation/widgets/account/signInListener';
-import { SmsCountdown } from '@/presentation/widgets/account/SmsCountdown';
+import { SmsCodeScreenState } from '@/presentation/widgets/account/SmsCodeScreenState';
 import { FormState } from '@/presentation/widgets/common/AppForm';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 
@@ -22,9 +21,7 @@ export const registerRules: Record<'account' | 'password' | 'smsCode', FieldRule
   smsCode: (v) => (v.trim() === '' ? '请输入验证码' : null),
 };
 
-export function registerConfirmRule(password: string): FieldRule {
-  return (v) => (v === '' ? '请确认密码' : v !== password ? '两次输入的密码不一致' : null);
-}
+export const registerConfirmRule = confirmPasswordRule;
 
 export interface RegisterPageDeps {
   authCubit: Pick<AuthCubit, 'state' | 'register' | 'sendSmsCode'> & { errorDialogHost: DialogScreen | null };
@@ -36,18 +33,14 @@ export interface RegisterPageDeps {
 }
 
 /** A new account from a phone number, a password typed twice and an SMS code of type "register". */
-export class RegisterPageState extends ScreenState {
+export class RegisterPageState extends SmsCodeScreenState {
   readonly _formKey = new FormState();
   readonly _phoneController = new TextEditingController();
   readonly _passwordController = new TextEditingController();
   readonly _confirmPasswordController = new TextEditingController();
   readonly _smsCodeController = new TextEditingController();
-  _obscurePassword = true;
   _obscureConfirmPassword = true;
   _agreedToTerms = false;
-  readonly _countdownTimer = new SmsCountdown(() => this.setState());
-  /** A code request is on its way: the button stays disabled until its answer. */
-  _isSendingCode = false;
 
   private readonly _authCubit: RegisterPageDeps['authCubit'];
   private readonly _deps: RegisterPageDeps & Required<Pick<RegisterPageDeps, 'showError' | 'showSuccess'>>;
@@ -62,29 +55,12 @@ export class RegisterPageState extends ScreenState {
     };
   }
 
-  override dispose(): void {
-    this._countdownTimer.dispose();
-    super.dispose();
-  }
-
-  get _countdown(): number {
-    return this._countdownTimer.value;
-  }
-
-  get _codeButtonEnabled(): boolean {
-    return this._countdown < 1 && !this._isSendingCode;
-  }
-
   _isRegisterEnabled(status: AuthStatus): boolean {
     return status !== AuthStatus.loading && this._agreedToTerms;
   }
 
   _validateConfirmPassword = (value: string): string | null =>
     registerConfirmRule(this._passwordController.text)(value);
-
-  _togglePasswordVisibility(): void {
-    this.setState(() => (this._obscurePassword = !this._obscurePassword));
-  }
 
   _toggleConfirmPasswordVisibility(): void {
     this.setState(() => (this._obscureConfirmPassword = !this._obscureConfirmPassword));
@@ -94,30 +70,15 @@ export class RegisterPageState extends ScreenState {
     this.setState(() => (this._agreedToTerms = value));
   }
 
-  async _sendSmsCode(): Promise<void> {
-    if (!this._codeButtonEnabled) return;
-    // The button matches the text as typed: blanks around a number are refused here.
-    const phone = this._phoneController.text;
-    const problem = smsPhoneProblem(phone);
-    if (problem) {
-      this._showError(problem);
-      return;
-    }
-    this.setState(() => (this._isSendingCode = true));
-    try {
-      await this._authCubit.sendSmsCode(phone, 'register');
-    } catch (error) {
-      this.setState(() => (this._isSendingCode = false));
-      this._showError(ErrorMessageUtil.getFriendlyMessage(error));
-      return;
-    }
-    this.setState(() => (this._isSendingCode = false));
-    this._showSuccess('验证码已发送');
-    this._startCountdown();
-  }
-
-  _startCountdown(): void {
-    if (this.mounted) this._countdownTimer.start();
+  _sendSmsCode(): Promise<void> {
+    return this._requestSmsCode({
+      // The button matches the text as typed: blanks around a number are refused here.
+      phone: this._phoneController.text,
+      send: (phone) => this._authCubit.sendSmsCode(phone, 'register'),
+      failureMessage: (error) => ErrorMessageUtil.getFriendlyMessage(error),
+      showError: this._deps.showError,
+      showSuccess: this._deps.showSuccess,
+    });
   }
 
   _submitForm(): void {

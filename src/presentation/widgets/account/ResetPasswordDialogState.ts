@@ -1,11 +1,10 @@
-import { ScreenState } from '@/core/state/ScreenState';
 import type { AuthCubit } from '@/presentation/auth_state/AuthCubit';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
 import { FormState } from '@/presentation/widgets/common/AppForm';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
-import { isMainlandPhone, smsPhoneProblem, type FieldRule } from './accountRules';
-import { SmsCountdown } from './SmsCountdown';
+import { confirmPasswordRule, isMainlandPhone, type FieldRule } from './accountRules';
+import { SmsCodeScreenState } from './SmsCodeScreenState';
 
 export type ResetPasswordOperation = (
   phone: string,
@@ -42,23 +41,17 @@ export const resetPasswordRules: Record<'phone' | 'code' | 'newPassword', FieldR
 };
 
 /** The confirmation rule, which reads the new-password field. */
-export function resetConfirmRule(newPassword: string): FieldRule {
-  return (v) => (v === '' ? '请确认密码' : v !== newPassword ? '两次输入的密码不一致' : null);
-}
+export const resetConfirmRule = confirmPasswordRule;
 
 /** "重置密码": phone, SMS code of type "reset" and the new password twice; the caller runs the reset. */
-export class ResetPasswordDialogState extends ScreenState {
+export class ResetPasswordDialogState extends SmsCodeScreenState {
   readonly _formKey = new FormState();
   readonly _phoneController: TextEditingController;
   readonly _smsCodeController = new TextEditingController();
   readonly _newPasswordController = new TextEditingController();
   readonly _confirmPasswordController = new TextEditingController();
-  _obscurePassword = true;
   _obscureConfirmPassword = true;
   _isLoading = false;
-  /** A code request is on its way: the button stays disabled until its answer. */
-  _isSendingCode = false;
-  readonly _countdownTimer = new SmsCountdown(() => this.setState());
 
   private readonly _onResetPassword: ResetPasswordOperation;
   private readonly _deps: Required<ResetPasswordDialogDeps>;
@@ -75,49 +68,22 @@ export class ResetPasswordDialogState extends ScreenState {
     };
   }
 
-  get _countdown(): number {
-    return this._countdownTimer.value;
-  }
-
-  get _codeButtonEnabled(): boolean {
-    return this._countdown < 1 && !this._isSendingCode;
-  }
-
   _validateConfirmPassword = (value: string): string | null =>
     resetConfirmRule(this._newPasswordController.text)(value);
-
-  _togglePasswordVisibility(): void {
-    this.setState(() => (this._obscurePassword = !this._obscurePassword));
-  }
 
   _toggleConfirmPasswordVisibility(): void {
     this.setState(() => (this._obscureConfirmPassword = !this._obscureConfirmPassword));
   }
 
-  async _sendSmsCode(): Promise<void> {
-    if (!this._codeButtonEnabled) return;
-    const phone = this._phoneController.text.trim();
-    const problem = smsPhoneProblem(phone);
-    if (problem) {
-      void this._deps.showError(this, problem);
-      return;
-    }
-    this.setState(() => (this._isSendingCode = true));
-    try {
-      await this._deps.authCubit.sendSmsCode(phone, 'reset');
-    } catch (error) {
-      this.setState(() => (this._isSendingCode = false));
-      void this._deps.showError(this, `发送验证码失败: ${String(error)}`);
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => (this._isSendingCode = false));
-    void this._deps.showSuccess(this, '验证码已发送');
-    this._startCountdown();
-  }
-
-  _startCountdown(): void {
-    if (this.mounted) this._countdownTimer.start();
+  _sendSmsCode(): Promise<void> {
+    return this._requestSmsCode({
+      phone: this._phoneController.text.trim(),
+      send: (phone) => this._deps.authCubit.sendSmsCode(phone, 'reset'),
+      failureMessage: (error) => `发送验证码失败: ${String(error)}`,
+      showError: this._deps.showError,
+      showSuccess: this._deps.showSuccess,
+      quietWhenGone: true,
+    });
   }
 
   async _resetPassword(): Promise<void> {
@@ -144,10 +110,5 @@ export class ResetPasswordDialogState extends ScreenState {
   async _showSuccessDialog(): Promise<void> {
     await this._deps.showResetSuccess();
     this._deps.close();
-  }
-
-  override dispose(): void {
-    this._countdownTimer.dispose();
-    super.dispose();
   }
 }

@@ -14,3 +14,8 @@ export function smsPhoneProblem(phone: string): string | null {
   if (!isMainlandPhone(phone)) return '请输入正确的手机号';
   return null;
 }
+
+/** The confirmation field's rule against the password typed above it. */
+export function confirmPasswordRule(password: string): FieldRule {
+  return (v) => (v === '' ? '请确认密码' : v !== password ? '两次输入的密码不一致' : null);
+}
