@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import BrushIcon from '@mui/icons-material/Brush';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -8,14 +7,11 @@ import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -29,17 +25,21 @@ import {
   openPrivacyPolicy,
   openUserAgreement,
 } from '@/presentation/pages/agreement/openAgreementPages';
+import {
+  AccountSubmitButton,
+  AccountSwitchRow,
+  AccountTopBar,
+  PasswordEye,
+  SMS_CODE_FORMATTERS,
+  SmsCodeRow,
+} from '@/presentation/widgets/account/AccountFormParts';
 import { showAccountSelectionDialog } from '@/presentation/widgets/account/AccountSelectionDialog';
 import { AgreementRow } from '@/presentation/widgets/account/AgreementRow';
 import { showResetPasswordDialog } from '@/presentation/widgets/account/ResetPasswordDialog';
-import { smsCodeButtonLabel } from '@/presentation/widgets/account/SmsCountdown';
 import { AppForm } from '@/presentation/widgets/common/AppForm';
 import { CustomTextField } from '@/presentation/widgets/common/CustomTextField';
-import { InputFormatters } from '@/presentation/widgets/common/TextEditingController';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { LoginPageState, loginRules, type LoginPageDeps } from './LoginPageState';
-
-const codeFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(6)];
 
 /** The screen of "/login". */
 export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
@@ -66,11 +66,7 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5 }}>
-        <IconButton aria-label="返回" onClick={() => s._goBack()} sx={{ color: 'text.primary' }}>
-          <ArrowBackIcon />
-        </IconButton>
-      </Box>
+      <AccountTopBar onBack={() => s._goBack()} />
       <Box sx={{ px: 3, pb: 3 }}>
         <AppForm form={s._formKey} onSubmit={() => void s._login()}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 4 }}>
@@ -168,27 +164,23 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
             )}
 
             {s._isSmsLogin ? (
-              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <CustomTextField
-                    controller={s._smsCodeController}
-                    labelText="验证码"
-                    hintText="请输入验证码"
-                    prefixIcon={<MessageIcon />}
-                    keyboardType="number"
-                    inputFormatters={codeFormatters}
-                    validator={loginRules.smsCode}
-                  />
-                </Box>
-                <Button
-                  variant="contained"
-                  disabled={!s._codeButtonEnabled}
-                  onClick={() => void s._sendSmsCode()}
-                  sx={{ height: 48, mt: '4px', flexShrink: 0, px: 2, whiteSpace: 'nowrap' }}
-                >
-                  {smsCodeButtonLabel(s._countdown)}
-                </Button>
-              </Box>
+              <SmsCodeRow
+                field={{
+                  controller: s._smsCodeController,
+                  hintText: '请输入验证码',
+                  prefixIcon: <MessageIcon />,
+                  keyboardType: 'number',
+                  inputFormatters: SMS_CODE_FORMATTERS,
+                  validator: loginRules.smsCode,
+                }}
+                fieldFlex={1}
+                gap="12px"
+                countdown={s._countdown}
+                enabled={s._codeButtonEnabled}
+                onSend={() => void s._sendSmsCode()}
+                buttonVariant="contained"
+                buttonSx={{ height: 48, mt: '4px', flexShrink: 0, px: 2, whiteSpace: 'nowrap' }}
+              />
             ) : (
               <CustomTextField
                 controller={s._passwordController}
@@ -198,13 +190,11 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
                 obscureText={s._obscurePassword}
                 validator={loginRules.password}
                 suffixIcon={
-                  <IconButton
-                    aria-label={s._obscurePassword ? '显示密码' : '隐藏密码'}
-                    onClick={() => s._togglePasswordVisibility()}
-                    edge="end"
-                  >
-                    {s._obscurePassword ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
+                  <PasswordEye
+                    hidden={s._obscurePassword}
+                    label={s._obscurePassword ? '显示密码' : '隐藏密码'}
+                    onToggle={() => s._togglePasswordVisibility()}
+                  />
                 }
               />
             )}
@@ -252,33 +242,15 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
             />
           </Box>
 
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
+          <AccountSubmitButton
+            label="登录"
+            busyLabel="正在登录"
+            loading={loading}
             disabled={!s._isLoginEnabled(auth.status)}
-            sx={{
-              mt: 3,
-              height: 50,
-              fontSize: 16,
-              '&.Mui-disabled': { bgcolor: 'surfaceContainerHigh', color: 'text.disabled' },
-            }}
-          >
-            {loading ? (
-              <CircularProgress size={22} aria-label="正在登录" sx={{ color: 'inherit' }} />
-            ) : (
-              '登录'
-            )}
-          </Button>
+            sx={{ '&.Mui-disabled': { bgcolor: 'surfaceContainerHigh', color: 'text.disabled' } }}
+          />
 
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 2 }}>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              还没有账号？
-            </Typography>
-            <Button size="small" onClick={() => s._goToRegister()}>
-              立即注册
-            </Button>
-          </Box>
+          <AccountSwitchRow question="还没有账号？" action="立即注册" onPress={() => s._goToRegister()} />
         </AppForm>
       </Box>
     </Box>

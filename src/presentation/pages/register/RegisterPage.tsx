@@ -1,13 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { AppRouter } from '@/app/config/routes';
@@ -16,8 +10,14 @@ import { useScreenState } from '@/core/state/ScreenState';
 import { withOpacity } from '@/core/theme/AppTheme';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { openPrivacyPolicy, openUserAgreement } from '@/presentation/pages/agreement/openAgreementPages';
+import {
+  AccountSubmitButton,
+  AccountSwitchRow,
+  AccountTopBar,
+  PasswordEye,
+  SmsCodeRow,
+} from '@/presentation/widgets/account/AccountFormParts';
 import { AgreementRow } from '@/presentation/widgets/account/AgreementRow';
-import { smsCodeButtonLabel } from '@/presentation/widgets/account/SmsCountdown';
 import { AppForm } from '@/presentation/widgets/common/AppForm';
 import { CustomTextField } from '@/presentation/widgets/common/CustomTextField';
 import { RegisterPageState, registerRules, type RegisterPageDeps } from './RegisterPageState';
@@ -38,19 +38,10 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
   const auth = useCubitState(authCubit);
   useCubitListener(authCubit, (_previous, next) => s._onAuthStateChanged(next));
   const loading = auth.status === AuthStatus.loading;
-  const eye = (hidden: boolean, label: string, toggle: () => void) => (
-    <IconButton aria-label={label} onClick={toggle} edge="end">
-      {hidden ? <VisibilityOff /> : <Visibility />}
-    </IconButton>
-  );
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5, bgcolor: 'transparent' }}>
-        <IconButton aria-label="返回" onClick={() => s._goToLogin()} sx={{ color: 'text.primary' }}>
-          <ArrowBackIcon />
-        </IconButton>
-      </Box>
+      <AccountTopBar onBack={() => s._goToLogin()} sx={{ bgcolor: 'transparent' }} />
       <Box sx={{ px: 3, pb: 3 }}>
         <AppForm form={s._formKey} onSubmit={() => s._submitForm()}>
           <Box sx={{ textAlign: 'center', mb: 4 }}>
@@ -74,7 +65,13 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               hintText="请输入密码"
               prefixIcon={<LockIcon />}
               obscureText={s._obscurePassword}
-              suffixIcon={eye(s._obscurePassword, '显示或隐藏密码', () => s._togglePasswordVisibility())}
+              suffixIcon={
+                <PasswordEye
+                  hidden={s._obscurePassword}
+                  label="显示或隐藏密码"
+                  onToggle={() => s._togglePasswordVisibility()}
+                />
+              }
               validator={registerRules.password}
             />
             <CustomTextField
@@ -83,41 +80,41 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               hintText="请再次输入密码"
               prefixIcon={<LockIcon />}
               obscureText={s._obscureConfirmPassword}
-              suffixIcon={eye(s._obscureConfirmPassword, '显示或隐藏确认密码', () =>
-                s._toggleConfirmPasswordVisibility(),
-              )}
+              suffixIcon={
+                <PasswordEye
+                  hidden={s._obscureConfirmPassword}
+                  label="显示或隐藏确认密码"
+                  onToggle={() => s._toggleConfirmPasswordVisibility()}
+                />
+              }
               validator={s._validateConfirmPassword}
             />
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
-              <Box sx={{ flex: 2, minWidth: 0 }}>
-                <CustomTextField
-                  controller={s._smsCodeController}
-                  labelText="验证码"
-                  hintText="请输入验证码"
-                  prefixIcon={<VerifiedUserIcon />}
-                  validator={registerRules.smsCode}
-                />
-              </Box>
-              <Button
-                disabled={!s._codeButtonEnabled}
-                onClick={() => void s._sendSmsCode()}
-                sx={(theme) => ({
-                  flex: 1,
-                  minWidth: 0,
-                  height: 50,
-                  mt: '3px',
-                  px: 0.5,
-                  fontSize: 12,
-                  whiteSpace: 'nowrap',
-                  textAlign: 'center',
-                  bgcolor: withOpacity(theme.palette.primary.main, 0.12),
-                  color: 'primary.main',
-                  '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.secondary' },
-                })}
-              >
-                {smsCodeButtonLabel(s._countdown)}
-              </Button>
-            </Box>
+            <SmsCodeRow
+              field={{
+                controller: s._smsCodeController,
+                hintText: '请输入验证码',
+                prefixIcon: <VerifiedUserIcon />,
+                validator: registerRules.smsCode,
+              }}
+              fieldFlex={2}
+              gap={2}
+              countdown={s._countdown}
+              enabled={s._codeButtonEnabled}
+              onSend={() => void s._sendSmsCode()}
+              buttonSx={(theme) => ({
+                flex: 1,
+                minWidth: 0,
+                height: 50,
+                mt: '3px',
+                px: 0.5,
+                fontSize: 12,
+                whiteSpace: 'nowrap',
+                textAlign: 'center',
+                bgcolor: withOpacity(theme.palette.primary.main, 0.12),
+                color: 'primary.main',
+                '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.secondary' },
+              })}
+            />
           </Box>
           <Box sx={{ mt: 2 }}>
             <AgreementRow
@@ -132,27 +129,13 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               ]}
             />
           </Box>
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
+          <AccountSubmitButton
+            label="注册"
+            busyLabel="正在注册"
+            loading={loading}
             disabled={!s._isRegisterEnabled(auth.status)}
-            sx={{ mt: 3, height: 50, fontSize: 16 }}
-          >
-            {loading ? (
-              <CircularProgress size={22} aria-label="正在注册" sx={{ color: 'inherit' }} />
-            ) : (
-              '注册'
-            )}
-          </Button>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 2 }}>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              已有账号？
-            </Typography>
-            <Button size="small" onClick={() => s._goToLogin()}>
-              立即登录
-            </Button>
-          </Box>
+          />
+          <AccountSwitchRow question="已有账号？" action="立即登录" onPress={() => s._goToLogin()} />
         </AppForm>
       </Box>
     </Box>

@@ -2,8 +2,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,13 +9,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { useScreenState } from '@/core/state/ScreenState';
 import { AppForm } from '@/presentation/widgets/common/AppForm';
 import { CustomTextField } from '@/presentation/widgets/common/CustomTextField';
-import { InputFormatters } from '@/presentation/widgets/common/TextEditingController';
+import { PasswordEye, SMS_CODE_FORMATTERS, SmsCodeRow } from './AccountFormParts';
 import {
   ResetPasswordDialogState,
   resetPasswordRules,
@@ -25,9 +22,6 @@ import {
   type ResetPasswordDialogOptions,
 } from './ResetPasswordDialogState';
 import { showOwnDialog } from './showOwnDialog';
-import { smsCodeButtonLabel } from './SmsCountdown';
-
-const codeFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(6)];
 
 interface ResetPasswordDialogProps extends ResetPasswordDialogOptions {
   close: () => void;
@@ -44,11 +38,6 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
         showResetSuccess: showResetSuccessDialog,
         ...deps,
       }),
-  );
-  const eye = (hidden: boolean, label: string, toggle: () => void) => (
-    <IconButton aria-label={label} onClick={toggle} edge="end">
-      {hidden ? <VisibilityOff /> : <Visibility />}
-    </IconButton>
   );
   return (
     <Box sx={{ p: '20px', overflowY: 'auto' }}>
@@ -67,41 +56,43 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
             keyboardType="phone"
             validator={resetPasswordRules.phone}
           />
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <CustomTextField
-                controller={s._smsCodeController}
-                labelText="验证码"
-                prefixIcon={<VerifiedUserIcon />}
-                keyboardType="number"
-                inputFormatters={codeFormatters}
-                validator={resetPasswordRules.code}
-              />
-            </Box>
-            <Button
-              variant="contained"
-              disabled={!s._codeButtonEnabled}
-              onClick={() => void s._sendSmsCode()}
-              sx={{
-                height: 46,
-                mt: '5px',
-                flexShrink: 0,
-                px: 1.5,
-                whiteSpace: 'nowrap',
-                bgcolor: 'primary.main',
-                color: 'primary.contrastText',
-              }}
-            >
-              {smsCodeButtonLabel(s._countdown)}
-            </Button>
-          </Box>
+          <SmsCodeRow
+            field={{
+              controller: s._smsCodeController,
+              prefixIcon: <VerifiedUserIcon />,
+              keyboardType: 'number',
+              inputFormatters: SMS_CODE_FORMATTERS,
+              validator: resetPasswordRules.code,
+            }}
+            fieldFlex={1}
+            gap="12px"
+            countdown={s._countdown}
+            enabled={s._codeButtonEnabled}
+            onSend={() => void s._sendSmsCode()}
+            buttonVariant="contained"
+            buttonSx={{
+              height: 46,
+              mt: '5px',
+              flexShrink: 0,
+              px: 1.5,
+              whiteSpace: 'nowrap',
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+            }}
+          />
           <Box>
             <CustomTextField
               controller={s._newPasswordController}
               labelText="新密码"
               prefixIcon={<LockIcon />}
               obscureText={s._obscurePassword}
-              suffixIcon={eye(s._obscurePassword, '显示或隐藏新密码', () => s._togglePasswordVisibility())}
+              suffixIcon={
+                <PasswordEye
+                  hidden={s._obscurePassword}
+                  label="显示或隐藏新密码"
+                  onToggle={() => s._togglePasswordVisibility()}
+                />
+              }
               validator={resetPasswordRules.newPassword}
             />
             <Typography variant="caption" sx={{ display: 'block', mt: 0.5, ml: 1.5, color: 'primary.main' }}>
@@ -113,9 +104,13 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
             labelText="确认密码"
             prefixIcon={<LockOutlinedIcon />}
             obscureText={s._obscureConfirmPassword}
-            suffixIcon={eye(s._obscureConfirmPassword, '显示或隐藏确认密码', () =>
-              s._toggleConfirmPasswordVisibility(),
-            )}
+            suffixIcon={
+              <PasswordEye
+                hidden={s._obscureConfirmPassword}
+                label="显示或隐藏确认密码"
+                onToggle={() => s._toggleConfirmPasswordVisibility()}
+              />
+            }
             validator={s._validateConfirmPassword}
           />
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
