@@ -7,6 +7,7 @@ import type { SavedAccount } from '@/data/models/SavedAccount';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { NavigatorHost } from '@/presentation/navigation/NavigatorHost';
 import { showAccountSelectionDialog } from './AccountSelectionDialog';
+import type { AccountSelectionDialogDeps } from './AccountSelectionDialogState';
 import { NOW, fakeAccountStore, savedAccount } from './testAccounts';
 
 // These screens wait on several dialogs in a row; a busy machine must not fail them.
@@ -19,6 +20,10 @@ let closed: boolean;
 
 function open(accounts: SavedAccount[]) {
   store = fakeAccountStore(accounts);
+  openWith({ accounts: store, now: () => NOW });
+}
+
+function openWith(deps: AccountSelectionDialogDeps) {
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <NavigatorHost>
@@ -29,7 +34,7 @@ function open(accounts: SavedAccount[]) {
   act(() => {
     void showAccountSelectionDialog(
       { onAccountSelected: (a) => selected.push(a), onAccountDeleted: (id) => deleted.push(id) },
-      { accounts: store, now: () => NOW },
+      deps,
     ).then(() => (closed = true));
   });
 }
@@ -140,19 +145,7 @@ describe('AccountSelectionDialog', () => {
   it('while the accounts cannot be read the spinner stays; the close button still closes, with no callback', async () => {
     store = fakeAccountStore([]);
     const failing = { ...store, getSavedAccounts: vi.fn(async () => Promise.reject(new Error('bad json'))) };
-    render(
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <NavigatorHost>
-          <p>登录页</p>
-        </NavigatorHost>
-      </ThemeProvider>,
-    );
-    act(() => {
-      void showAccountSelectionDialog(
-        { onAccountSelected: (a) => selected.push(a), onAccountDeleted: (id) => deleted.push(id) },
-        { accounts: failing },
-      ).then(() => (closed = true));
-    });
+    openWith({ accounts: failing });
     await waitFor(() => expect(failing.getSavedAccounts).toHaveBeenCalled());
     expect(within(selectionDialog() as HTMLElement).getByLabelText('加载中')).toBeInTheDocument();
     expect(screen.queryByText('暂无保存的账号')).toBeNull();

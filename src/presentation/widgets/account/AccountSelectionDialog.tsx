@@ -6,10 +6,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useScreenState } from '@/core/state/ScreenState';
@@ -18,7 +14,7 @@ import {
   type AccountSelectionCallbacks,
   type AccountSelectionDialogDeps,
 } from './AccountSelectionDialogState';
-import { showOwnDialog } from './showOwnDialog';
+import { showConfirmDialog, showOwnDialog } from './showOwnDialog';
 
 export interface AccountSelectionDialogProps extends AccountSelectionCallbacks {
   close: () => void;
@@ -133,21 +129,11 @@ export function AccountSelectionDialog({ close, deps, ...callbacks }: AccountSel
 
 /** "删除账号" with "取消" and "删除"; true when the user chose "删除". */
 export async function showDeleteConfirmationDialog(maskedAccount: string): Promise<boolean> {
-  const result = await showOwnDialog<boolean>((close) => (
-    <>
-      <DialogTitle>删除账号</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`确定要删除账号 ${maskedAccount} 吗？`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>取消</Button>
-        <Button color="error" onClick={() => close(true)}>
-          删除
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return result === true;
+  return showConfirmDialog({
+    title: '删除账号',
+    message: `确定要删除账号 ${maskedAccount} 吗？`,
+    confirmLabel: '删除',
+  });
 }
 
 /** Opens the dialog (closed by tapping outside too); resolves when it is gone. */
