@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { masked, registerPhoneThroughApi, SMS_INTERVAL_MS } from './support/accounts';
 import { lastSmsCode } from './support/backend';
 import { lowContrastTexts } from './support/readability';
 
@@ -11,26 +12,10 @@ function freshPhone(): string {
   return `136${String(Date.now() + phoneSeq * 104_729 + Math.floor(Math.random() * 1000)).slice(-8)}`;
 }
 
-const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
-/** The back-end accepts one code per phone a minute. */
-const SMS_INTERVAL_MS = 61_000;
-
 /** A new account made through the API: its phone, its password, and when its code was sent. */
 async function registerThroughApi(request: APIRequestContext, password = 'inkstone8') {
   const phone = freshPhone();
-  const sentAt = Date.now();
-  await request.post('/api/user/sms/send', { data: { phone, type: 'register' } });
-  const code = await lastSmsCode(request, phone);
-  const r = await request.post('/api/user/register', {
-    data: {
-      userAccount: phone,
-      userPassword: password,
-      checkPassword: password,
-      phone,
-      verificationCode: code,
-    },
-  });
-  expect(await r.json()).toMatchObject({ code: 0 });
+  const sentAt = await registerPhoneThroughApi(request, phone, password);
   return { phone, password, sentAt };
 }
 

@@ -1,4 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expectSignedOutProfile,
+  loginThroughApi,
+  masked,
+  registerPhoneThroughApi,
+  SMS_INTERVAL_MS,
+} from './support/accounts';
 import { lastSmsCode } from './support/backend';
 
 // The profile tab, its history strip and the profile editor against the development back-end.
@@ -9,10 +16,7 @@ function freshPhone(): string {
   return `137${String(Date.now() + phoneSeq * 7919).slice(-8)}`;
 }
 
-const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
-
 // The back-end sends one code per phone a minute; a test that needs another waits out the rest.
-const SMS_INTERVAL_MS = 61_000;
 const lastSmsSent = new Map<string, number>();
 
 async function waitForSmsWindow(page: Page, phone: string) {
@@ -25,29 +29,13 @@ async function waitForSmsWindow(page: Page, phone: string) {
 async function registerThroughApi(request: APIRequestContext) {
   const phone = freshPhone();
   const password = 'inkstone8';
-  lastSmsSent.set(phone, Date.now());
-  await request.post('/api/user/sms/send', { data: { phone, type: 'register' } });
-  const code = await lastSmsCode(request, phone);
-  const r = await request.post('/api/user/register', {
-    data: {
-      userAccount: phone,
-      userPassword: password,
-      checkPassword: password,
-      phone,
-      verificationCode: code,
-    },
-  });
-  expect(await r.json()).toMatchObject({ code: 0 });
+  lastSmsSent.set(phone, await registerPhoneThroughApi(request, phone, password));
   return { phone, password };
 }
 
 /** Signs the page in as the key-value store keeps a sign-in, then reloads. */
 async function signInThroughApi(page: Page, request: APIRequestContext, phone: string, password: string) {
-  const login = await (
-    await request.post('/api/user/login', {
-      data: { userAccount: phone, userPassword: password, smsCode: null, loginType: 'phone' },
-    })
-  ).json();
+  const login = await loginThroughApi(request, phone, password);
   const { token, refreshToken } = login.data as { token: string; refreshToken: string };
   await page.goto('/');
   await page.evaluate(
@@ -195,9 +183,7 @@ test('logging out from the profile tab lands on "/login" and a reload stays sign
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await page.goto('/');
-  await openTab(page, '我的');
-  await expect(page.getByText('未登录')).toBeVisible();
+  await expectSignedOutProfile(page);
   await page.getByRole('button', { name: '去登录' }).click();
   await expect(page).toHaveURL(/\/login$/);
   expect(errors).toEqual([]);
@@ -339,14 +325,7 @@ test('a password reset from the editor ends on "/login" and only the new passwor
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await expect(page.locator('h1', { hasText: '编辑资料' })).toHaveCount(0);
 
-  const login = async (pw: string) =>
-    (
-      await (
-        await request.post('/api/user/login', {
-          data: { userAccount: phone, userPassword: pw, smsCode: null, loginType: 'phone' },
-        })
-      ).json()
-    ).code as number;
+  const login = async (pw: string) => (await loginThroughApi(request, phone, pw)).code;
   expect(await login(password)).not.toBe(0);
   expect(await login('brushwork9')).toBe(0);
   expect(errors).toEqual([]);
@@ -370,15 +349,8 @@ test('deleting the account from the editor ends on "/login", and a reload is not
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await expect(page.locator('h1', { hasText: '编辑资料' })).toHaveCount(0);
   await page.reload();
-  await page.goto('/');
-  await openTab(page, '我的');
-  await expect(page.getByText('未登录')).toBeVisible();
-  const again = await (
-    await request.post('/api/user/login', {
-      data: { userAccount: phone, userPassword: password, smsCode: null, loginType: 'phone' },
-    })
-  ).json();
-  expect(again.code).not.toBe(0);
+  await expectSignedOutProfile(page);
+  expect((await loginThroughApi(request, phone, password)).code).not.toBe(0);
   expect(errors).toEqual([]);
 });
 
@@ -516,9 +488,7 @@ test('the whole account journey: register, profile, edit, remembered login, SMS 
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await expect(page.getByRole('button', { name: '展开已保存的账号' })).toHaveCount(0);
   await page.reload();
-  await page.goto('/');
-  await openTab(page, '我的');
-  await expect(page.getByText('未登录')).toBeVisible();
+  await expectSignedOutProfile(page);
 
   // No secret left in the console or in plain local storage.
   expect(tokens.size).toBeGreaterThan(0);
