@@ -1,12 +1,8 @@
 // The account services against the real development back-end: started in-process on a free port with a
 // fresh database in test mode, spoken to over real HTTP through axios's Node adapter.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { buildApp, type BuiltApp } from '../../../server/app';
 import { AESUtils } from '@/core/utils/AESUtils';
 import { LoginRequest } from '@/data/models/LoginRequest';
 import { RegisterRequest } from '@/data/models/RegisterRequest';
@@ -18,6 +14,7 @@ import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { AccountManagerService } from './AccountManagerService';
 import { ApiClient } from './ApiClient';
 import { AVATAR_COPY_THRESHOLD_BYTES, FileUploadService } from './FileUploadService';
+import { liveBackendForSuite } from '@/test/liveBackend';
 import { UserService } from './UserService';
 
 const PHONE = '13712345678';
@@ -25,9 +22,6 @@ const PASSWORD = 'Ink-stone-2026';
 const NEW_PASSWORD = 'Brush-and-ink-9';
 const HOUR = 60 * 60 * 1000;
 
-let server: BuiltApp;
-let dataDir: string;
-let origin: string;
 let serverNow = Date.now();
 
 // jsdom's FormData is not one Node's HTTP adapter can stream, so multipart bodies are encoded here.
@@ -57,13 +51,6 @@ const realAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => 
   return nodeHttp(config);
 };
 
-async function lastSmsCode(phone: string): Promise<string> {
-  const res = await fetch(`${origin}/api/test/sms/last?phone=${phone}`);
-  const json = (await res.json()) as { code: number; data: { code: string } | null };
-  if (json.code !== 0 || !json.data) throw new Error(`no SMS for ${phone}`);
-  return json.data.code;
-}
-
 /** A real JPEG of noise, large enough to be sent from a copy. */
 async function largeJpeg(): Promise<Uint8Array> {
   const side = 900;
@@ -81,32 +68,14 @@ async function largeJpeg(): Promise<Uint8Array> {
 
 let consoleLines: string[];
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'h4-accounts-'));
-  server = await buildApp({
-    dataDir,
-    dbFile: path.join(dataDir, 'ycmy.sqlite'),
-    fresh: true,
-    testMode: true,
-    logger: false,
-    now: () => new Date(serverNow),
-  });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-}, 120_000);
-
-afterAll(async () => {
-  await server?.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const backend = liveBackendForSuite('h4-accounts-', () => serverNow);
+const lastSmsCode = (phone: string) => backend.lastSmsCode(phone);
 
 beforeEach(() => {
   ApiClient.resetForTests();
   NetworkPermissionChecker.resetForTests();
   const client = ApiClient._sharedHttpClient;
-  client.defaults.baseURL = `${origin}/api`;
+  client.defaults.baseURL = `${backend.origin}/api`;
   client.defaults.adapter = realAdapter;
   consoleLines = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -185,7 +154,7 @@ describe('account journey against the development back-end', () => {
     const copies = [...testPlatform().files.files.keys()].filter((p) => p.startsWith('/tmp/compressed_avatar_'));
     expect(copies).toEqual([]);
     expect(await testPlatform().files.exists('/tmp/picked_avatar.jpg')).toBe(true);
-    const avatarResponse = await fetch(avatarUrl.replace(/^https?:\/\/[^/]+/, origin));
+    const avatarResponse = await fetch(avatarUrl.replace(/^https?:\/\/[^/]+/, backend.origin));
     expect(avatarResponse.status).toBe(200);
 
     await cubit.updateProfile(

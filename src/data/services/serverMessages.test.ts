@@ -1,12 +1,8 @@
 // What the user reads for each refusal of the development back-end: the real server, started in-process on
 // a free port, spoken to through the client's own ApiClient, UserService and AuthCubit, whose message rules
 // turn each answer into the sentence shown.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
-import { buildApp, type BuiltApp } from '../../../server/app';
 import { LoginRequest } from '@/data/models/LoginRequest';
 import { RegisterRequest } from '@/data/models/RegisterRequest';
 import { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
@@ -16,44 +12,16 @@ import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import { testPlatform } from '@/test/testPlatform';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { ApiClient } from './ApiClient';
+import { liveBackendForSuite } from '@/test/liveBackend';
 import { UserService } from './UserService';
 
 const DEMO_PHONE = '13800138000';
-let server: BuiltApp;
-let dataDir: string;
-let origin: string;
 let serverNow = Date.parse('2026-12-20T08:00:00Z');
 let nextPhone = 13611110000;
 const freshPhone = () => String(nextPhone++);
 
-async function lastSmsCode(phone: string): Promise<string> {
-  const json = (await (await fetch(`${origin}/api/test/sms/last?phone=${phone}`)).json()) as {
-    data: { code: string } | null;
-  };
-  if (!json.data) throw new Error(`no SMS for ${phone}`);
-  return json.data.code;
-}
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-messages-'));
-  server = await buildApp({
-    dataDir,
-    dbFile: path.join(dataDir, 'ycmy.sqlite'),
-    fresh: true,
-    testMode: true,
-    logger: false,
-    now: () => new Date(serverNow),
-  });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-}, 120_000);
-
-afterAll(async () => {
-  await server?.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const backend = liveBackendForSuite('ycmy-messages-', () => serverNow);
+const lastSmsCode = (phone: string) => backend.lastSmsCode(phone);
 
 let cubit: AuthCubit;
 let userService: UserService;
@@ -62,7 +30,7 @@ beforeEach(async () => {
   ApiClient.resetForTests();
   NetworkPermissionChecker.resetForTests();
   const client = ApiClient._sharedHttpClient;
-  client.defaults.baseURL = `${origin}/api`;
+  client.defaults.baseURL = `${backend.origin}/api`;
   client.defaults.adapter = axios.getAdapter('http');
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, method).mockImplementation(() => {});
@@ -171,13 +139,13 @@ describe('server refusals as the user reads them', () => {
     const kv = testPlatform().kv;
     // Another device signs in and deletes the account.
     const other = (await (
-      await fetch(`${origin}/api/user/login`, {
+      await fetch(`${backend.origin}/api/user/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ userAccount: phone, userPassword: 'Ink-stone-2026', loginType: 'password' }),
       })
     ).json()) as { data: { id: string; token: string } };
-    const deleted = await fetch(`${origin}/api/user/account/delete`, {
+    const deleted = await fetch(`${backend.origin}/api/user/account/delete`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token: other.data.token },
       body: JSON.stringify({ id: other.data.id }),
