@@ -29,7 +29,7 @@ import {
   AccountSubmitButton,
   AccountSwitchRow,
   AccountTopBar,
-  PasswordEye,
+  PasswordField,
   SMS_CODE_FORMATTERS,
   SmsCodeRow,
 } from '@/presentation/widgets/account/AccountFormParts';
@@ -182,20 +182,15 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
                 buttonSx={{ height: 48, mt: '4px', flexShrink: 0, px: 2, whiteSpace: 'nowrap' }}
               />
             ) : (
-              <CustomTextField
+              <PasswordField
                 controller={s._passwordController}
                 labelText="密码"
                 hintText="请输入密码"
                 prefixIcon={<LockIcon />}
-                obscureText={s._obscurePassword}
+                hidden={s._obscurePassword}
+                eyeLabel={s._obscurePassword ? '显示密码' : '隐藏密码'}
+                onToggle={() => s._togglePasswordVisibility()}
                 validator={loginRules.password}
-                suffixIcon={
-                  <PasswordEye
-                    hidden={s._obscurePassword}
-                    label={s._obscurePassword ? '显示密码' : '隐藏密码'}
-                    onToggle={() => s._togglePasswordVisibility()}
-                  />
-                }
               />
             )}
           </Box>

@@ -14,7 +14,7 @@ import {
   AccountSubmitButton,
   AccountSwitchRow,
   AccountTopBar,
-  PasswordEye,
+  PasswordField,
   SmsCodeRow,
 } from '@/presentation/widgets/account/AccountFormParts';
 import { AgreementRow } from '@/presentation/widgets/account/AgreementRow';
@@ -59,34 +59,24 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               keyboardType="phone"
               validator={registerRules.account}
             />
-            <CustomTextField
+            <PasswordField
               controller={s._passwordController}
               labelText="密码"
               hintText="请输入密码"
               prefixIcon={<LockIcon />}
-              obscureText={s._obscurePassword}
-              suffixIcon={
-                <PasswordEye
-                  hidden={s._obscurePassword}
-                  label="显示或隐藏密码"
-                  onToggle={() => s._togglePasswordVisibility()}
-                />
-              }
+              hidden={s._obscurePassword}
+              eyeLabel="显示或隐藏密码"
+              onToggle={() => s._togglePasswordVisibility()}
               validator={registerRules.password}
             />
-            <CustomTextField
+            <PasswordField
               controller={s._confirmPasswordController}
               labelText="确认密码"
               hintText="请再次输入密码"
               prefixIcon={<LockIcon />}
-              obscureText={s._obscureConfirmPassword}
-              suffixIcon={
-                <PasswordEye
-                  hidden={s._obscureConfirmPassword}
-                  label="显示或隐藏确认密码"
-                  onToggle={() => s._toggleConfirmPasswordVisibility()}
-                />
-              }
+              hidden={s._obscureConfirmPassword}
+              eyeLabel="显示或隐藏确认密码"
+              onToggle={() => s._toggleConfirmPasswordVisibility()}
               validator={s._validateConfirmPassword}
             />
             <SmsCodeRow

@@ -15,7 +15,7 @@ import { smsCodeButtonLabel } from './SmsCountdown';
 export const SMS_CODE_FORMATTERS = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(6)];
 
 /** The eye at the end of a password field. */
-export function PasswordEye({
+function PasswordEye({
   hidden,
   label,
   onToggle,
@@ -126,5 +126,23 @@ export function AccountSwitchRow({
         {action}
       </Button>
     </Box>
+  );
+}
+
+export interface PasswordFieldProps extends Omit<CustomTextFieldProps, 'obscureText' | 'suffixIcon'> {
+  hidden: boolean;
+  /** The eye's name for screen readers. */
+  eyeLabel: string;
+  onToggle: () => void;
+}
+
+/** A password field with its eye. */
+export function PasswordField({ hidden, eyeLabel, onToggle, ...field }: PasswordFieldProps) {
+  return (
+    <CustomTextField
+      {...field}
+      obscureText={hidden}
+      suffixIcon={<PasswordEye hidden={hidden} label={eyeLabel} onToggle={onToggle} />}
+    />
   );
 }

@@ -14,7 +14,7 @@ import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { useScreenState } from '@/core/state/ScreenState';
 import { AppForm } from '@/presentation/widgets/common/AppForm';
 import { CustomTextField } from '@/presentation/widgets/common/CustomTextField';
-import { PasswordEye, SMS_CODE_FORMATTERS, SmsCodeRow } from './AccountFormParts';
+import { PasswordField, SMS_CODE_FORMATTERS, SmsCodeRow } from './AccountFormParts';
 import {
   ResetPasswordDialogState,
   resetPasswordRules,
@@ -81,36 +81,26 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
             }}
           />
           <Box>
-            <CustomTextField
+            <PasswordField
               controller={s._newPasswordController}
               labelText="新密码"
               prefixIcon={<LockIcon />}
-              obscureText={s._obscurePassword}
-              suffixIcon={
-                <PasswordEye
-                  hidden={s._obscurePassword}
-                  label="显示或隐藏新密码"
-                  onToggle={() => s._togglePasswordVisibility()}
-                />
-              }
+              hidden={s._obscurePassword}
+              eyeLabel="显示或隐藏新密码"
+              onToggle={() => s._togglePasswordVisibility()}
               validator={resetPasswordRules.newPassword}
             />
             <Typography variant="caption" sx={{ display: 'block', mt: 0.5, ml: 1.5, color: 'primary.main' }}>
               密码长度不能少于8位
             </Typography>
           </Box>
-          <CustomTextField
+          <PasswordField
             controller={s._confirmPasswordController}
             labelText="确认密码"
             prefixIcon={<LockOutlinedIcon />}
-            obscureText={s._obscureConfirmPassword}
-            suffixIcon={
-              <PasswordEye
-                hidden={s._obscureConfirmPassword}
-                label="显示或隐藏确认密码"
-                onToggle={() => s._toggleConfirmPasswordVisibility()}
-              />
-            }
+            hidden={s._obscureConfirmPassword}
+            eyeLabel="显示或隐藏确认密码"
+            onToggle={() => s._toggleConfirmPasswordVisibility()}
             validator={s._validateConfirmPassword}
           />
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
