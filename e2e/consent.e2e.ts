@@ -1,5 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addFault, clearFaults } from './support/backend';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { addFault, clearFaults, type FaultRule } from './support/backend';
 import { CONSENT_STORAGE_KEY, consentGivenState, freshDeviceState } from './support/consent';
 
 // The first start on a device that never gave its consent.
@@ -145,15 +152,28 @@ test('a cold-start link to the exhibitions waits for the consent, then follows 1
 
 const POLICY_PATH = '^/Privacy_Policy_CN\\.html$';
 
+/** Opens the app on its consent dialog, with `fault` set on the policy page. */
+async function consentWithPolicyFault(
+  page: Page,
+  request: APIRequestContext,
+  context: BrowserContext,
+  fault: Omit<FaultRule, 'path'>,
+) {
+  await page.goto('/');
+  await expect(consentDialog(page)).toBeVisible();
+  await addFault(request, context, { path: POLICY_PATH, ...fault });
+}
+
+const openFullPolicy = (page: Page) =>
+  consentDialog(page).getByRole('button', { name: '查看完整隐私政策' }).click();
+
 test('"查看完整隐私政策" loads the policy in the web view above the dialog, with its spinner; back returns to the dialog', async ({
   page,
   request,
   context,
 }) => {
-  await page.goto('/');
-  await expect(consentDialog(page)).toBeVisible();
-  await addFault(request, context, { path: POLICY_PATH, delayMs: 1500, times: 1 });
-  await consentDialog(page).getByRole('button', { name: '查看完整隐私政策' }).click();
+  await consentWithPolicyFault(page, request, context, { delayMs: 1500, times: 1 });
+  await openFullPolicy(page);
   await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
   const frame = page.frameLocator('iframe[title="隐私政策"]');
@@ -167,7 +187,7 @@ test('"查看完整隐私政策" loads the policy in the web view above the dial
   await expect(consentDialog(page)).toBeVisible();
 
   // The browser's back action closes the page too, and the dialog still refuses it.
-  await consentDialog(page).getByRole('button', { name: '查看完整隐私政策' }).click();
+  await openFullPolicy(page);
   await expect(frame.getByRole('heading', { name: '砚池墨苑隐私政策', level: 1 })).toBeVisible();
   await page.goBack();
   await expect(consentDialog(page)).toBeVisible();
@@ -182,11 +202,9 @@ test('a policy page that fails to load shows "加载失败: " with the reason, a
   request,
   context,
 }) => {
-  await page.goto('/');
-  await expect(consentDialog(page)).toBeVisible();
-  await addFault(request, context, { path: POLICY_PATH, status: 500 });
+  await consentWithPolicyFault(page, request, context, { status: 500 });
   expectedErrors.push(/^Failed to load resource: the server responded with a status of 500/);
-  await consentDialog(page).getByRole('button', { name: '查看完整隐私政策' }).click();
+  await openFullPolicy(page);
   await expect(page.getByText(/^加载失败: HTTP 500/)).toBeVisible();
   await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();

@@ -48,6 +48,13 @@ async function signInThroughApi(page: Page, request: APIRequestContext, phone: s
   await page.reload();
 }
 
+/** A new account, signed in on the page. */
+async function signedInNewUser(page: Page, request: APIRequestContext) {
+  const user = await registerThroughApi(request);
+  await signInThroughApi(page, request, user.phone, user.password);
+  return user;
+}
+
 /** Collects console errors and uncaught page errors. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -74,8 +81,7 @@ test('the profile tab shows the signed-in user, the copybooks read newest first,
   request,
 }) => {
   const errors = watchErrors(page);
-  const { phone, password } = await registerThroughApi(request);
-  await signInThroughApi(page, request, phone, password);
+  const { phone } = await signedInNewUser(page, request);
 
   await openTab(page, '我的');
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
@@ -138,8 +144,7 @@ test('under the dark system setting the profile stays on its warm paper with rea
 }) => {
   const errors = watchErrors(page);
   await page.emulateMedia({ colorScheme: 'dark' });
-  const { phone, password } = await registerThroughApi(request);
-  await signInThroughApi(page, request, phone, password);
+  const { phone } = await signedInNewUser(page, request);
   await openTab(page, '我的');
   const title = page.getByRole('heading', { name: '个人中心' });
   await expect(title).toBeVisible();
@@ -176,8 +181,7 @@ test('logging out from the profile tab lands on "/login" and a reload stays sign
   request,
 }) => {
   const errors = watchErrors(page);
-  const { phone, password } = await registerThroughApi(request);
-  await signInThroughApi(page, request, phone, password);
+  await signedInNewUser(page, request);
   await openTab(page, '我的');
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
@@ -222,8 +226,7 @@ test('the editor saves name, profile and a picked avatar, which the profile show
 }) => {
   const errors = watchErrors(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  const { phone, password } = await registerThroughApi(request);
-  await signInThroughApi(page, request, phone, password);
+  await signedInNewUser(page, request);
   await openEditor(page);
 
   await page.getByRole('button', { name: '保存', exact: true }).click();
@@ -306,8 +309,7 @@ test('a password reset from the editor ends on "/login" and only the new passwor
 }) => {
   test.setTimeout(150_000);
   const errors = watchErrors(page);
-  const { phone, password } = await registerThroughApi(request);
-  await signInThroughApi(page, request, phone, password);
+  const { phone, password } = await signedInNewUser(page, request);
   await openEditor(page);
   await page.getByRole('button', { name: '重置密码' }).click();
   const dialog = page.getByRole('dialog');
@@ -336,8 +338,7 @@ test('deleting the account from the editor ends on "/login", and a reload is not
   request,
 }) => {
   const errors = watchErrors(page);
-  const { phone, password } = await registerThroughApi(request);
-  await signInThroughApi(page, request, phone, password);
+  const { phone, password } = await signedInNewUser(page, request);
   await openEditor(page);
   await page.getByRole('button', { name: '注销账号' }).click();
   await expect(page.getByText('您确定要注销账号吗？')).toBeVisible();
