@@ -2,17 +2,14 @@ import { LoginRequest } from '@/data/models/LoginRequest';
 import type { SavedAccount } from '@/data/models/SavedAccount';
 import { AccountManagerService } from '@/data/services/AccountManagerService';
 import type { AuthCubit } from '@/presentation/auth_state/AuthCubit';
-import { AuthStatus, type AuthState } from '@/presentation/auth_state/AuthState';
-import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
+import { AuthStatus } from '@/presentation/auth_state/AuthState';
+import type { DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
 import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import type { AccountSelectionCallbacks } from '@/presentation/widgets/account/AccountSelectionDialogState';
 import { maskAccount } from '@/presentation/widgets/account/accountDisplay';
 import { isMainlandPhone, type FieldRule } from '@/presentation/widgets/account/accountRules';
 import type { ResetPasswordDialogOptions } from '@/presentation/widgets/account/ResetPasswordDialogState';
-import { signInStateChanged } from '@/presentation/widgets/account/signInListener';
-import { SmsCodeScreenState } from '@/presentation/widgets/account/SmsCodeScreenState';
-import { FormState } from '@/presentation/widgets/common/AppForm';
-import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
+import { SignInFormState, type SignInFormDeps } from '@/presentation/widgets/account/SignInFormState';
 
 export const AGREEMENT_REQUIRED_MESSAGE = '请先阅读并同意用户协议、隐私政策和未成年人个人信息保护规则';
 /** Rows of the drop-down before "查看更多账号". */
@@ -29,7 +26,7 @@ export type RememberedAccounts = Pick<
   'getRememberMeStatus' | 'setRememberMeStatus' | 'getSavedAccounts' | 'saveAccount'
 >;
 
-export interface LoginPageDeps {
+export interface LoginPageDeps extends SignInFormDeps {
   authCubit: Pick<AuthCubit, 'state' | 'login' | 'loginWithSms' | 'sendSmsCode' | 'resetPassword'> & {
     errorDialogHost: DialogScreen | null;
   };
@@ -39,38 +36,21 @@ export interface LoginPageDeps {
   pop: () => void;
   showAccountSelectionDialog: (callbacks: AccountSelectionCallbacks) => Promise<void>;
   showResetPasswordDialog: (options: ResetPasswordDialogOptions) => Promise<void>;
-  openUserAgreement: () => Promise<void>;
-  openPrivacyPolicy: () => Promise<void>;
   openMinorPrivacyProtection: () => Promise<void>;
-  showError?: (screen: DialogScreen, message: string) => Promise<void>;
-  showSuccess?: (screen: DialogScreen, message: string) => Promise<void>;
 }
 
 /** Sign-in by password or SMS code, with remembered accounts, "记住我" and the password reset. */
-export class LoginPageState extends SmsCodeScreenState {
-  readonly _formKey = new FormState();
-  readonly _phoneController = new TextEditingController();
-  readonly _passwordController = new TextEditingController();
-  readonly _smsCodeController = new TextEditingController();
+export class LoginPageState extends SignInFormState<LoginPageDeps> {
   _rememberMe = false;
   _isSmsLogin = false;
-  _agreedToTerms = false;
   _savedAccounts: SavedAccount[] = [];
   _showAccountDropdown = false;
 
-  private readonly _authCubit: LoginPageDeps['authCubit'];
   private readonly _accounts: RememberedAccounts;
-  private readonly _deps: LoginPageDeps & Required<Pick<LoginPageDeps, 'showError' | 'showSuccess'>>;
 
   constructor(deps: LoginPageDeps) {
-    super();
-    this._authCubit = deps.authCubit;
+    super(deps);
     this._accounts = deps.accounts ?? AccountManagerService;
-    this._deps = {
-      showError: ErrorDialogUtil.showErrorDialog,
-      showSuccess: ErrorDialogUtil.showSuccessDialog,
-      ...deps,
-    };
   }
 
   /** The two loads started at creation. */
@@ -92,7 +72,7 @@ export class LoginPageState extends SmsCodeScreenState {
   }
 
   _isLoginEnabled(status: AuthStatus): boolean {
-    return status !== AuthStatus.loading && this._agreedToTerms;
+    return this._canSubmit(status);
   }
 
   async _loadRememberMeState(): Promise<void> {
@@ -196,10 +176,6 @@ export class LoginPageState extends SmsCodeScreenState {
     this.setState(() => (this._rememberMe = value));
   }
 
-  _setAgreedToTerms(value: boolean): void {
-    this.setState(() => (this._agreedToTerms = value));
-  }
-
   _sendSmsCode(): Promise<void> {
     return this._requestSmsCode({
       phone: this._phoneController.text,
@@ -234,11 +210,6 @@ export class LoginPageState extends SmsCodeScreenState {
     }
   }
 
-  /** The state listener: this screen hosts the cubit's dialogs, leaves on sign-in, shows failures. */
-  _onAuthStateChanged(state: AuthState): void {
-    signInStateChanged(state, this, this._authCubit, this._deps.go, (m) => this._showError(m));
-  }
-
   _showForgotPasswordDialog(): Promise<void> {
     return this._deps.showResetPasswordDialog({
       initialPhone: '',
@@ -252,14 +223,6 @@ export class LoginPageState extends SmsCodeScreenState {
     });
   }
 
-  _showError(message: string): void {
-    void this._deps.showError(this, message);
-  }
-
-  _showSuccess(message: string): void {
-    void this._deps.showSuccess(this, message);
-  }
-
   _goBack(): void {
     if (this._deps.canPop()) this._deps.pop();
     else this._deps.go('/');
@@ -267,14 +230,6 @@ export class LoginPageState extends SmsCodeScreenState {
 
   _goToRegister(): void {
     this._deps.go('/register');
-  }
-
-  _navigateToUserAgreement(): void {
-    void this._deps.openUserAgreement();
-  }
-
-  _navigateToPrivacyPolicy(): void {
-    void this._deps.openPrivacyPolicy();
   }
 
   _navigateToMinorPrivacyProtection(): void {

@@ -1,16 +1,14 @@
 import { RegisterRequest } from '@/data/models/RegisterRequest';
 import type { AuthCubit } from '@/presentation/auth_state/AuthCubit';
-import { AuthStatus, type AuthState } from '@/presentation/auth_state/AuthState';
-import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
+import type { AuthStatus } from '@/presentation/auth_state/AuthState';
+import type { DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
 import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import {
   confirmPasswordRule,
   isMainlandPhone,
   type FieldRule,
 } from '@/presentation/widgets/account/accountRules';
-import { signInStateChanged } from '@/presentation/widgets/account/signInListener';
-import { SmsCodeScreenState } from '@/presentation/widgets/account/SmsCodeScreenState';
-import { FormState } from '@/presentation/widgets/common/AppForm';
+import { SignInFormState, type SignInFormDeps } from '@/presentation/widgets/account/SignInFormState';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 
 /** The register form's rules, in field order; the server judges the code itself. */
@@ -23,40 +21,17 @@ export const registerRules: Record<'account' | 'password' | 'smsCode', FieldRule
 
 export const registerConfirmRule = confirmPasswordRule;
 
-export interface RegisterPageDeps {
+export interface RegisterPageDeps extends SignInFormDeps {
   authCubit: Pick<AuthCubit, 'state' | 'register' | 'sendSmsCode'> & { errorDialogHost: DialogScreen | null };
-  go: (path: string) => void;
-  openUserAgreement: () => Promise<void>;
-  openPrivacyPolicy: () => Promise<void>;
-  showError?: (screen: DialogScreen, message: string) => Promise<void>;
-  showSuccess?: (screen: DialogScreen, message: string) => Promise<void>;
 }
 
 /** A new account from a phone number, a password typed twice and an SMS code of type "register". */
-export class RegisterPageState extends SmsCodeScreenState {
-  readonly _formKey = new FormState();
-  readonly _phoneController = new TextEditingController();
-  readonly _passwordController = new TextEditingController();
+export class RegisterPageState extends SignInFormState<RegisterPageDeps> {
   readonly _confirmPasswordController = new TextEditingController();
-  readonly _smsCodeController = new TextEditingController();
   _obscureConfirmPassword = true;
-  _agreedToTerms = false;
-
-  private readonly _authCubit: RegisterPageDeps['authCubit'];
-  private readonly _deps: RegisterPageDeps & Required<Pick<RegisterPageDeps, 'showError' | 'showSuccess'>>;
-
-  constructor(deps: RegisterPageDeps) {
-    super();
-    this._authCubit = deps.authCubit;
-    this._deps = {
-      showError: ErrorDialogUtil.showErrorDialog,
-      showSuccess: ErrorDialogUtil.showSuccessDialog,
-      ...deps,
-    };
-  }
 
   _isRegisterEnabled(status: AuthStatus): boolean {
-    return status !== AuthStatus.loading && this._agreedToTerms;
+    return this._canSubmit(status);
   }
 
   _validateConfirmPassword = (value: string): string | null =>
@@ -64,10 +39,6 @@ export class RegisterPageState extends SmsCodeScreenState {
 
   _toggleConfirmPasswordVisibility(): void {
     this.setState(() => (this._obscureConfirmPassword = !this._obscureConfirmPassword));
-  }
-
-  _setAgreedToTerms(value: boolean): void {
-    this.setState(() => (this._agreedToTerms = value));
   }
 
   _sendSmsCode(): Promise<void> {
@@ -97,28 +68,8 @@ export class RegisterPageState extends SmsCodeScreenState {
     );
   }
 
-  _onAuthStateChanged(state: AuthState): void {
-    signInStateChanged(state, this, this._authCubit, this._deps.go, (m) => this._showError(m));
-  }
-
-  _showError(message: string): void {
-    void this._deps.showError(this, message);
-  }
-
-  _showSuccess(message: string): void {
-    void this._deps.showSuccess(this, message);
-  }
-
   /** The back arrow and "立即登录" both go to "/login", whatever lies below. */
   _goToLogin(): void {
     this._deps.go('/login');
-  }
-
-  _navigateToUserAgreement(): void {
-    void this._deps.openUserAgreement();
-  }
-
-  _navigateToPrivacyPolicy(): void {
-    void this._deps.openPrivacyPolicy();
   }
 }
