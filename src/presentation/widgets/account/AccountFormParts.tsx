@@ -15,15 +15,7 @@ import { smsCodeButtonLabel } from './SmsCountdown';
 export const SMS_CODE_FORMATTERS = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(6)];
 
 /** The eye at the end of a password field. */
-function PasswordEye({
-  hidden,
-  label,
-  onToggle,
-}: {
-  hidden: boolean;
-  label: string;
-  onToggle: () => void;
-}) {
+function PasswordEye({ hidden, label, onToggle }: { hidden: boolean; label: string; onToggle: () => void }) {
   return (
     <IconButton aria-label={label} onClick={onToggle} edge="end">
       {hidden ? <VisibilityOff /> : <Visibility />}
