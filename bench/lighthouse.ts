@@ -3,11 +3,11 @@
 // Run: npm run bench -- lighthouse   (not part of npm test)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { freePort } from './phoneBench';
 
 const RESULTS_DIR = path.join(process.cwd(), 'bench', 'results');
 const METRICS = [
@@ -18,17 +18,6 @@ const METRICS = [
   ['speed-index', 'Speed index'],
   ['interactive', 'Time to interactive'],
 ] as const;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForHealth(base: string): Promise<void> {
   // `npm start` may build the client first.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dismissNetworkMessage, failChunk } from './support/chunks';
 import { clearFaults } from './support/backend';
 import { openHomeWithBanners, showBanner } from './support/screens';
 
@@ -140,25 +141,6 @@ test.describe('links that arrive while running', () => {
 });
 
 test.describe('screens whose code cannot be downloaded', () => {
-  /** Makes every download of the chunk whose file starts with `name` fail until the returned call. */
-  async function failChunk(page: Page, name: string): Promise<() => void> {
-    let failing = true;
-    await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (route) =>
-      failing ? route.abort('connectionreset') : route.continue(),
-    );
-    return () => {
-      failing = false;
-    };
-  }
-
-  const networkDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '网络连接失败' });
-
-  async function dismissNetworkMessage(page: Page) {
-    await expect(networkDialog(page)).toContainText('网络连接失败，请检查网络设置');
-    await networkDialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  }
-
   test('the article view: the network message, and the next tap opens the article', async ({ page }) => {
     const backOnline = await failChunk(page, 'ArticleViewPage');
     await openHomeWithBanners(page);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dismissNetworkMessage, failChunk } from './support/chunks';
 import { addFault, clearFaults } from './support/backend';
 
 // The announcement screen: list, detail, award query and member query, against the seeded back-end.
@@ -268,24 +269,6 @@ test('a failing announcement shows its reason in the header while the people sti
 });
 
 test.describe('code that cannot be downloaded', () => {
-  /** Makes every download of the chunk whose file starts with `name` fail until the returned call. */
-  async function failChunk(page: Page, name: string): Promise<() => void> {
-    let failing = true;
-    await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (route) =>
-      failing ? route.abort('connectionreset') : route.continue(),
-    );
-    return () => {
-      failing = false;
-    };
-  }
-
-  async function dismissNetworkMessage(page: Page) {
-    const dialog = page.getByRole('dialog').filter({ hasText: '网络连接失败' });
-    await expect(dialog).toContainText('网络连接失败，请检查网络设置');
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  }
-
   test('the screen: the network message, and the next tap opens it', async ({ page }) => {
     const backOnline = await failChunk(page, 'PublicationPage');
     await page.goto('/');
