@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { dismissNetworkMessage, failChunk } from './support/chunks';
 import {
   expectSignedOutProfile,
   loginThroughApi,
@@ -502,4 +503,19 @@ test('the whole account journey: register, profile, edit, remembered login, SMS 
     expect(stored.filter((s) => s.includes(secret))).toEqual([]);
   }
   expect(errors).toEqual([]);
+});
+
+test('an editor whose code cannot be downloaded shows the network message; the next tap opens it', async ({
+  page,
+  request,
+}) => {
+  await signedInNewUser(page, request);
+  const backOnline = await failChunk(page, 'EditProfilePage');
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '设置' }).click();
+  await dismissNetworkMessage(page);
+  await expect(page.getByRole('heading', { name: '编辑资料' })).toHaveCount(0);
+  backOnline();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('heading', { name: '编辑资料' })).toBeVisible();
 });

@@ -14,6 +14,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import type { UserModel } from '@/data/models/UserModel';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { useAuthListener, useAuthState } from '@/presentation/auth_state/useAuthState';
+import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { BrowsingHistoryCarousel } from '@/presentation/widgets/profile/BrowsingHistoryCarousel';
 import { PersonalInfoCard } from '@/presentation/widgets/profile/PersonalInfoCard';
@@ -31,9 +32,13 @@ export function goOnce(path: string): void {
   AppRouter.go(path);
 }
 
+const editProfilePage = screenChunk(() => import('./EditProfilePage'));
+
+// A download that fails shows the network message; the next tap asks again.
 async function openEditProfile(user: UserModel): Promise<boolean | undefined> {
-  const { EditProfilePage } = await import('./EditProfilePage');
-  return Navigator.push<boolean>(<EditProfilePage user={user} />, { transition: 'slideFromRight' });
+  return openFromChunk(editProfilePage, ({ EditProfilePage }) =>
+    Navigator.push<boolean>(<EditProfilePage user={user} />, { transition: 'slideFromRight' }),
+  );
 }
 
 /** The "我的" tab: who is signed in, the recently read copybooks, personal information and logout. */

@@ -15,6 +15,7 @@ import { useScreenState } from '@/core/state/ScreenState';
 import type { BrowsingHistoryEntry } from '@/data/services/BrowsingHistoryService';
 import { historyStripThumbnailUrl } from '@/data/services/thumbnails';
 import { useAuthState } from '@/presentation/auth_state/useAuthState';
+import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { signedInUser } from '@/presentation/pages/profile/profileSession';
 import {
@@ -27,12 +28,16 @@ import { ProfileUtils } from './ProfileUtils';
 import { showOwnDialog } from '@/presentation/widgets/account/showOwnDialog';
 import { VipBadge } from './VipBadge';
 
+const detailPage = screenChunk(() => import('@/presentation/pages/works/ZiTieDetailPage'));
+
+// A download that fails shows the network message; the next tap asks again.
 async function openDetail(ziTieId: number): Promise<void> {
-  const { ZiTieDetailPage } = await import('@/presentation/pages/works/ZiTieDetailPage');
-  await Navigator.push(<ZiTieDetailPage ziTieId={ziTieId} />, {
-    transition: 'slideFromRight',
-    reverseDurationMs: 250,
-  });
+  await openFromChunk(detailPage, ({ ZiTieDetailPage }) =>
+    Navigator.push(<ZiTieDetailPage ziTieId={ziTieId} />, {
+      transition: 'slideFromRight',
+      reverseDurationMs: 250,
+    }),
+  );
 }
 
 async function confirmClear(): Promise<boolean> {
