@@ -109,7 +109,8 @@ for (const [label, rule, message] of [
     await expect(page.getByTestId('banner-dot')).toHaveCount(0);
 
     await clearFaults(request, context);
-    await addFault(request, context, { path: '^/api/banners', delayMs: 800, times: 1 });
+    // Long enough for the loading box to be seen on a busy machine.
+    await addFault(request, context, { path: '^/api/banners', delayMs: 2000, times: 1 });
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByLabel('轮播图加载中')).toBeVisible();
     await expect(page.getByTestId('banner-dot')).toHaveCount(3);
