@@ -141,6 +141,9 @@ async function demoBuild(): Promise<string> {
 export async function runColdStartBench(pairs = DEFAULT_PAIRS): Promise<string> {
   const distDir = await demoBuild();
   process.env.YCMY_DIST_DIR = distDir;
+  // The back-end routes the client's files it finds at start, so the static page must exist by
+  // then; its texts are filled in after the warm-up load.
+  fs.writeFileSync(path.join(distDir, STATIC_PAGE), '<!doctype html><title>…</title>');
   return withPhoneBrowser(
     { dataDirPrefix: 'ycmy-coldstart-data-', healthTries: 100 },
     async (newPage, base) => {
