@@ -440,12 +440,14 @@ test.describe('copybook reader', () => {
     await readerFromWorks(page);
     await addFault(request, context, { path: '^/api/zitie/get$', delayMs: 1500, times: 1 });
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/zitie/get');
+    // Listened for from the start: the late answer may come before the back arrow has closed the page.
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/zitie/get');
     await openReader(page, 7);
     const id = new URL((await asked).url()).searchParams.get('id');
     await expect(page.getByText('加载中...')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).first().click();
     await expect(page.getByTestId('page-counter')).toHaveCount(0);
-    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/zitie/get');
+    await answered;
     await page.waitForTimeout(500);
     const history = () => page.evaluate(() => localStorage.getItem('ycmy.browsing_history') ?? '');
     expect(await history()).not.toContain(`"ziTieId":${id},`);
