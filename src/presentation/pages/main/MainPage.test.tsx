@@ -46,10 +46,17 @@ function renderMain(initialIndex: number) {
 
 const labels = ['首页', '作品', '展览', '我的'];
 
+/** Each tab arrives with its own chunk, so they mount one by one and in any order. */
+async function allTabsCreated() {
+  for (const name of ['home', 'works', 'exhibition', 'profile']) {
+    await screen.findByLabelText(`${name}输入`, { selector: 'input' });
+  }
+}
+
 describe('MainPage', () => {
-  it('creates all four tab screens together, with only the initial one visible', async () => {
+  it('creates all four tab screens, with only the initial one visible', async () => {
     renderMain(2);
-    await screen.findByLabelText('profile输入');
+    await allTabsCreated();
     expect([...mounts].sort()).toEqual(['exhibition', 'home', 'profile', 'works']);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
     expect(screen.getByRole('tab', { name: '展览' })).toHaveAttribute('aria-selected', 'true');
@@ -82,7 +89,7 @@ describe('MainPage', () => {
     'a tap on tab %i selects it with its filled icon and dot, without re-creating any screen',
     async (index) => {
       renderMain(0);
-      await screen.findByLabelText('profile输入');
+      await allTabsCreated();
       await userEvent.click(screen.getByRole('tab', { name: labels[index] }));
       for (const [i, label] of labels.entries()) {
         const tab = screen.getByRole('tab', { name: label });
@@ -95,7 +102,7 @@ describe('MainPage', () => {
 
   it('keeps a tab screen state across tab switches', async () => {
     renderMain(0);
-    await screen.findByLabelText('works输入');
+    await allTabsCreated();
     // One tab that ships with the shell, one that arrives as its own chunk.
     for (const [name, label] of [
       ['home', '首页'],
@@ -128,7 +135,7 @@ describe('MainPage', () => {
     ])('brings back its tab %i ("%s") and keeps every tab screen', async (initialIndex, label) => {
       mounts.length = 0;
       const { rerender } = render(shell('visit-1', initialIndex));
-      await screen.findByLabelText('profile输入');
+      await allTabsCreated();
       await userEvent.type(screen.getByLabelText('exhibition输入'), '兰亭');
       await userEvent.click(screen.getByRole('tab', { name: '我的' }));
       rerender(shell('visit-1', initialIndex));
