@@ -5,6 +5,7 @@ import {
   axiosWithoutFetchAdapter,
   deferredTouchRipple,
   emotionWithoutStaticsCopier,
+  muiLazyNumberFormat,
   muiWithoutCssVariables,
 } from './scripts/firstScreenPlugins';
 import { precompress } from './scripts/precompressPlugin';
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     muiWithoutCssVariables(),
+    muiLazyNumberFormat(),
     axiosWithoutFetchAdapter(),
     emotionWithoutStaticsCopier(),
     deferredTouchRipple(fileURLToPath(new URL('.', import.meta.url))),
@@ -36,5 +38,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    // No preload links for the dependencies of lazily loaded chunks: adding them costs the main
+    // thread more than the fetches they save (the app's files are local or on the same host).
+    modulePreload: false,
   },
 });

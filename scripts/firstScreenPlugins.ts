@@ -102,3 +102,32 @@ export function deferredTouchRipple(root: string): Plugin {
     },
   ]);
 }
+
+/**
+ * The toolkit's Chinese texts build a number formatter when their module is evaluated, which loads
+ * the locale's number data during start-up (about 100 ms on a slow phone). The formatter is built on
+ * its first use instead; the texts and the numbers they show are the same.
+ */
+export function muiLazyNumberFormat(): Plugin {
+  return replaceModules('ycmy-mui-lazy-number-format', [
+    {
+      from: /[\\/]@mui[\\/]material[\\/]locale[\\/][^\\/]+\.mjs$/,
+      source: './utils/buildFormatNumber.mjs',
+      stub: `export default function buildFormatNumber(locale) {
+  let formatter;
+  return (value) => {
+    if (!Number.isFinite(value)) return String(value);
+    if (formatter === undefined) {
+      formatter = null;
+      try {
+        formatter = new Intl.NumberFormat(locale);
+      } catch {
+        // plain digits below
+      }
+    }
+    return formatter ? formatter.format(value) : String(value);
+  };
+}`,
+    },
+  ]);
+}
