@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError, type AxiosAdapter } from 'axios';
 import { ApiClient } from '@/data/services/ApiClient';
+import { BannerApiService } from '@/data/services/BannerApiService';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { testPlatform } from '@/test/testPlatform';
 import { AppBootstrap, postFrame, startup, type MountedHost } from './bootstrap';
@@ -179,5 +181,68 @@ describe('post-frame step', () => {
     detach();
     expect(navigator?.mounted).toBe(false);
     expect(startup.rootNavigator()).toBeNull();
+  });
+});
+
+describe('the banner request sent ahead by start-up', () => {
+  const warmed: string[] = [];
+  class RecordingImage {
+    decoding = '';
+    set src(url: string) {
+      warmed.push(url);
+    }
+  }
+
+  beforeEach(() => {
+    warmed.length = 0;
+    vi.stubGlobal('Image', RecordingImage);
+    BannerApiService.resetForTests();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    BannerApiService.resetForTests();
+  });
+
+  function answer(status: number, records: unknown[]): AxiosAdapter {
+    return async (config) => {
+      if (status !== 200)
+        throw new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, null, {
+          status,
+          statusText: '',
+          data: null,
+          headers: {},
+          config,
+        } as never);
+      return { status, statusText: '', data: { code: 0, data: { records } }, headers: {}, config };
+    };
+  }
+
+  it.each([
+    [
+      'the first banner with a picture',
+      200,
+      [
+        { id: 1, imageUrl: '/images/banner/1.jpg' },
+        { id: 2, imageUrl: '/b.jpg' },
+      ],
+      ['/images/banner/1.jpg'],
+    ],
+    [
+      'nothing when the first banner has no picture',
+      200,
+      [
+        { id: 1, imageUrl: '' },
+        { id: 2, imageUrl: '/b.jpg' },
+      ],
+      [],
+    ],
+    ['nothing for an empty answer', 200, [], []],
+    ['nothing when the request fails', 500, [], []],
+  ])('fetches %s into the browser cache', async (_, status, records, expected) => {
+    ApiClient._sharedHttpClient.defaults.adapter = answer(status, records);
+    const sent = defaults.prefetch();
+    await vi.advanceTimersByTimeAsync(50);
+    await sent;
+    expect(warmed).toEqual(expected);
   });
 });

@@ -34,9 +34,14 @@ export const startup = {
   /**
    * Sends the home screen's banner request ahead of the first frame (the carousel takes its answer)
    * and waits one task, so the request is on the wire before the first render holds the thread.
+   * The first banner's picture is fetched as soon as the answer names it, so the carousel finds it
+   * in the browser's cache.
    */
   prefetch: (): Promise<void> => {
-    BannerApiService.prefetch();
+    BannerApiService.prefetch().then(
+      (answer) => warmImage(answer.data.records[0]?.imageUrl),
+      () => {},
+    );
     return new Promise<void>((resolve) => setTimeout(resolve, 0));
   },
   links: {
@@ -52,6 +57,14 @@ export const startup = {
   /** Router navigation to a route path. */
   go: (path: string): void => linkNavigation.go(path),
 };
+
+/** Starts loading a picture into the browser's cache; nothing waits for it. */
+export function warmImage(url: string | null | undefined): void {
+  if (!url || typeof Image === 'undefined') return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+}
 
 const CONSENT_DIALOG_DELAY_MS = 500;
 const INITIAL_LINK_DELAY_MS = 1000;

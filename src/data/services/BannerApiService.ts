@@ -20,13 +20,14 @@ export class BannerApiService {
    * Sends the banner request during start-up, before the carousel exists; the carousel's first
    * request then takes this answer instead of asking again. One that already failed is not reused.
    */
-  static prefetch(): void {
-    if (BannerApiService._early) return;
+  static prefetch(): Promise<BannerResponse> {
+    if (BannerApiService._early) return BannerApiService._early.promise;
     const early: EarlyRequest = { promise: BannerApiService.getBanners(true), sentAt: Date.now(), failed: false };
     early.promise.catch(() => {
       early.failed = true;
     });
     BannerApiService._early = early;
+    return early.promise;
   }
 
   /** The banners; `sentAhead` is start-up's own request, which must not take an earlier answer. */
