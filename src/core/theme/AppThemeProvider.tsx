@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMediaQueryMatch } from '@/platform/web/useMediaQueryMatch';
 import { AppTheme, themeChangeMs } from './AppTheme';
+import { loadFontSheets } from './fontSheets';
 
 // The font faces (the web subsets behind the device's own fonts) are fetched a while after the first
 // screen is up, so they never compete with its code, data or first paint; text meanwhile shows in the
@@ -14,9 +15,7 @@ function loadFontSheetLater(): void {
   if (fontSheetRequested) return;
   fontSheetRequested = true;
   setTimeout(() => {
-    void import('./fonts.css').catch((e: unknown) => {
-      console.warn('font faces could not be loaded', e);
-    });
+    void loadFontSheets();
   }, FONT_SHEET_DELAY_MS);
 }
 
