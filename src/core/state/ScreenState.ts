@@ -1,4 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 /**
  * The logic of one screen: fields, operations and a mounted flag, testable without a DOM.
@@ -41,14 +49,33 @@ export abstract class ScreenState {
   }
 }
 
+/**
+ * True inside a screen that is kept alive but not shown (a hidden tab). Its re-renders then run as
+ * transitions: React builds them in slices between frames instead of holding the thread, and the
+ * shown screen's own updates go first.
+ */
+export const InBackgroundContext = createContext(false);
+
 /** Creates the screen state once, runs `initState` after mount and `dispose` on removal. */
 export function useScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);
-  useSyncExternalStore(
-    (onChange) => state.subscribe(onChange),
-    () => state.version,
-    () => state.version,
-  );
+  const [, setVersion] = useState(state.version);
+  const inBackground = useContext(InBackgroundContext);
+  const inBackgroundRef = useRef(inBackground);
+  useLayoutEffect(() => {
+    inBackgroundRef.current = inBackground;
+  }, [inBackground]);
+  // Subscribed before `initState` runs (layout effects come first), so none of its changes is missed.
+  useLayoutEffect(() => {
+    const changed = () => {
+      const version = state.version;
+      if (inBackgroundRef.current) startTransition(() => setVersion(version));
+      else setVersion(version);
+    };
+    const unsubscribe = state.subscribe(changed);
+    changed();
+    return unsubscribe;
+  }, [state]);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

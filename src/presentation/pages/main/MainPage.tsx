@@ -9,6 +9,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { useFirstFrameDrawn } from '@/core/state/firstFrame';
+import { InBackgroundContext } from '@/core/state/ScreenState';
 import { chunkComponent, screenChunk, type ScreenChunk } from '@/presentation/navigation/lazyScreen';
 import { useRouteVisit } from '@/presentation/navigation/NavigatorHost';
 import { HomePage } from '@/presentation/pages/home/HomePage';
@@ -134,9 +135,11 @@ export function MainPage({ initialIndex }: { initialIndex: number }) {
               }}
             >
               {created.has(index) && (
-                <PageStateKeeper name={keeperName}>
-                  <Screen />
-                </PageStateKeeper>
+                <InBackgroundContext.Provider value={!visible}>
+                  <PageStateKeeper name={keeperName}>
+                    <Screen />
+                  </PageStateKeeper>
+                </InBackgroundContext.Provider>
               )}
             </Box>
           );
