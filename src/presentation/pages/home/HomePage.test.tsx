@@ -15,6 +15,8 @@ beforeAll(async () => {
 describe('HomePage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    // jsdom draws its frames on the interval timer faked above; frames come as plain tasks here.
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => setTimeout(() => draw(0), 0));
     vi.setSystemTime(new Date(2026, 3, 5, 10, 0));
     BannerCacheService.resetForTests();
     vi.spyOn(NetworkPermissionChecker.instance, 'hasNetworkPermission').mockResolvedValue(true);
@@ -24,6 +26,7 @@ describe('HomePage', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 

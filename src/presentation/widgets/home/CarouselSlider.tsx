@@ -3,7 +3,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
 import type { BannerModel } from '@/data/models/BannerModel';
 import { openArticleView } from '@/presentation/pages/exhibition/openArticleView';
@@ -144,9 +151,10 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
   const [dragging, setDragging] = useState(false);
   const suppressClick = useRef(false);
 
-  useEffect(() => {
-    // Passive effects run once the first frame is painted; the load starts just after it.
-    state.scheduleFirstLoad((run) => setTimeout(run, 0));
+  useLayoutEffect(() => {
+    // The load starts just after the next frame: the frame callback comes before that frame's paint
+    // and the task it posts right after it (passive effects may wait behind other screens' work).
+    state.scheduleFirstLoad((run) => requestAnimationFrame(() => setTimeout(run, 0)));
   }, [state]);
 
   if (state._isLoading) {
