@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { InBackgroundContext } from '@/core/state/ScreenState';
 import { useScrollReport } from './useScrollReport';
 
 /** A list box of 700 px whose content is `contentHeight` high, reporting through the hook. */
@@ -52,5 +53,19 @@ describe('useScrollReport', () => {
     const onScroll = vi.fn();
     render(<List contentHeight={300} itemCount={20} width={0} onScroll={onScroll} />);
     expect(onScroll).not.toHaveBeenCalled();
+  });
+
+  it('a list in a hidden tab is checked once the tab is shown, not before', () => {
+    const onScroll = vi.fn();
+    const tab = (hidden: boolean, itemCount: number) => (
+      <InBackgroundContext.Provider value={hidden}>
+        <List contentHeight={300} itemCount={itemCount} width={390} onScroll={onScroll} />
+      </InBackgroundContext.Provider>
+    );
+    const { rerender } = render(tab(true, 20));
+    rerender(tab(true, 40));
+    expect(onScroll).not.toHaveBeenCalled();
+    rerender(tab(false, 40));
+    expect(onScroll).toHaveBeenCalledTimes(1);
   });
 });
