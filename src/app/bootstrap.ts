@@ -3,6 +3,7 @@ import { BannerCacheService } from '@/data/services/BannerCacheService';
 import { PrivacyPolicyService } from '@/core/services/PrivacyPolicyService';
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
 import { firstFrame } from '@/core/state/firstFrame';
+import { preloadImage } from '@/platform/networkImage';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { createApp } from './App';
 import { configureDependencies } from './config/di';
@@ -39,7 +40,10 @@ export const startup = {
    */
   prefetch: (): Promise<void> => {
     BannerApiService.prefetch().then(
-      (answer) => warmImage(answer.data.records[0]?.imageUrl),
+      (answer) => {
+        const picture = answer.data.records[0]?.imageUrl;
+        if (picture) void preloadImage(picture);
+      },
       () => {},
     );
     return new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -57,14 +61,6 @@ export const startup = {
   /** Router navigation to a route path. */
   go: (path: string): void => linkNavigation.go(path),
 };
-
-/** Starts loading a picture into the browser's cache; nothing waits for it. */
-export function warmImage(url: string | null | undefined): void {
-  if (!url || typeof Image === 'undefined') return;
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = url;
-}
 
 const CONSENT_DIALOG_DELAY_MS = 500;
 const INITIAL_LINK_DELAY_MS = 1000;

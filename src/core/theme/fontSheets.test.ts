@@ -1,7 +1,7 @@
 import { hasLocalCjkFont, loadFontSheets, type FontSheetSources } from './fontSheets';
 
 describe('loadFontSheets', () => {
-  function sources(local: boolean | Error, fail: Array<'base' | 'cjk'> = []) {
+  function sources(local: boolean, fail: Array<'base' | 'cjk'> = []) {
     const asked: string[] = [];
     const sheet = (name: 'base' | 'cjk') => async () => {
       asked.push(name);
@@ -10,10 +10,7 @@ describe('loadFontSheets', () => {
     const s: FontSheetSources = {
       base: sheet('base'),
       cjk: sheet('cjk'),
-      hasLocalCjkFont: async () => {
-        if (local instanceof Error) throw local;
-        return local;
-      },
+      hasLocalCjkFont: async () => local,
     };
     return { s, asked };
   }
