@@ -158,3 +158,28 @@ describe('uploaded images', () => {
     if (result) expect(result.startsWith('/data/uploads/')).toBe(true);
   });
 });
+
+describe('banner pictures drawn ahead', () => {
+  const drawn = (dataDir: string) =>
+    ['1', '2'].map((id) =>
+      fs.existsSync(path.join(dataDir, 'images-cache', 'original', 'banner', `${id}.jpg`)),
+    );
+
+  it.each([
+    [true, [true, true]],
+    [false, [false, false]],
+  ])('with warmBanners %s, listening draws the listed banners: %j', async (warm, expected) => {
+    const app = await tempApp({ warmBanners: warm });
+    try {
+      await app.app.listen({ port: 0, host: '127.0.0.1' });
+      const until = Date.now() + 20_000;
+      while (warm && drawn(app.dataDir).includes(false) && Date.now() < until) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      if (!warm) await new Promise((r) => setTimeout(r, 300));
+      expect(drawn(app.dataDir)).toEqual(expected);
+    } finally {
+      await app.close();
+    }
+  });
+});

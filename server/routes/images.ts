@@ -178,6 +178,19 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
     return null;
   };
 
+  // A real image host serves files; this one draws them on first use, which would make the first
+  // visitor's banner wait for a render. The banners the home screen asks for are drawn up front.
+  if (ctx.config.warmBanners) {
+    app.addHook('onListen', () => {
+      const rows = banners.list.all({ status: 1, limit: 10, offset: 0 });
+      for (const row of rows) {
+        const rel = /^\/images\/(banner\/\d{1,9}\.jpg)$/.exec(row.image_url ?? '')?.[1];
+        const source = rel ? generated(rel) : null;
+        if (source) cache.original(source.key, source.render).catch(() => {});
+      }
+    });
+  }
+
   const notFound = (reply: FastifyReply) =>
     reply
       .code(404)
