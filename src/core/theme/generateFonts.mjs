@@ -23,7 +23,19 @@ const families = [
     subsets: null, // all: the CJK text is split into many small ranges
     local: {
       400: ['Noto Sans SC', 'NotoSansSC-Regular', 'Noto Sans CJK SC', 'NotoSansCJKsc-Regular'],
-      500: ['Noto Sans SC Medium', 'NotoSansSC-Medium', 'Noto Sans CJK SC Medium', 'NotoSansCJKsc-Medium'],
+      // Devices without the medium cut (many ship only regular and bold) take the regular one: else
+      // every medium text asks the system for a fallback font, a slow search on some platforms,
+      // and gets the regular cut from it anyway.
+      500: [
+        'Noto Sans SC Medium',
+        'NotoSansSC-Medium',
+        'Noto Sans CJK SC Medium',
+        'NotoSansCJKsc-Medium',
+        'Noto Sans SC',
+        'NotoSansSC-Regular',
+        'Noto Sans CJK SC',
+        'NotoSansCJKsc-Regular',
+      ],
       700: ['Noto Sans SC Bold', 'NotoSansSC-Bold', 'Noto Sans CJK SC Bold', 'NotoSansCJKsc-Bold'],
     },
   },
