@@ -32,6 +32,30 @@ test('tab switches keep each tab state', async ({ page }) => {
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
+test('a tab keeps its scroll position while another one is shown', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, '作品').click();
+  const grid = page.getByTestId('works-grid');
+  await expect(page.getByText('20 作品')).toBeVisible();
+  await grid.evaluate((el) => el.scrollTo({ top: 400 }));
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(400);
+  await tab(page, '我的').click();
+  await expect(grid).toBeHidden();
+  await tab(page, '首页').click();
+  await tab(page, '作品').click();
+  await expect(grid).toBeVisible();
+  expect(await grid.evaluate((el) => el.scrollTop)).toBe(400);
+  // The cards at that position are drawn, not only those at the top of the grid.
+  const cardsInView = await grid.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    return [...el.querySelectorAll('button')].filter((b) => {
+      const r = b.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom;
+    }).length;
+  });
+  expect(cardsInView).toBeGreaterThan(0);
+});
+
 test('a cold-start link to the exhibitions opens that tab about 1 s after start', async ({ page }) => {
   // Times taken in the page: when the shell first shows, and when the exhibition tab is selected.
   await page.addInitScript(() => {

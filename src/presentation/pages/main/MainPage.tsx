@@ -132,6 +132,10 @@ export function MainPage({ initialIndex }: { initialIndex: number }) {
                 overflow: 'auto',
                 // 'inherit', not 'visible': a pushed page that covers the shell hides the current tab too.
                 visibility: visible ? 'inherit' : 'hidden',
+                // A hidden tab's contents are skipped by style and layout (a dialog opening or a
+                // tab arriving no longer restyles every tab) while their state, scroll positions
+                // included, is kept for when it shows again.
+                contentVisibility: visible ? 'visible' : 'hidden',
               }}
             >
               {created.has(index) && (
