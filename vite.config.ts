@@ -7,6 +7,7 @@ import {
   emotionWithoutStaticsCopier,
   muiLazyNumberFormat,
   muiWithoutCssVariables,
+  shellApiBase,
 } from './scripts/firstScreenPlugins';
 import { precompress } from './scripts/precompressPlugin';
 
@@ -21,6 +22,7 @@ export default defineConfig({
     axiosWithoutFetchAdapter(),
     emotionWithoutStaticsCopier(),
     deferredTouchRipple(fileURLToPath(new URL('.', import.meta.url))),
+    shellApiBase(),
     precompress(),
   ],
   resolve: {
@@ -41,5 +43,8 @@ export default defineConfig({
     // No preload links for the dependencies of lazily loaded chunks: adding them costs the main
     // thread more than the fetches they save (the app's files are local or on the same host).
     modulePreload: false,
+    // Pictures as files, not text inside the scripts: the first screen's script stays small, and
+    // the start-up shell and the app share one cached copy of each icon.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
   },
 });

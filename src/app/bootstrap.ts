@@ -1,6 +1,5 @@
 import { BannerApiService } from '@/data/services/BannerApiService';
 import { BannerCacheService } from '@/data/services/BannerCacheService';
-import { PrivacyPolicyService } from '@/core/services/PrivacyPolicyService';
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
 import { firstFrame } from '@/core/state/firstFrame';
 import { preloadImage } from '@/platform/networkImage';
@@ -24,6 +23,10 @@ export interface StartupLinks {
   initialize(): void;
   getInitialUrl(): Promise<string | null>;
 }
+
+// Consent is asked only after the first frame, so its code stays out of the first screen's.
+const privacyPolicy = () =>
+  import('@/core/services/PrivacyPolicyService').then((m) => m.PrivacyPolicyService);
 
 /**
  * The collaborators start-up calls into. Each default is a stand-in until the work that brings the
@@ -53,8 +56,9 @@ export const startup = {
     getInitialUrl: () => UrlSchemeService.getInitialUrl(),
   } as StartupLinks,
   consent: {
-    hasAcceptedPrivacyPolicy: () => PrivacyPolicyService.hasAcceptedPrivacyPolicy(),
-    showPrivacyPolicyDialog: (host) => PrivacyPolicyService.showPrivacyPolicyDialog(host),
+    hasAcceptedPrivacyPolicy: () => privacyPolicy().then((service) => service.hasAcceptedPrivacyPolicy()),
+    showPrivacyPolicyDialog: (host) =>
+      privacyPolicy().then((service) => service.showPrivacyPolicyDialog(host)),
   } as StartupConsent,
   /** The router's root navigator, or null when there is none. */
   rootNavigator: (): MountedHost | null => Navigator.rootNavigator(),
