@@ -51,8 +51,14 @@ export default tseslint.config(
     },
   },
   {
-    // The doors themselves, the entry point and tests may touch what they guard.
-    files: ['src/platform/**', 'src/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    // The doors themselves, the entry points and tests may touch what they guard.
+    files: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/app/appMain.tsx',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   {

@@ -84,7 +84,14 @@ export async function measureBundle(outDir: string): Promise<BundleReport> {
   const chunks = outputs.flatMap((o) => o.output).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const files = firstScreenChunks(initialScripts(html), new Map(chunks.map((c) => [c.fileName, c.imports])));
+  // The entry evaluates the app through one dynamic import once the start-up shell has shown its
+  // banner; that chunk is part of the first screen too. Other lazy chunks are imported by the app.
+  const roots = initialScripts(html);
+  const deferred = roots.flatMap((file) => byFile.get(file)?.dynamicImports ?? []);
+  const files = firstScreenChunks(
+    [...roots, ...deferred],
+    new Map(chunks.map((c) => [c.fileName, c.imports])),
+  );
 
   const sizes: ChunkSize[] = files.map((file) => {
     const code = fs.readFileSync(path.join(outDir, file));

@@ -26,7 +26,8 @@ test('a fresh start shows the loading box, then the banners with dots, and write
   request,
   context,
 }) => {
-  await addFault(request, context, { path: '^/api/banners', delayMs: 1500, times: 1 });
+  // Both banner requests are slow: the start-up shell's own, then the carousel's.
+  await addFault(request, context, { path: '^/api/banners', delayMs: 1500, times: 2 });
   await page.goto('/');
   await expect(page.getByLabel('轮播图加载中')).toBeVisible();
   await expect(page.getByTestId('banner-dot')).toHaveCount(3);
@@ -268,7 +269,8 @@ test('a banner request that times out with an empty cache shows the time-out mes
 }) => {
   // The client gives up after its receive time-out (30 s, or 60 s once the works tab made its service).
   test.setTimeout(150_000);
-  await addFault(request, context, { path: '^/api/banners', delayMs: 65_000, times: 1 });
+  // Two slow answers: the start-up shell's own request for its picture, then the carousel's.
+  await addFault(request, context, { path: '^/api/banners', delayMs: 65_000, times: 2 });
   await page.goto('/');
   await expect(page.getByLabel('轮播图加载中')).toBeVisible();
   await expect(page.getByText('网络连接超时，请检查网络后重试')).toBeVisible({ timeout: 70_000 });

@@ -2,7 +2,7 @@
 // library module, chosen by the module that imports it, and only in the build: tests run the
 // libraries unchanged, and the end-to-end suite runs the build.
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 
 const STUB = '\0ycmy-stub:';
 
@@ -130,4 +130,22 @@ export function muiLazyNumberFormat(): Plugin {
 }`,
     },
   ]);
+}
+
+/**
+ * index.html's start-up shell asks for the banners itself, at the address the app's settings use:
+ * VITE_API_BASE_URL when the build sets it, else the page's own origin + "/api".
+ */
+export function shellApiBase(): Plugin {
+  let base = '';
+  return {
+    name: 'ycmy-shell-api-base',
+    configResolved(config) {
+      base = loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_API_BASE_URL ?? '';
+    },
+    transformIndexHtml(html) {
+      // JSON text is a valid script literal; "<" is escaped so the value cannot end the script.
+      return html.replace('__YCMY_API_BASE__', JSON.stringify(base).replace(/</g, '\\u003c'));
+    },
+  };
 }

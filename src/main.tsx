@@ -1,13 +1,9 @@
-// Must stay the first import: it makes the modules below wait for the first frame.
-import '@/app/startup/awaitFirstFrame';
-import { createRoot } from 'react-dom/client';
-import { AppWithDelayedAuthCheck } from '@/app/App';
-import { startApp } from '@/app/startup/startApp';
-import { createPlatform } from '@/platform/createPlatform';
-import { setPlatform } from '@/platform/platform';
+import { bootShell } from '@/platform/bootShell';
 
-// The platform binding is ready before anything asks for the key-value store or the link channel.
-void createPlatform().then((platform) => {
-  setPlatform(platform);
-  return startApp(createRoot(document.getElementById('root')!), () => <AppWithDelayedAuthCheck />);
-});
+// The program entry. index.html's shell already shows the date card, a search bar that takes text
+// and, once known, the first banner. The app's code (downloaded meanwhile, see index.html's module
+// preload) is evaluated after that banner is on screen, so its evaluation and first render do not
+// hold the picture back; a slow banner holds it at most until this long after the page started.
+const SHELL_WAIT_CAP_MS = 1000;
+
+void bootShell.whenSettled(SHELL_WAIT_CAP_MS).then(() => import('@/app/appMain'));

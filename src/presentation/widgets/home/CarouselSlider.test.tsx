@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/core/errors/AppException';
+import { bootShell } from '@/platform/bootShell';
+import { fakeShell } from '@/test/fakeBootShell';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { BannerModel } from '@/data/models/BannerModel';
 import { BannerResponse } from '@/data/models/BannerResponse';
@@ -175,5 +177,79 @@ describe('CarouselSlider', () => {
       await answer([{ id: 2, title: '新图', imageUrl: 'http://i/new.png' }]);
       expect(await screen.findByRole('img', { name: '新图' })).toHaveAttribute('src', 'http://i/new.png');
     });
+  });
+});
+
+describe('CarouselSlider after the start-up shell showed a banner', () => {
+  const cover = () => screen.queryByTestId('shell-banner-cover');
+  const answerWith = (records: unknown[]) =>
+    vi
+      .spyOn(BannerApiService, 'getBanners')
+      .mockResolvedValue(BannerResponse.fromJson({ code: 0, data: { records } }));
+
+  beforeEach(() => {
+    BannerCacheService.resetForTests();
+    vi.spyOn(NetworkPermissionChecker.instance, 'hasNetworkPermission').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    bootShell.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the shell picture over the loading box until its own first picture has loaded', async () => {
+    fakeShell({ banner: 'http://img/banner/1.jpg' });
+    answerWith([
+      { id: 1, title: '临帖季', imageUrl: 'http://img/banner/1.jpg' },
+      { id: 2, title: '碑帖', imageUrl: 'http://img/banner/2.jpg' },
+    ]);
+    render(<CarouselSlider openArticle={() => {}} />);
+    expect(screen.getByLabelText('轮播图加载中')).toBeInTheDocument();
+    expect(cover()!.querySelector('img')).toHaveAttribute('src', 'http://img/banner/1.jpg');
+    // Two dots, as the carousel draws them on its first page.
+    expect(
+      within(cover()!)
+        .getAllByTestId('banner-dot')
+        .map((d) => d.getAttribute('aria-current')),
+    ).toEqual(['true', 'false']);
+    const own = await screen.findByRole('img', { name: '临帖季' });
+    expect(cover()).not.toBeNull();
+    fireEvent.load(own);
+    await waitFor(() => expect(cover()).toBeNull());
+  });
+
+  it.each([
+    ['an error', { code: 500, data: null }, '没有可用的轮播图数据'],
+    ['a text face', { code: 0, data: { records: [{ id: 1, title: '只有字' }] } }, '只有字'],
+  ])('drops the picture as soon as the carousel shows %s', async (_name, body, text) => {
+    fakeShell({ banner: 'http://img/banner/1.jpg' });
+    vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(BannerResponse.fromJson(body));
+    render(<CarouselSlider openArticle={() => {}} />);
+    expect(cover()).not.toBeNull();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(cover()).toBeNull());
+  });
+
+  it('drops the picture when the user starts to swipe, and never shows it again', async () => {
+    fakeShell({ banner: 'http://img/banner/1.jpg' });
+    answerWith([
+      { id: 1, title: '临帖季', imageUrl: 'http://img/banner/1.jpg' },
+      { id: 2, title: '碑帖', imageUrl: 'http://img/banner/2.jpg' },
+    ]);
+    render(<CarouselSlider openArticle={() => {}} />);
+    await screen.findByRole('img', { name: '临帖季' });
+    expect(cover()).not.toBeNull();
+    swipeLeft();
+    await waitFor(() => expect(cover()).toBeNull());
+    fireEvent.load(screen.getByRole('img', { name: '碑帖' }));
+    expect(cover()).toBeNull();
+  });
+
+  it('draws no cover without a shell picture', async () => {
+    fakeShell();
+    answerWith([{ id: 1, title: '临帖季', imageUrl: 'http://img/banner/1.jpg' }]);
+    render(<CarouselSlider openArticle={() => {}} />);
+    expect(cover()).toBeNull();
+    expect(await screen.findByRole('img', { name: '临帖季' })).toBeInTheDocument();
+    expect(cover()).toBeNull();
   });
 });

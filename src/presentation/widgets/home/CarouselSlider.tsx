@@ -4,12 +4,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { bootShell } from '@/platform/bootShell';
 import { useScreenState } from '@/core/state/ScreenState';
 import type { BannerModel } from '@/data/models/BannerModel';
 import { openArticleView } from '@/presentation/pages/exhibition/openArticleView';
@@ -103,8 +105,12 @@ function TextFace({ banner }: { banner: BannerModel }) {
   );
 }
 
-function BannerFace({ banner }: { banner: BannerModel }) {
+function BannerFace({ banner, onShown }: { banner: BannerModel; onShown?: () => void }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const shown = !banner.imageUrl || phase !== 'loading';
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
   if (!banner.imageUrl || phase === 'failed') return <TextFace banner={banner} />;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#EEEEF0' }}>
@@ -132,6 +138,69 @@ function BannerFace({ banner }: { banner: BannerModel }) {
   );
 }
 
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 10,
+        display: 'flex',
+        justifyContent: 'center',
+        gap: '6px',
+        pointerEvents: 'none',
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          data-testid="banner-dot"
+          aria-current={i === current}
+          sx={{
+            width: 6,
+            height: 6,
+            borderRadius: '3px',
+            bgcolor: i === current ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
+            // A faint ring keeps white dots visible on the pale text face.
+            boxShadow: '0 0 2px rgba(0,0,0,0.3)',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The banner picture the start-up shell already showed, kept over the carousel while the carousel
+ * still loads, so the picture does not give way to the loading box and come back. Taps pass through.
+ */
+function ShellBannerCover({ imageUrl, count }: { imageUrl: string; count: number }) {
+  return (
+    <Box
+      data-testid="shell-banner-cover"
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1,
+        pointerEvents: 'none',
+        borderRadius: '12px',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="img"
+        src={imageUrl}
+        alt=""
+        draggable={false}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+      {count >= 2 ? <Dots count={count} current={0} /> : null}
+    </Box>
+  );
+}
+
 interface Drag {
   pointerId: number;
   startX: number;
@@ -144,6 +213,35 @@ interface Drag {
 /** The banner carousel: swipe paging (endless to the right with two or more), dots, tap to open. */
 export function CarouselSlider({ openArticle = openArticleView }: { openArticle?: OpenArticle }) {
   const state = useScreenState(() => new CarouselSliderState(openArticle));
+  const [cover] = useState(() => bootShell.takeBanner());
+  const [coverDone, setCoverDone] = useState(false);
+  const [faceShown, setFaceShown] = useState(false);
+  // The cover goes once the carousel shows something of its own: its first banner's face, an error
+  // or the empty box; or when the user starts to swipe.
+  const settled =
+    !state._isLoading && (state._errorMessage !== null || state._banners.length === 0 || faceShown);
+  const showCover = cover !== null && !coverDone && !settled;
+  useEffect(() => {
+    if (cover !== null && !coverDone && settled) setCoverDone(true);
+  }, [cover, coverDone, settled]);
+  const onFaceShown = useRef(() => setFaceShown(true)).current;
+  return (
+    <Box sx={{ position: 'relative', width: WIDTH, maxWidth: '100%', height: HEIGHT }}>
+      <CarouselBody state={state} onFaceShown={onFaceShown} onDragStart={() => setCoverDone(true)} />
+      {showCover ? <ShellBannerCover imageUrl={cover.imageUrl} count={cover.count} /> : null}
+    </Box>
+  );
+}
+
+function CarouselBody({
+  state,
+  onFaceShown,
+  onDragStart,
+}: {
+  state: CarouselSliderState;
+  onFaceShown: () => void;
+  onDragStart: () => void;
+}) {
   const frameRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<Drag | null>(null);
   const [dragX, setDragX] = useState(0);
@@ -226,6 +324,7 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
       if (drag.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     if (!drag.horizontal) return;
+    if (!suppressClick.current) onDragStart();
     suppressClick.current = true;
     // Nothing to the left of page 0, and a single banner does not move.
     let offset = dx;
@@ -286,40 +385,15 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
             }}
           >
             {/* A replaced banner starts its own image load instead of inheriting the old one's outcome. */}
-            <BannerFace key={`${banner.id}|${banner.imageUrl}`} banner={banner} />
+            <BannerFace
+              key={`${banner.id}|${banner.imageUrl}`}
+              banner={banner}
+              onShown={p === page ? onFaceShown : undefined}
+            />
           </Box>
         );
       })}
-      {count >= 2 ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 10,
-            display: 'flex',
-            justifyContent: 'center',
-            gap: '6px',
-            pointerEvents: 'none',
-          }}
-        >
-          {state._banners.map((b, i) => (
-            <Box
-              key={`${b.id ?? 'b'}-${i}`}
-              data-testid="banner-dot"
-              aria-current={i === state._currentIndex}
-              sx={{
-                width: 6,
-                height: 6,
-                borderRadius: '3px',
-                bgcolor: i === state._currentIndex ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
-                // A faint ring keeps white dots visible on the pale text face.
-                boxShadow: '0 0 2px rgba(0,0,0,0.3)',
-              }}
-            />
-          ))}
-        </Box>
-      ) : null}
+      {count >= 2 ? <Dots count={count} current={state._currentIndex} /> : null}
     </Box>
   );
 }

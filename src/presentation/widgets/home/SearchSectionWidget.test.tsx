@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootShell } from '@/platform/bootShell';
+import { firstFrame } from '@/core/state/firstFrame';
+import { fakeShell } from '@/test/fakeBootShell';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { SearchSectionWidget } from './SearchSectionWidget';
 import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
@@ -73,5 +76,58 @@ describe('SearchSectionWidget in the dark theme', () => {
     const input = screen.getByPlaceholderText('搜单字');
     await userEvent.type(input, '永');
     expect(getComputedStyle(input).color).toBe('rgb(31, 31, 36)');
+  });
+});
+
+describe("SearchSectionWidget taking over the start-up shell's bar", () => {
+  beforeEach(() => {
+    vi.mocked(openHanziSearchResult).mockClear();
+    vi.mocked(openZiTieSearchResult).mockClear();
+  });
+  afterEach(() => {
+    bootShell.resetForTests();
+    firstFrame.resetForTests();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['character', false, '搜单字', openHanziSearchResult],
+    ['copybook', true, '搜字帖', openZiTieSearchResult],
+  ] as const)(
+    'keeps the text, %s mode and focus, and opens a search sent early',
+    async (_mode, zitie, hint, open) => {
+      const { input: shellInput } = fakeShell({ text: '兰亭 ', focused: true, zitie, submitted: true });
+      shellInput.setSelectionRange(2, 2);
+      // Start-up is still waiting for its first frame: the search opens once that frame is drawn.
+      firstFrame.expect();
+      render(<SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />);
+      shellInput.remove();
+      const input = screen.getByPlaceholderText(hint);
+      expect(input).toHaveValue('兰亭 ');
+      expect(input).toHaveFocus();
+      expect(open).not.toHaveBeenCalled();
+      firstFrame.markDrawn();
+      expect(open).toHaveBeenCalledWith('兰亭');
+      expect(open).toHaveBeenCalledTimes(1);
+      await new Promise((r) => requestAnimationFrame(r));
+      expect((input as HTMLInputElement).selectionStart).toBe(2);
+    },
+  );
+
+  it('starts empty and unfocused when the shell bar was not used, and takes it only once', () => {
+    fakeShell();
+    const first = render(<SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />);
+    expect(screen.getByPlaceholderText('搜单字')).toHaveValue('');
+    expect(screen.getByPlaceholderText('搜单字')).not.toHaveFocus();
+    first.unmount();
+    bootShell.resetForTests();
+    fakeShell({ text: '永' });
+    const second = render(<SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />);
+    expect(screen.getByPlaceholderText('搜单字')).toHaveValue('永');
+    second.unmount();
+    // A bar created later (the home screen created again) starts empty.
+    render(<SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />);
+    expect(screen.getByPlaceholderText('搜单字')).toHaveValue('');
+    expect(openHanziSearchResult).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from 'react';
 import searchIcon from '@/assets/images/search_icon2.svg';
 import switchIcon from '@/assets/images/switch_icon.svg';
+import { bootShell } from '@/platform/bootShell';
+import { firstFrame } from '@/core/state/firstFrame';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
 
@@ -11,11 +13,33 @@ export interface SearchSectionWidgetProps {
   onSwitch: () => void;
 }
 
+function openSearch(keyword: string, isZiTieSearch: boolean): void {
+  if (isZiTieSearch) void openZiTieSearchResult(keyword);
+  else void openHanziSearchResult(keyword);
+}
+
 /** The home screen's search bar: character search by default, copybook search after the switch. */
 export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProps) {
   const [isZiTieSearch, setIsZiTieSearch] = useState(false);
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
+
+  // The start-up shell's bar, when the user used it before the app was up: its text, mode, focus and
+  // a search already sent carry over, taken as this bar replaces it (before that frame is painted).
+  useLayoutEffect(() => {
+    const boot = bootShell.takeSearch();
+    const input = inputRef.current;
+    if (!boot || !input) return;
+    setText(boot.text);
+    setIsZiTieSearch(boot.isZiTieSearch);
+    if (boot.focused) {
+      input.focus();
+      // The caret goes where it stood once the text is in.
+      requestAnimationFrame(() => input.setSelectionRange(boot.caret, boot.caret));
+    }
+    // The result screens open through the navigator, which is up once the first frame is drawn.
+    if (boot.submitted) firstFrame.whenDrawn(() => openSearch(boot.text.trim(), boot.isZiTieSearch));
+  }, []);
 
   const unfocus = () => inputRef.current?.blur();
 
@@ -38,8 +62,7 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
     unfocus();
     const keyword = text.trim();
     if (keyword === '') return;
-    if (isZiTieSearch) void openZiTieSearchResult(keyword);
-    else void openHanziSearchResult(keyword);
+    openSearch(keyword, isZiTieSearch);
   };
 
   return (

@@ -1,0 +1,14 @@
+// The app proper, evaluated once the start-up shell has shown what it can (see main.tsx).
+// Must stay the first import: it makes the modules below wait for the first frame.
+import '@/app/startup/awaitFirstFrame';
+import { createRoot } from 'react-dom/client';
+import { AppWithDelayedAuthCheck } from '@/app/App';
+import { startApp } from '@/app/startup/startApp';
+import { createPlatform } from '@/platform/createPlatform';
+import { setPlatform } from '@/platform/platform';
+
+// The platform binding is ready before anything asks for the key-value store or the link channel.
+void createPlatform().then((platform) => {
+  setPlatform(platform);
+  return startApp(createRoot(document.getElementById('root')!), () => <AppWithDelayedAuthCheck />);
+});
