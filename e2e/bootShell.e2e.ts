@@ -186,3 +186,18 @@ test('the banner the shell showed stays on screen until the carousel shows its o
   expect(first).toBeGreaterThanOrEqual(0);
   expect(frames.slice(first).indexOf(false)).toBe(-1);
 });
+
+test('a link to another screen draws no home sections ahead and sends no banner request of its own', async ({
+  page,
+}) => {
+  const banners: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/banners')) banners.push(r.url());
+  });
+  await page.route(APP_CODE, (route) => route.abort());
+  await page.goto('/login');
+  await expect(page.locator('#root')).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(page.locator('#boot-shell')).toHaveCount(0);
+  expect(banners).toEqual([]);
+});
