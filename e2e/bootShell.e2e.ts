@@ -201,3 +201,19 @@ test('a link to another screen draws no home sections ahead and sends no banner 
   await expect(page.locator('#boot-shell')).toHaveCount(0);
   expect(banners).toEqual([]);
 });
+
+test('app code that fails to arrive is asked for again, and the app then takes over the shell', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(APP_CHUNK, async (route) => {
+    if (refused++ === 0) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  await page.goto('/');
+  await page.getByPlaceholder('搜单字').fill('永');
+  await expect(page.getByText('中书协会员查询')).toBeVisible({ timeout: 10_000 });
+  expect(refused).toBe(2);
+  await expect(page.locator('#boot-shell')).toHaveCount(0);
+  await expect(page.getByPlaceholder('搜单字')).toHaveValue('永');
+});

@@ -1,9 +1,24 @@
 import { bootShell } from '@/platform/bootShell';
 
 // The program entry. index.html's shell already shows the date card, a search bar that takes text
-// and, once known, the first banner. The app's code (downloaded meanwhile, see index.html's module
-// preload) is evaluated after that banner is on screen, so its evaluation and first render do not
-// hold the picture back; a slow banner holds it at most until this long after the page started.
+// and, once known, the first banner. The app's code is downloaded and evaluated after that banner is
+// on screen, so neither holds the picture back; a slow banner holds it at most until this long after
+// the page started.
 const SHELL_WAIT_CAP_MS = 1000;
+const RETRY_MAX_MS = 30_000;
 
-void bootShell.whenSettled(SHELL_WAIT_CAP_MS).then(() => import('@/app/appMain'));
+/** Loads the app; code that did not arrive (the network dropped) is asked for again, at once when back online. */
+function loadApp(attempt: number): void {
+  import('@/app/appMain').catch((error: unknown) => {
+    console.warn('the app code could not be loaded', error);
+    const again = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', again);
+      loadApp(attempt + 1);
+    };
+    const timer = setTimeout(again, Math.min(RETRY_MAX_MS, 1000 * 2 ** attempt));
+    window.addEventListener('online', again);
+  });
+}
+
+void bootShell.whenSettled(SHELL_WAIT_CAP_MS).then(() => loadApp(0));
