@@ -9,7 +9,7 @@ import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
 import { AuthState, AuthStatus } from '@/presentation/auth_state/AuthState';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { MemoryHistory } from '@/presentation/navigation/PathRouter';
-import { clearStackOnRouteChange, createAppRouter, redirectFor, RouterView } from './routes';
+import { AppRouter, clearStackOnRouteChange, createAppRouter, redirectFor, RouterView } from './routes';
 
 // The real tab screens load from the server; the routes only need something in their place.
 vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <div>首页内容</div> }));
@@ -204,5 +204,14 @@ describe('AppRouter routes', () => {
     await act(() => router.navigate('/exhibition'));
     await expect(pushed).resolves.toBeUndefined();
     expect(Navigator.depth()).toBe(0);
+  });
+});
+
+describe('AppRouter before start-up', () => {
+  it('is not created by a walk over its enumerable properties (as the development hot-reload runtime does)', () => {
+    const holder = resetAuthCubitHolderForTests();
+    for (const key in AppRouter) void (AppRouter as unknown as Record<string, unknown>)[key];
+    void Object.values(AppRouter);
+    expect(holder.isFilled).toBe(false);
   });
 });
