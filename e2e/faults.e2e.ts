@@ -168,7 +168,10 @@ test.describe('works tab', () => {
     page,
   }) => {
     await gridBeforeGoingOffline(page);
-    const firstTitle = (await cards(page).first().textContent()) ?? '';
+    // The card's texts below the cover: the cover's own placeholder text goes once its picture is in.
+    const firstTexts = () => cards(page).first().locator(':scope > :last-child');
+    const firstTitle = (await firstTexts().textContent()) ?? '';
+    expect(firstTitle).not.toBe('');
 
     await goOffline(page);
     await waitProbeExpiry(page, 10_000); // a successful probe is trusted for 10 s
@@ -178,7 +181,7 @@ test.describe('works tab', () => {
 
     await page.getByRole('tab', { name: '行' }).click();
     await expect(page.getByText('20 作品')).toBeVisible();
-    await expect(cards(page).first()).toHaveText(firstTitle);
+    await expect(firstTexts()).toHaveText(firstTitle);
     await expect(page.getByText('请授予网络权限以获取作品数据')).toHaveCount(0);
 
     await page.getByRole('tab', { name: '楷' }).click();
