@@ -7,8 +7,12 @@ import { startApp } from '@/app/startup/startApp';
 import { createPlatform } from '@/platform/createPlatform';
 import { setPlatform } from '@/platform/platform';
 
-// The platform binding is ready before anything asks for the key-value store or the link channel.
-void createPlatform().then((platform) => {
-  setPlatform(platform);
-  return startApp(createRoot(document.getElementById('root')!), () => <AppWithDelayedAuthCheck />);
-});
+// Evaluating this chunk is one long task; start-up begins in the next one, so the browser can paint
+// and take input in between. The platform binding is ready before anything asks for the key-value
+// store or the link channel.
+setTimeout(() => {
+  void createPlatform().then((platform) => {
+    setPlatform(platform);
+    return startApp(createRoot(document.getElementById('root')!), () => <AppWithDelayedAuthCheck />);
+  });
+}, 0);
