@@ -102,6 +102,17 @@ test("the shell's bar and banner box sit where the app draws them", async ({ pag
   expect(await sectionBoxes(page)).toEqual(shell);
 });
 
+/** Holds the app's chunk back until the returned function is called. */
+async function holdAppChunk(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 for (const [mode, switchFirst, hint] of [
   ['character', false, '搜单字'],
   ['copybook', true, '搜字帖'],
@@ -110,12 +121,7 @@ for (const [mode, switchFirst, hint] of [
     page,
   }) => {
     // The app's chunk is held until the user has typed and pressed the search key in the shell.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(APP_CHUNK, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppChunk(page);
     await page.goto('/');
     if (switchFirst) await page.getByRole('button', { name: '切换到搜字帖' }).click();
     const field = page.getByPlaceholder(hint);
@@ -138,12 +144,7 @@ for (const [mode, switchFirst, hint] of [
 test("text typed into the shell keeps coming into the app's bar, with the focus, when the app takes over", async ({
   page,
 }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_CHUNK, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppChunk(page);
   await page.goto('/');
   await page.getByPlaceholder('搜单字').click();
   await page.keyboard.type('永字');

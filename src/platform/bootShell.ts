@@ -7,7 +7,7 @@ interface BootState {
   focused: boolean;
   zitie: boolean;
   submitted: boolean;
-  banner: { imageUrl: string; count: number; shown: boolean } | null;
+  banner: { imageUrl: string; count: number } | null;
   settled: boolean;
   waiting: Array<() => void>;
 }

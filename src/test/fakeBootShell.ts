@@ -17,7 +17,7 @@ export function fakeShell(
     focused: init.focused ?? false,
     zitie: init.zitie ?? false,
     submitted: init.submitted ?? false,
-    banner: init.banner ? { imageUrl: init.banner, count: 2, shown: true } : null,
+    banner: init.banner ? { imageUrl: init.banner, count: 2 } : null,
     settled: false,
     waiting: [] as Array<() => void>,
   };

@@ -157,7 +157,13 @@ export function clearStackOnRouteChange(r: Pick<PathRouter, 'subscribe' | 'state
 
 export const AppRouter = {
   /** The one router of the process, created on first use (its creation decides the first redirect). */
-  router: null as unknown as PathRouter,
+  get router(): PathRouter {
+    if (!router) {
+      router = createAppRouter(browserHistory());
+      clearStackOnRouteChange(router);
+    }
+    return router;
+  },
   /** Router navigation to a route path (screens, deep links). */
   go(path: string): void {
     AppRouter.router.navigate(path);
@@ -166,15 +172,6 @@ export const AppRouter = {
 // Not enumerable: in development the hot-reload runtime walks the enumerable properties of every
 // export, and reading this one would create the router (and ask for the sign-in state) before
 // start-up has registered the services.
-Object.defineProperty(AppRouter, 'router', {
-  enumerable: false,
-  get(): PathRouter {
-    if (!router) {
-      router = createAppRouter(browserHistory());
-      clearStackOnRouteChange(router);
-    }
-    return router;
-  },
-});
+Object.defineProperty(AppRouter, 'router', { enumerable: false });
 
 linkNavigation.go = (path) => AppRouter.go(path);

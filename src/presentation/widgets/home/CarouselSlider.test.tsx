@@ -182,6 +182,10 @@ describe('CarouselSlider', () => {
 
 describe('CarouselSlider after the start-up shell showed a banner', () => {
   const cover = () => screen.queryByTestId('shell-banner-cover');
+  const twoPictures = [
+    { id: 1, title: '临帖季', imageUrl: 'http://img/banner/1.jpg' },
+    { id: 2, title: '碑帖', imageUrl: 'http://img/banner/2.jpg' },
+  ];
   const answerWith = (records: unknown[]) =>
     vi
       .spyOn(BannerApiService, 'getBanners')
@@ -198,10 +202,7 @@ describe('CarouselSlider after the start-up shell showed a banner', () => {
 
   it('keeps the shell picture over the loading box until its own first picture has loaded', async () => {
     fakeShell({ banner: 'http://img/banner/1.jpg' });
-    answerWith([
-      { id: 1, title: '临帖季', imageUrl: 'http://img/banner/1.jpg' },
-      { id: 2, title: '碑帖', imageUrl: 'http://img/banner/2.jpg' },
-    ]);
+    answerWith(twoPictures);
     render(<CarouselSlider openArticle={() => {}} />);
     expect(screen.getByLabelText('轮播图加载中')).toBeInTheDocument();
     expect(cover()!.querySelector('img')).toHaveAttribute('src', 'http://img/banner/1.jpg');
@@ -231,10 +232,7 @@ describe('CarouselSlider after the start-up shell showed a banner', () => {
 
   it('drops the picture when the user starts to swipe, and never shows it again', async () => {
     fakeShell({ banner: 'http://img/banner/1.jpg' });
-    answerWith([
-      { id: 1, title: '临帖季', imageUrl: 'http://img/banner/1.jpg' },
-      { id: 2, title: '碑帖', imageUrl: 'http://img/banner/2.jpg' },
-    ]);
+    answerWith(twoPictures);
     render(<CarouselSlider openArticle={() => {}} />);
     await screen.findByRole('img', { name: '临帖季' });
     expect(cover()).not.toBeNull();

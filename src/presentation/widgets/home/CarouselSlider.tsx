@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -215,19 +216,17 @@ export function CarouselSlider({ openArticle = openArticleView }: { openArticle?
   const state = useScreenState(() => new CarouselSliderState(openArticle));
   const [cover] = useState(() => bootShell.takeBanner());
   const [coverDone, setCoverDone] = useState(false);
-  const [faceShown, setFaceShown] = useState(false);
   // The cover goes once the carousel shows something of its own: its first banner's face, an error
-  // or the empty box; or when the user starts to swipe.
-  const settled =
-    !state._isLoading && (state._errorMessage !== null || state._banners.length === 0 || faceShown);
-  const showCover = cover !== null && !coverDone && !settled;
+  // or the empty box; or when the user starts to swipe. It never comes back (a retry loads again).
+  const ownDisplay = !state._isLoading && (state._errorMessage !== null || state._banners.length === 0);
+  const showCover = cover !== null && !coverDone && !ownDisplay;
   useEffect(() => {
-    if (cover !== null && !coverDone && settled) setCoverDone(true);
-  }, [cover, coverDone, settled]);
-  const onFaceShown = useRef(() => setFaceShown(true)).current;
+    if (ownDisplay) setCoverDone(true);
+  }, [ownDisplay]);
+  const endCover = useCallback(() => setCoverDone(true), []);
   return (
     <Box sx={{ position: 'relative', width: WIDTH, maxWidth: '100%', height: HEIGHT }}>
-      <CarouselBody state={state} onFaceShown={onFaceShown} onDragStart={() => setCoverDone(true)} />
+      <CarouselBody state={state} onFaceShown={endCover} onDragStart={endCover} />
       {showCover ? <ShellBannerCover imageUrl={cover.imageUrl} count={cover.count} /> : null}
     </Box>
   );
