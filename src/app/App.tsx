@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AuthCubitHolder } from '@/app/AuthCubitHolder';
-import { AppRouter, RouterView } from '@/app/config/routes';
+import { RouterView } from '@/app/config/routes';
+import { AppRouter } from '@/presentation/navigation/AppRouter';
 import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
 
 export const appTitle = '砚池墨苑-融古创新';

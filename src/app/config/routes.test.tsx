@@ -9,7 +9,8 @@ import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
 import { AuthState, AuthStatus } from '@/presentation/auth_state/AuthState';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { MemoryHistory } from '@/presentation/navigation/PathRouter';
-import { AppRouter, clearStackOnRouteChange, createAppRouter, redirectFor, RouterView } from './routes';
+import { AppRouter } from '@/presentation/navigation/AppRouter';
+import { clearStackOnRouteChange, createAppRouter, redirectFor, RouterView } from './routes';
 
 // The real tab screens load from the server; the routes only need something in their place.
 vi.mock('@/presentation/pages/home/HomePage', () => ({ HomePage: () => <div>首页内容</div> }));

@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { authCubitHolder, useAuthCubit } from '@/app/AuthCubitHolder';
-import { linkNavigation } from '@/core/services/UrlSchemeService';
 import { useCubitState } from '@/core/state/Cubit';
+import { provideAppRouter } from '@/presentation/navigation/AppRouter';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { chunkComponent, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator, pushableRoutes } from '@/presentation/navigation/Navigator';
@@ -143,8 +143,6 @@ const pushable: Record<string, () => ReactNode> = {
 };
 for (const [path, build] of Object.entries(pushable)) pushableRoutes.set(path, build);
 
-let router: PathRouter | null = null;
-
 /** A route change replaces every page: the pushed stack is cleared when the location changes. */
 export function clearStackOnRouteChange(r: Pick<PathRouter, 'subscribe' | 'state'>): () => void {
   let key = r.state.location.key;
@@ -155,23 +153,8 @@ export function clearStackOnRouteChange(r: Pick<PathRouter, 'subscribe' | 'state
   });
 }
 
-export const AppRouter = {
-  /** The one router of the process, created on first use (its creation decides the first redirect). */
-  get router(): PathRouter {
-    if (!router) {
-      router = createAppRouter(browserHistory());
-      clearStackOnRouteChange(router);
-    }
-    return router;
-  },
-  /** Router navigation to a route path (screens, deep links). */
-  go(path: string): void {
-    AppRouter.router.navigate(path);
-  },
-};
-// Not enumerable: in development the hot-reload runtime walks the enumerable properties of every
-// export, and reading this one would create the router (and ask for the sign-in state) before
-// start-up has registered the services.
-Object.defineProperty(AppRouter, 'router', { enumerable: false });
-
-linkNavigation.go = (path) => AppRouter.go(path);
+provideAppRouter(() => {
+  const router = createAppRouter(browserHistory());
+  clearStackOnRouteChange(router);
+  return router;
+});

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { AppRouter } from '@/app/config/routes';
+import { AppRouter } from '@/presentation/navigation/AppRouter';
 import { Navigator } from '@/presentation/navigation/Navigator';
 
 /** Closes a legal page; opened by its route with nothing pushed, it leads to the home screen. */

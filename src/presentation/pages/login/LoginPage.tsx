@@ -16,7 +16,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
-import { AppRouter } from '@/app/config/routes';
+import { AppRouter } from '@/presentation/navigation/AppRouter';
 import { useCubitListener, useCubitState } from '@/core/state/Cubit';
 import { useScreenState } from '@/core/state/ScreenState';
 import { Navigator } from '@/presentation/navigation/Navigator';

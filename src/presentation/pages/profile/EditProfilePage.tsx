@@ -24,6 +24,7 @@ import { FileUploadService } from '@/data/services/FileUploadService';
 import { platform } from '@/platform/platform';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { useAuthListener, useAuthState } from '@/presentation/auth_state/useAuthState';
+import { goOnce } from '@/presentation/navigation/AppRouter';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { openPrivacyPolicy } from '@/presentation/pages/agreement/openAgreementPages';
 import { ErrorDialog } from '@/presentation/utils/ErrorDialog';
@@ -41,7 +42,6 @@ import {
   type EditProfileDialogs,
   type EditProfilePageDeps,
 } from './EditProfilePageState';
-import { goOnce } from './ProfilePage';
 
 /** A success dialog kept open until the returned function closes it (unless dismissed before). */
 function showNote(screen: DialogScreen, message: string): () => void {

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
-import { AppRouter } from '@/app/config/routes';
+import { goOnce } from '@/presentation/navigation/AppRouter';
 import { useScreenState } from '@/core/state/ScreenState';
 import { AppTheme } from '@/core/theme/AppTheme';
 import type { UserModel } from '@/data/models/UserModel';
@@ -25,12 +25,6 @@ import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState';
 
 const FADE_MS = 800;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
-/** Router navigation that does not stack a second entry when several screens ask for the same place. */
-export function goOnce(path: string): void {
-  if (AppRouter.router.state.location.pathname === path && !AppRouter.router.state.error) return;
-  AppRouter.go(path);
-}
 
 const editProfilePage = screenChunk(() => import('./EditProfilePage'));
 

@@ -4,7 +4,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
-import { AppRouter } from '@/app/config/routes';
+import { AppRouter } from '@/presentation/navigation/AppRouter';
 import { useCubitListener, useCubitState } from '@/core/state/Cubit';
 import { useScreenState } from '@/core/state/ScreenState';
 import { withOpacity } from '@/core/theme/AppTheme';
