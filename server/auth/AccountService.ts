@@ -146,7 +146,7 @@ export class AccountService {
       this.repo.addAttempt(row.id);
       throw failure;
     }
-    this.repo.useCode(row.id);
+    this.repo.useCode(row);
   }
 
   // ---- sessions ----
@@ -190,7 +190,13 @@ export class AccountService {
     const refreshToken = headerText(request.headers.refreshtoken);
     if (!refreshToken) throw failure;
     const session = this.repo.sessionByRefresh(digest(refreshToken));
-    if (!session) throw failure;
+    if (!session) {
+      // A token that was already rotated away came back: someone holds a copy. End the whole sign-in,
+      // the newer pair included (the rightful holder signs in again).
+      const family = this.repo.sessionOfRetiredRefresh(digest(refreshToken), this.now());
+      if (family !== null) this.repo.deleteSession(family);
+      throw failure;
+    }
     if (session.refresh_expires <= this.now()) {
       this.repo.deleteSession(session.id);
       throw failure;

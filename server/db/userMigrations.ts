@@ -57,4 +57,16 @@ export const userMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // Refresh tokens already rotated away (digests only), so a replay can be told from a made-up token.
+    id: '003_retired_refresh_tokens',
+    sql: `
+      CREATE TABLE retired_refresh_tokens (
+        refresh_digest TEXT PRIMARY KEY,
+        session_id INTEGER NOT NULL,
+        expires INTEGER NOT NULL
+      );
+      CREATE INDEX retired_refresh_tokens_expires ON retired_refresh_tokens(expires);
+    `,
+  },
 ];

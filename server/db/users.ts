@@ -99,6 +99,14 @@ export class UsersRepo {
         `UPDATE user_sessions SET access_digest = ?, access_expires = ?, refresh_digest = ?, refresh_expires = ?
          WHERE id = ?`,
       ),
+      retireRefresh: db.prepare(
+        `INSERT OR IGNORE INTO retired_refresh_tokens (refresh_digest, session_id, expires)
+         SELECT refresh_digest, id, refresh_expires FROM user_sessions WHERE id = ?`,
+      ),
+      retiredRefresh: db.prepare(
+        'SELECT session_id FROM retired_refresh_tokens WHERE refresh_digest = ? AND expires > ?',
+      ),
+      purgeRetiredRefresh: db.prepare('DELETE FROM retired_refresh_tokens WHERE expires < ?'),
       deleteSession: db.prepare('DELETE FROM user_sessions WHERE id = ?'),
       deleteSessionsOfUser: db.prepare('DELETE FROM user_sessions WHERE user_id = ?'),
       purgeSessions: db.prepare('DELETE FROM user_sessions WHERE refresh_expires < ?'),
@@ -114,7 +122,8 @@ export class UsersRepo {
          ORDER BY sent_at DESC, id DESC LIMIT 1`,
       ),
       addAttempt: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
-      useCode: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?'),
+      // Ends every code of that phone and type: a new code retires the older ones, a used code all of them.
+      endCodes: db.prepare('UPDATE sms_codes SET used = 1 WHERE phone_enc = ? AND type = ? AND used = 0'),
       purgeCodes: db.prepare('DELETE FROM sms_codes WHERE sent_at < ?'),
     };
   }
@@ -183,7 +192,15 @@ export class UsersRepo {
     refreshDigest: string,
     refreshExpires: number,
   ): void {
-    this.s.rotateSession.run(accessDigest, accessExpires, refreshDigest, refreshExpires, id);
+    this.transaction(() => {
+      this.s.retireRefresh.run(id);
+      this.s.rotateSession.run(accessDigest, accessExpires, refreshDigest, refreshExpires, id);
+    });
+  }
+  /** The session a refresh token was rotated away from (while it would still be valid), or null. */
+  sessionOfRetiredRefresh(refreshDigest: string, now: number): number | null {
+    const row = this.s.retiredRefresh.get(refreshDigest, now) as { session_id: number } | undefined;
+    return row ? row.session_id : null;
   }
   deleteSession(id: number): void {
     this.s.deleteSession.run(id);
@@ -194,14 +211,19 @@ export class UsersRepo {
   purgeSessions(now: number): void {
     this.s.purgeSessions.run(now);
     this.s.purgeDeletedSessions.run(now);
+    this.s.purgeRetiredRefresh.run(now);
   }
   /** Used by tests and tools to age a login. */
   setAccessExpiry(accessDigest: string, expires: number): void {
     this.s.setAccessExpiry.run(expires, accessDigest);
   }
 
+  /** Issues a code; every earlier code of that phone and type stops working at once. */
   insertCode(phoneEnc: string, type: string, codeDigest: string, sentAt: number, expiresAt: number): void {
-    this.s.insertCode.run(phoneEnc, type, codeDigest, sentAt, expiresAt);
+    this.transaction(() => {
+      this.s.endCodes.run(phoneEnc, type);
+      this.s.insertCode.run(phoneEnc, type, codeDigest, sentAt, expiresAt);
+    });
   }
   lastSentAt(phoneEnc: string): number | null {
     return (this.s.lastSentAt.get(phoneEnc) as { t: number | null }).t;
@@ -215,8 +237,9 @@ export class UsersRepo {
   addAttempt(id: number): void {
     this.s.addAttempt.run(id);
   }
-  useCode(id: number): void {
-    this.s.useCode.run(id);
+  /** Spends a code; no older code of that phone and type can come back as "the newest unused" one. */
+  useCode(code: Pick<SmsCodeRow, 'phone_enc' | 'type'>): void {
+    this.s.endCodes.run(code.phone_enc, code.type);
   }
   purgeCodes(before: number): void {
     this.s.purgeCodes.run(before);

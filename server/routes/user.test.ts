@@ -280,6 +280,33 @@ describe('SMS code rules', () => {
     }
     expect(envelope(await post('/user/login/sms', { phone: DEMO_PHONE, code: second })).code).toBe(0);
   });
+  // Codes A and B may coincide by chance (one in a million); then there is nothing to tell apart.
+  it.each([
+    ['login', (code: string) => post('/user/login/sms', { phone: DEMO_PHONE, code })],
+    ['reset', (code: string) => resetPassword(code, `reset-${code}`)],
+  ] as const)('an older %s code stays dead once a newer one is sent and used', async (type, use) => {
+    const a = await sendCode(DEMO_PHONE, type);
+    t.advance(61_000);
+    const b = await sendCode(DEMO_PHONE, type);
+    if (a === b) return;
+    expect(envelope(await use(a))).toMatchObject({ code: 40000, message: '验证码错误或已过期' });
+    expect(envelope(await use(b)).code).toBe(0);
+    expect(envelope(await use(a))).toMatchObject({ code: 40000, message: '验证码错误或已过期' });
+    expect(envelope(await use(b))).toMatchObject({ code: 40000, message: '验证码错误或已过期' });
+  });
+
+  it('a code used ends the older ones even when the newer one was never tried', async () => {
+    const a = await sendCode(DEMO_PHONE, 'login');
+    t.advance(61_000);
+    const other = await sendCode(DEMO_PHONE, 'reset');
+    t.advance(61_000);
+    const b = await sendCode(DEMO_PHONE, 'login');
+    if (a === b) return;
+    expect(envelope(await post('/user/login/sms', { phone: DEMO_PHONE, code: b })).code).toBe(0);
+    expect(envelope(await post('/user/login/sms', { phone: DEMO_PHONE, code: a })).code).toBe(40000);
+    // Another type keeps its own code.
+    expect(envelope(await resetPassword(other, 'another-pass1')).code).toBe(0);
+  });
 });
 
 describe('password reset', () => {
@@ -351,6 +378,29 @@ describe('sessions', () => {
     expect(envelope(await get('/user/get/login', { token: old.token })).code).toBe(40100);
     const reused = envelope(await post('/user/refreshToken', undefined, { refreshToken: old.refreshToken }));
     expect(reused.code).toBe(40100);
+  });
+
+  it.each([
+    ['the token just rotated away', 1],
+    ['a token two rotations old', 2],
+  ])('a replay of %s ends the newer pair of that sign-in, and only that one', async (_n, rotations) => {
+    const other = await tokensOf();
+    const first = await tokensOf();
+    const refresh = async (refreshToken: string) =>
+      envelope(await post('/user/refreshToken', undefined, { refreshToken }));
+    let current = first;
+    for (let i = 0; i < rotations; i++) {
+      const r = await refresh(current.refreshToken);
+      expect(r.code).toBe(0);
+      current = r.data as typeof first;
+    }
+    expect(envelope(await get('/user/get/login', { token: current.token })).code).toBe(0);
+
+    expect(await refresh(first.refreshToken)).toMatchObject({ code: 40100, data: null });
+    expect(envelope(await get('/user/get/login', { token: current.token })).code).toBe(40100);
+    expect((await refresh(current.refreshToken)).code).toBe(40100);
+    expect(envelope(await get('/user/get/login', { token: other.token })).code).toBe(0);
+    expect((await refresh(other.refreshToken)).code).toBe(0);
   });
 
   it.each([
