@@ -4,6 +4,7 @@ import { usersRepo, type UserRow, type UsersRepo, type SessionRow } from '../db/
 import { ApiError, Codes } from '../http/envelope';
 import { publicUrl, requestOrigin } from '../http/urls';
 import { recordSms } from '../testing/smsOutbox';
+import { AvatarUploads, uploadNameOf } from './AvatarUploads';
 import { bad, charLength, headerText, PHONE_PATTERN } from './input';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { encryptPhone } from './phoneCrypto';
@@ -35,9 +36,11 @@ export interface Authenticated {
 /** The account rules: registration, sign-in, SMS codes, sessions and profile changes. */
 export class AccountService {
   readonly repo: UsersRepo;
+  readonly uploads: AvatarUploads;
 
   constructor(private readonly ctx: AppContext) {
     this.repo = usersRepo(ctx.db);
+    this.uploads = new AvatarUploads(ctx);
   }
 
   now(): number {
@@ -294,6 +297,7 @@ export class AccountService {
   deleteAccount(user: UserRow, id: string): void {
     if (id !== user.id) throw new ApiError(Codes.forbidden, '没有权限执行此操作', 403);
     this.repo.deleteUser(user.id);
+    this.uploads.removeAllOf(user.id);
   }
 
   /** null keeps a field; "" clears the avatar or the profile. */
@@ -316,11 +320,17 @@ export class AccountService {
     }
     let avatar = user.user_avatar;
     if (change.userAvatar !== null) avatar = storedAvatar(request, change.userAvatar.trim());
+    // Another account's upload (or one gone) is not ours to show, nor to delete when replaced later.
+    const upload = uploadNameOf(avatar);
+    if (avatar !== user.user_avatar && upload && !this.uploads.owns(user.id, upload)) {
+      throw bad(AVATAR_NOT_UPLOADED);
+    }
     this.repo.updateProfile(
       user.id,
       { user_name: name, user_avatar: avatar, user_profile: profile },
       new Date(this.now()).toISOString(),
     );
+    this.uploads.replaced(user.id, user.user_avatar, avatar);
     return this.repo.userById(user.id)!;
   }
 }
@@ -331,6 +341,7 @@ export const ALREADY_REGISTERED = '该账号已注册，请直接登录';
 export const NOT_REGISTERED = '该账号未注册，请先注册';
 export const ACCOUNT_GONE = '账号不存在或已被注销';
 const AVATAR_NOT_HTTP = '账号头像必须是http或https地址';
+const AVATAR_NOT_UPLOADED = '账号头像图片不存在，请重新上传';
 
 function accountGone(status: number): ApiError {
   return new ApiError(Codes.notFound, ACCOUNT_GONE, status);

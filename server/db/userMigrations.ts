@@ -69,4 +69,18 @@ export const userMigrations: Migration[] = [
       CREATE INDEX retired_refresh_tokens_expires ON retired_refresh_tokens(expires);
     `,
   },
+  {
+    // Uploaded avatars and who sent them; a pending upload is one no profile uses yet.
+    id: '004_uploads',
+    sql: `
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        attached INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX uploads_user ON uploads(user_id, attached, created_at);
+      CREATE INDEX uploads_pending ON uploads(attached, created_at);
+    `,
+  },
 ];

@@ -84,4 +84,54 @@ describe('ImageCache', () => {
     const file = await cache.original('x.jpg', () => fs.promises.readFile(source));
     expect(await dims(file)).toBe('600x900');
   });
+
+  it('keeps resized copies within their byte bound, dropping the least recently used first', async () => {
+    const c = path.join(root, 'c');
+    const sized = async (cache: ImageCache, key: string) =>
+      cache.resized(source, key, { width: 200, height: null }) as Promise<string>;
+    const probe = new ImageCache(path.join(root, 'probe'));
+    const one = fs.statSync(await sized(probe, 'x.jpg')).size;
+    // Room for two and a half copies.
+    const cache = new ImageCache(c, 48, { maxThumbBytes: Math.floor(one * 2.5) });
+    const a = await sized(cache, 'a.jpg');
+    const b = await sized(cache, 'b.jpg');
+    expect(await sized(cache, 'a.jpg')).toBe(a); // a is now the most recent
+    const third = await sized(cache, 'c.jpg');
+    expect([fs.existsSync(a), fs.existsSync(b), fs.existsSync(third)]).toEqual([true, false, true]);
+    expect(cache.cachedThumbBytes).toBeLessThanOrEqual(one * 2.5);
+    // A dropped copy is made again on the next request.
+    expect(await dims(await sized(cache, 'b.jpg'))).toBe('200x300');
+    expect(fs.existsSync(b)).toBe(true);
+
+    // After a restart the bound holds over what is already on disk, oldest first out.
+    const reopened = new ImageCache(c, 48, { maxThumbBytes: Math.floor(one * 1.5) });
+    expect(reopened.cachedThumbBytes).toBeLessThanOrEqual(one * 1.5);
+    const left = fs.readdirSync(path.join(c, 'thumb', '200x'));
+    expect(left).toHaveLength(1);
+  });
+
+  it('runs at most the allowed number of resizes at once and finishes them all', async () => {
+    const cache = new ImageCache(path.join(root, 'c'), 1, { maxResizes: 2 });
+    let peak = 0;
+    const timer = setInterval(() => (peak = Math.max(peak, cache.resizesRunning)), 1);
+    // Sizes beyond the one kept on disk are resized per request, so each of these is a real resize.
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => cache.resized(source, 'p.jpg', { width: 50 + i, height: null })),
+    );
+    clearInterval(timer);
+    expect(peak).toBeGreaterThan(0);
+    expect(peak).toBeLessThanOrEqual(2);
+    expect(cache.resizesRunning).toBe(0);
+    expect(await dims(results[10]!)).toBe('60x90');
+  });
+
+  it('refuses to resize a source with more pixels than allowed', async () => {
+    const big = path.join(root, 'big.png');
+    await sharp({ create: { width: 1000, height: 1000, channels: 3, background: '#000' } })
+      .png()
+      .toFile(big);
+    const cache = new ImageCache(path.join(root, 'c'), 48, { maxInputPixels: 600 * 900 });
+    await expect(cache.resized(big, 'big.png', { width: 100, height: null })).rejects.toThrow(/pixel/i);
+    expect(await dims(await cache.resized(source, 'ok.jpg', { width: 100, height: null }))).toBe('100x150');
+  });
 });

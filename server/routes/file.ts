@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
+import { AvatarUploads } from '../auth/AvatarUploads';
 import { bad } from '../auth/input';
 import { requireUser } from '../auth/requireUser';
 import type { AppContext } from '../context';
@@ -10,7 +11,8 @@ import { ok } from '../http/envelope';
 import { publicUrl } from '../http/urls';
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-const MAX_AVATAR_SIDE = 8192;
+/** Larger pictures are refused before anything decodes their pixels (an avatar is shown at 800 at most). */
+export const MAX_AVATAR_SIDE = 4096;
 
 type ImageKind = { ext: 'jpg' | 'png' | 'webp'; format: 'jpeg' | 'png' | 'webp' };
 
@@ -47,10 +49,14 @@ export const multipartLimits = {
 
 // Mounted under /api.
 export async function fileRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const avatarDir = path.join(ctx.config.dataDir, 'uploads', 'avatars');
+  const uploads = new AvatarUploads(ctx);
+  const avatarDir = uploads.dir;
+  uploads.expire();
+  const sweep = setInterval(() => uploads.expire(), 10 * 60 * 1000).unref();
+  api.addHook('onClose', async () => clearInterval(sweep));
 
   api.post('/file/upload', async (request) => {
-    requireUser(request);
+    const user = requireUser(request);
     if (!request.isMultipart()) throw bad('请以表单方式上传文件');
 
     let bytes: Buffer | null = null;
@@ -77,17 +83,22 @@ export async function fileRoutes(api: FastifyInstance, ctx: AppContext): Promise
     if (!bytes || bytes.length === 0) throw bad('请选择要上传的图片');
     const kind = sniffImage(bytes);
     if (!kind) throw bad('只支持JPEG、PNG或WebP图片');
+    let meta: Metadata;
     try {
-      const meta = await sharp(bytes).metadata();
-      if (meta.format !== kind.format || !meta.width || !meta.height) throw new Error('mismatch');
-      if (meta.width > MAX_AVATAR_SIDE || meta.height > MAX_AVATAR_SIDE) throw new Error('too large');
+      // Only the header is read here; resizes later decode with sharp's pixel limit as well.
+      meta = await sharp(bytes).metadata();
     } catch {
       throw bad('图片文件已损坏或无法识别');
+    }
+    if (meta.format !== kind.format || !meta.width || !meta.height) throw bad('图片文件已损坏或无法识别');
+    if (meta.width > MAX_AVATAR_SIDE || meta.height > MAX_AVATAR_SIDE) {
+      throw bad(`图片尺寸不能超过${MAX_AVATAR_SIDE}×${MAX_AVATAR_SIDE}像素`);
     }
 
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
     await fs.mkdir(avatarDir, { recursive: true });
     await fs.writeFile(path.join(avatarDir, name), bytes, { flag: 'wx' });
+    uploads.added(user.id, name);
     return ok(publicUrl(request, `/images/uploads/avatars/${name}`), '上传成功');
   });
 }

@@ -214,7 +214,11 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       if (!thumb) return send(request, reply, file, UPLOAD_CACHE);
       // The upload's version is part of the key, so a replaced file gets fresh thumbnails.
       const key = `${rel}.${Math.floor(stat.mtimeMs)}${path.extname(file)}`;
-      return send(request, reply, await cache.resized(file, key, thumb), UPLOAD_CACHE, file);
+      // An upload from before the pixel limit may be too large to resize: it is served as it is.
+      const resized = await cache.resized(file, key, thumb).catch(() => null);
+      return resized === null
+        ? send(request, reply, file, UPLOAD_CACHE)
+        : send(request, reply, resized, UPLOAD_CACHE, file);
     }
 
     const source = generated(rel);
