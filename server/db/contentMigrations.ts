@@ -124,4 +124,124 @@ CREATE TABLE banner (
 CREATE INDEX banner_status ON banner (status, sort_order);
 `,
   },
+  {
+    // Search keys (see searchText.ts): written by triggers, so every writer of these tables keeps
+    // them; existing rows are filled here. Row counts per script are kept the same way, so the
+    // unfiltered totals need no count over the table.
+    id: '101_search_keys',
+    sql: `
+CREATE TABLE zitie_term (
+  term TEXT NOT NULL,
+  zitie_id INTEGER NOT NULL,
+  field INTEGER NOT NULL,
+  rank INTEGER NOT NULL,
+  font TEXT NOT NULL,
+  PRIMARY KEY (term, zitie_id, field)
+) WITHOUT ROWID;
+
+-- Distinct titles and calligraphers under each key, with the number of copybooks carrying them.
+-- The rank follows from the key and the text, so it can lead the key for the suggestion lookup.
+CREATE TABLE zitie_suggest (
+  rank INTEGER NOT NULL,
+  term TEXT NOT NULL,
+  field INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  uses INTEGER NOT NULL,
+  PRIMARY KEY (rank, term, field, text)
+) WITHOUT ROWID;
+
+CREATE TABLE row_count (
+  name TEXT NOT NULL,
+  font TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (name, font)
+) WITHOUT ROWID;
+
+-- The keys of a row are computed again from its old values to remove them, so the key tables need
+-- no index by copybook.
+CREATE VIEW zitie_keys AS
+  SELECT z.id AS zitie_id, z.font AS font, z.title AS title, z.author AS author,
+         json_extract(j.value, '$[0]') AS term, json_extract(j.value, '$[1]') AS field,
+         json_extract(j.value, '$[2]') AS rank
+  FROM zitie AS z, json_each(copybook_terms(z.title, z.author, z.dynasty)) AS j;
+
+CREATE TRIGGER zitie_keys_insert AFTER INSERT ON zitie BEGIN
+  INSERT INTO zitie_term (term, zitie_id, field, rank, font)
+    SELECT json_extract(j.value, '$[0]'), NEW.id, json_extract(j.value, '$[1]'), json_extract(j.value, '$[2]'), NEW.font
+    FROM json_each(copybook_terms(NEW.title, NEW.author, NEW.dynasty)) AS j;
+  INSERT INTO zitie_suggest (rank, term, field, text, uses)
+    SELECT json_extract(j.value, '$[2]'), json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'),
+           CASE json_extract(j.value, '$[1]') WHEN 0 THEN NEW.title ELSE NEW.author END, 1
+    FROM json_each(copybook_terms(NEW.title, NEW.author, NEW.dynasty)) AS j WHERE json_extract(j.value, '$[1]') < 2
+    ON CONFLICT DO UPDATE SET uses = uses + 1;
+  INSERT INTO row_count (name, font, n) VALUES ('zitie', NEW.font, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER zitie_keys_delete BEFORE DELETE ON zitie BEGIN
+  UPDATE zitie_suggest SET uses = uses - 1 WHERE (rank, term, field, text) IN (
+    SELECT rank, term, field, CASE field WHEN 0 THEN title ELSE author END FROM zitie_keys
+    WHERE zitie_id = OLD.id AND field < 2);
+  DELETE FROM zitie_suggest WHERE uses <= 0 AND (rank, term, field, text) IN (
+    SELECT rank, term, field, CASE field WHEN 0 THEN title ELSE author END FROM zitie_keys
+    WHERE zitie_id = OLD.id AND field < 2);
+  DELETE FROM zitie_term WHERE (term, zitie_id, field) IN (
+    SELECT term, zitie_id, field FROM zitie_keys WHERE zitie_id = OLD.id);
+  UPDATE row_count SET n = n - 1 WHERE name = 'zitie' AND font = OLD.font;
+END;
+
+CREATE TRIGGER zitie_keys_update_old BEFORE UPDATE OF title, author, dynasty, font ON zitie BEGIN
+  UPDATE zitie_suggest SET uses = uses - 1 WHERE (rank, term, field, text) IN (
+    SELECT rank, term, field, CASE field WHEN 0 THEN title ELSE author END FROM zitie_keys
+    WHERE zitie_id = OLD.id AND field < 2);
+  DELETE FROM zitie_suggest WHERE uses <= 0 AND (rank, term, field, text) IN (
+    SELECT rank, term, field, CASE field WHEN 0 THEN title ELSE author END FROM zitie_keys
+    WHERE zitie_id = OLD.id AND field < 2);
+  DELETE FROM zitie_term WHERE (term, zitie_id, field) IN (
+    SELECT term, zitie_id, field FROM zitie_keys WHERE zitie_id = OLD.id);
+  UPDATE row_count SET n = n - 1 WHERE name = 'zitie' AND font = OLD.font;
+END;
+
+CREATE TRIGGER zitie_keys_update_new AFTER UPDATE OF title, author, dynasty, font ON zitie BEGIN
+  INSERT INTO zitie_term (term, zitie_id, field, rank, font)
+    SELECT json_extract(j.value, '$[0]'), NEW.id, json_extract(j.value, '$[1]'), json_extract(j.value, '$[2]'), NEW.font
+    FROM json_each(copybook_terms(NEW.title, NEW.author, NEW.dynasty)) AS j;
+  INSERT INTO zitie_suggest (rank, term, field, text, uses)
+    SELECT json_extract(j.value, '$[2]'), json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'),
+           CASE json_extract(j.value, '$[1]') WHEN 0 THEN NEW.title ELSE NEW.author END, 1
+    FROM json_each(copybook_terms(NEW.title, NEW.author, NEW.dynasty)) AS j WHERE json_extract(j.value, '$[1]') < 2
+    ON CONFLICT DO UPDATE SET uses = uses + 1;
+  INSERT INTO row_count (name, font, n) VALUES ('zitie', NEW.font, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+-- The character's search form, computed once per row into the index.
+ALTER TABLE hanzi ADD COLUMN search_char TEXT GENERATED ALWAYS AS (search_char(character)) VIRTUAL;
+DROP INDEX hanzi_char_font;
+CREATE INDEX hanzi_search ON hanzi (search_char, font, id);
+
+CREATE TRIGGER hanzi_count_insert AFTER INSERT ON hanzi BEGIN
+  INSERT INTO row_count (name, font, n) VALUES ('hanzi', NEW.font, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER hanzi_count_delete AFTER DELETE ON hanzi BEGIN
+  UPDATE row_count SET n = n - 1 WHERE name = 'hanzi' AND font = OLD.font;
+END;
+CREATE TRIGGER hanzi_count_update AFTER UPDATE OF font ON hanzi BEGIN
+  UPDATE row_count SET n = n - 1 WHERE name = 'hanzi' AND font = OLD.font;
+  INSERT INTO row_count (name, font, n) VALUES ('hanzi', NEW.font, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+-- Databases made before these keys existed.
+INSERT INTO zitie_term (term, zitie_id, field, rank, font)
+  SELECT json_extract(j.value, '$[0]'), z.id, json_extract(j.value, '$[1]'), json_extract(j.value, '$[2]'), z.font
+  FROM zitie AS z, json_each(copybook_terms(z.title, z.author, z.dynasty)) AS j;
+INSERT INTO zitie_suggest (rank, term, field, text, uses)
+  SELECT rank, term, field, CASE field WHEN 0 THEN title ELSE author END, COUNT(*) FROM zitie_keys
+  WHERE field < 2 GROUP BY 1, 2, 3, 4;
+INSERT INTO row_count (name, font, n) SELECT 'zitie', font, COUNT(*) FROM zitie GROUP BY font;
+INSERT INTO row_count (name, font, n) SELECT 'hanzi', font, COUNT(*) FROM hanzi GROUP BY font;
+`,
+  },
 ];

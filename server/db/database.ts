@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { installSearchFunctions } from './searchText';
 
 export type Db = Database.Database;
 
@@ -17,6 +18,8 @@ export function openDatabase(file: string, migrations: Migration[], fresh = fals
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
   const db = new Database(file);
+  // Before the migrations: the content tables' triggers and generated columns call these.
+  installSearchFunctions(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // FULL: a committed write (a registration, a profile change) is on disk before it is acknowledged,

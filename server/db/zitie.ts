@@ -46,15 +46,99 @@ export interface ZitieSearch {
   offset: number;
 }
 
-const LIST = `SELECT * FROM zitie WHERE (@font IS NULL OR font = @font)
+/** A ranked text search: `q` is the search form of the query, `end` its prefix end. */
+export interface ZitieKeySearch {
+  font: string | null;
+  q: string;
+  end: string;
+  limit: number;
+  offset: number;
+}
+
+export interface SuggestRow {
+  text: string;
+  field: number;
+  term: string;
+}
+
+type Window = { limit: number; offset: number };
+
+// Matches of a text among the copybooks' search keys ("contains" is a prefix of some suffix), each
+// copybook once with its best rank; an exact title or name outranks its prefix matches.
+const MATCHES = (
+  byFont: boolean,
+) => `SELECT zitie_id, MIN(CASE WHEN rank = 1 AND term = @q THEN 0 ELSE rank END) AS r
+  FROM zitie_term WHERE ${byFont ? 'font = @font AND ' : ''}term >= @q AND term < @end GROUP BY zitie_id`;
+
+const ranked = (byFont: boolean) => `WITH m AS (${MATCHES(byFont)})
+  SELECT zitie.* FROM m JOIN zitie ON zitie.id = m.zitie_id ORDER BY m.r, m.zitie_id LIMIT @limit OFFSET @offset`;
+
+const rankedCount = (byFont: boolean) =>
+  `SELECT COUNT(DISTINCT zitie_id) AS n FROM zitie_term WHERE ${byFont ? 'font = @font AND ' : ''}term >= @q AND term < @end`;
+
+// Substring matching on the stored text only, as a server without search keys would answer; used
+// by test mode to try the client against such a server.
+const PLAIN = `SELECT * FROM zitie WHERE (@font IS NULL OR font = @font)
   AND (@pattern IS NULL OR title LIKE @pattern ESCAPE '\\' OR author LIKE @pattern ESCAPE '\\'
        OR dynasty LIKE @pattern ESCAPE '\\')`;
 
 function statements(db: Db) {
+  const counts = db.prepare<{ name: string; font: string | null }, { n: number }>(
+    'SELECT COALESCE(SUM(n), 0) AS n FROM row_count WHERE name = @name AND (@font IS NULL OR font = @font)',
+  );
+  const rowCount = (name: string, font: string | null) => counts.get({ name, font });
+  const listAll = db.prepare<Window, ZitieRow>('SELECT * FROM zitie ORDER BY id LIMIT @limit OFFSET @offset');
+  const listFont = db.prepare<{ font: string | null } & Window, ZitieRow>(
+    'SELECT * FROM zitie WHERE font = @font ORDER BY id LIMIT @limit OFFSET @offset',
+  );
+  const searchAll = db.prepare<ZitieKeySearch, ZitieRow>(ranked(false));
+  const searchFont = db.prepare<ZitieKeySearch, ZitieRow>(ranked(true));
+  type KeyFilter = Omit<ZitieKeySearch, 'limit' | 'offset'>;
+  const searchAllCount = db.prepare<KeyFilter, { n: number }>(rankedCount(false));
+  const searchFontCount = db.prepare<KeyFilter, { n: number }>(rankedCount(true));
+
+  const hanziAll = db.prepare<HanziFilter & Window, HanziRow>(
+    'SELECT * FROM hanzi ORDER BY id LIMIT @limit OFFSET @offset',
+  );
+  const hanziFont = db.prepare<HanziFilter & Window, HanziRow>(
+    'SELECT * FROM hanzi WHERE font = @font ORDER BY id LIMIT @limit OFFSET @offset',
+  );
+  const hanziChar = db.prepare<HanziFilter & Window, HanziRow>(
+    'SELECT * FROM hanzi WHERE search_char = @character ORDER BY id LIMIT @limit OFFSET @offset',
+  );
+  const hanziCharFont = db.prepare<HanziFilter & Window, HanziRow>(
+    'SELECT * FROM hanzi WHERE search_char = @character AND font = @font ORDER BY id LIMIT @limit OFFSET @offset',
+  );
+  const hanziCharCount = db.prepare<HanziFilter, { n: number }>(
+    'SELECT COUNT(*) AS n FROM hanzi WHERE search_char = @character',
+  );
+  const hanziCharFontCount = db.prepare<HanziFilter, { n: number }>(
+    'SELECT COUNT(*) AS n FROM hanzi WHERE search_char = @character AND font = @font',
+  );
+  const hanziList = (p: HanziFilter) =>
+    p.character === null
+      ? p.font === null
+        ? hanziAll
+        : hanziFont
+      : p.font === null
+        ? hanziChar
+        : hanziCharFont;
+
   return {
-    list: db.prepare<ZitieSearch, ZitieRow>(`${LIST} ORDER BY id LIMIT @limit OFFSET @offset`),
-    count: db.prepare<Omit<ZitieSearch, 'limit' | 'offset'>, { n: number }>(
-      `SELECT COUNT(*) AS n FROM (${LIST})`,
+    /** Copybooks of one script (or all), by id; the total comes from the kept row counts. */
+    list: { all: (p: { font: string | null } & Window) => (p.font === null ? listAll : listFont).all(p) },
+    count: { get: (p: { font: string | null }) => rowCount('zitie', p.font) },
+    /** Copybooks matching a text, best rank first, by id within a rank. */
+    search: { all: (p: ZitieKeySearch) => (p.font === null ? searchAll : searchFont).all(p) },
+    searchCount: { get: (p: KeyFilter) => (p.font === null ? searchAllCount : searchFontCount).get(p) },
+    plainList: db.prepare<ZitieSearch, ZitieRow>(`${PLAIN} ORDER BY id LIMIT @limit OFFSET @offset`),
+    plainCount: db.prepare<Omit<ZitieSearch, 'limit' | 'offset'>, { n: number }>(
+      `SELECT COUNT(*) AS n FROM (${PLAIN})`,
+    ),
+    /** Titles and calligraphers under a key of one rank, in key order. */
+    suggest: db.prepare<{ rank: number; q: string; end: string; limit: number }, SuggestRow>(
+      `SELECT text, field, term FROM zitie_suggest WHERE rank = @rank AND term >= @q AND term < @end
+       ORDER BY term, field, text LIMIT @limit`,
     ),
     get: db.prepare<[number], ZitieRow>('SELECT * FROM zitie WHERE id = ?'),
     pages: db.prepare<[number], PageRow>('SELECT * FROM zitie_page WHERE zitie_id = ? ORDER BY hd_index'),
@@ -63,19 +147,30 @@ function statements(db: Db) {
       'SELECT * FROM zitie_page WHERE zitie_id = ? AND hd_index = ?',
     ),
     addRead: db.prepare<[number]>('UPDATE zitie SET read_num = read_num + 1 WHERE id = ?'),
-    hanziList: db.prepare<
-      { character: string | null; font: string | null; limit: number; offset: number },
-      HanziRow
-    >(
-      `SELECT * FROM hanzi WHERE (@character IS NULL OR character = @character) AND (@font IS NULL OR font = @font)
+    /** Forms of a character (by its search form) and/or script, by id; each case its own index. */
+    hanziList: { all: (p: HanziFilter & Window) => hanziList(p).all(p) },
+    hanziCount: {
+      get: (p: HanziFilter) =>
+        p.character === null
+          ? rowCount('hanzi', p.font)
+          : (p.font === null ? hanziCharCount : hanziCharFontCount).get(p),
+    },
+    /** Forms whose stored character equals the text (test mode's plain matching). */
+    hanziPlainList: db.prepare<HanziFilter & Window, HanziRow>(
+      `SELECT * FROM hanzi WHERE character = @character AND (@font IS NULL OR font = @font)
        ORDER BY id LIMIT @limit OFFSET @offset`,
     ),
-    hanziCount: db.prepare<{ character: string | null; font: string | null }, { n: number }>(
-      `SELECT COUNT(*) AS n FROM hanzi WHERE (@character IS NULL OR character = @character)
-       AND (@font IS NULL OR font = @font)`,
+    hanziPlainCount: db.prepare<HanziFilter, { n: number }>(
+      'SELECT COUNT(*) AS n FROM hanzi WHERE character = @character AND (@font IS NULL OR font = @font)',
     ),
     hanzi: db.prepare<[number], HanziRow>('SELECT * FROM hanzi WHERE id = ?'),
   };
+}
+
+export interface HanziFilter {
+  /** Search form of the character, or null. */
+  character: string | null;
+  font: string | null;
 }
 
 export type ZitieStore = ReturnType<typeof statements>;

@@ -15,7 +15,21 @@ import {
 } from '../http/params';
 import { publicUrl } from '../http/urls';
 import { zitieStore, type HanziRow, type PageRow, type ZitieRow } from '../db/zitie';
+import { FIELD, matchedSpan, prefixEnd, RANK, searchCharacter, searchKey } from '../db/searchText';
 import { FONT_NAMES, isFontValue } from '../seed/scripts';
+import { cookie } from '../testing/faults';
+import { isLoopback } from '../testing/loopback';
+
+/** Test mode only: this cookie makes the searches match stored text as typed, nothing more. */
+export const PLAIN_SEARCH_COOKIE = 'ycmy_search';
+
+/** The key a query is looked up under; typed pinyin loses its apostrophes and writes ü as v. */
+export function queryKey(text: string): string {
+  const key = searchKey(text);
+  return /^[a-zü']+$/.test(key) ? key.replace(/'/g, '').replace(/ü/g, 'v') : key;
+}
+
+const SUGGESTIONS = 8;
 
 interface QueryBody {
   font?: string | null;
@@ -135,15 +149,26 @@ function hanziJson(request: FastifyRequest, row: HanziRow) {
 export async function zitieRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const store = zitieStore(ctx.db);
 
+  const plain = (request: FastifyRequest) =>
+    ctx.config.testMode && isLoopback(request) && cookie(request, PLAIN_SEARCH_COOKIE) === 'plain';
+
   const list = (request: FastifyRequest, text: string | null) => {
     const body = bodyOf(request);
     const p = pageOfBody(body);
-    const filter = { font: fontOf(body), pattern: text === null ? null : likePattern(text) };
-    const { rows, total } = readPage(store.count, store.list, filter, p);
+    const font = fontOf(body);
+    const key = text === null ? '' : queryKey(text);
+    let page: { rows: ZitieRow[]; total: number };
+    if (text !== null && plain(request)) {
+      page = readPage(store.plainCount, store.plainList, { font, pattern: likePattern(text) }, p);
+    } else if (key === '') {
+      page = readPage(store.count, store.list, { font }, p);
+    } else {
+      page = readPage(store.searchCount, store.search, { font, q: key, end: prefixEnd(key) }, p);
+    }
     return ok(
       pageData(
-        rows.map((r) => zitieJson(request, r, null)),
-        total,
+        page.rows.map((r) => zitieJson(request, r, null)),
+        page.total,
         p,
       ),
     );
@@ -155,6 +180,32 @@ export async function zitieRoutes(api: FastifyInstance, ctx: AppContext): Promis
     const body = bodyOf(request);
     return list(request, filterText(body.searchText) ?? filterText(body.title));
   });
+
+  api.get(
+    '/zitie/suggest',
+    withSchema({ querystring: { type: 'object', properties: { q: S.text } } }),
+    async (request) => {
+      const text = filterText((request.query as { q?: string | null }).q);
+      const key = text === null ? '' : queryKey(text);
+      const out: { text: string; type: 'title' | 'author'; highlight: [number, number] | null }[] = [];
+      if (text === null || key === '') return ok(out);
+      const seen = new Set<string>();
+      for (const rank of [RANK.prefix, RANK.contains, RANK.pinyin]) {
+        for (const row of store.suggest.all({ rank, q: key, end: prefixEnd(key), limit: 4 * SUGGESTIONS })) {
+          const id = `${row.field}\u0000${row.text}`;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          out.push({
+            text: row.text,
+            type: row.field === FIELD.title ? 'title' : 'author',
+            highlight: matchedSpan(row.text, text),
+          });
+          if (out.length === SUGGESTIONS) return ok(out);
+        }
+      }
+      return ok(out);
+    },
+  );
 
   api.get(
     '/zitie/get',
@@ -186,7 +237,15 @@ export async function zitieRoutes(api: FastifyInstance, ctx: AppContext): Promis
     // One character is searched; of a longer text the first character counts.
     const character = raw === null ? null : Array.from(raw)[0]!;
     const filter = { character, font: fontOf(body) };
-    const { rows, total } = readPage(store.hanziCount, store.hanziList, filter, p);
+    const { rows, total } =
+      character !== null && plain(request)
+        ? readPage(store.hanziPlainCount, store.hanziPlainList, filter, p)
+        : readPage(
+            store.hanziCount,
+            store.hanziList,
+            { ...filter, character: character === null ? null : searchCharacter(character) },
+            p,
+          );
     const sources = new Map<number, { id: number; title: string | null; author: string | null }>();
     for (const r of rows) {
       if (r.zitie_id !== null && !sources.has(r.zitie_id)) {

@@ -5,7 +5,7 @@ import { isLoopback } from './loopback';
 
 export const FAULT_SCOPE_COOKIE = 'ycmy_fault_scope';
 
-function cookie(request: FastifyRequest, name: string): string | null {
+export function cookie(request: FastifyRequest, name: string): string | null {
   const header = request.headers.cookie;
   if (!header) return null;
   for (const piece of header.split(';')) {
