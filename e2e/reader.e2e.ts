@@ -70,10 +70,24 @@ test('the strip runs from badge n at the left to badge 1 at the right, and a bad
       x: el.getBoundingClientRect().left,
     })),
   );
-  expect(badges).toHaveLength(n);
-  expect(badges[0].badge).toBe(n);
+  // Only the thumbnails near view are built: a run of badges down to 1 at the right end.
   expect(badges[badges.length - 1].badge).toBe(1);
-  for (let i = 1; i < badges.length; i++) expect(badges[i].x).toBeGreaterThan(badges[i - 1].x);
+  for (let i = 1; i < badges.length; i++) {
+    expect(badges[i].badge).toBe(badges[i - 1].badge - 1);
+    expect(badges[i].x).toBeGreaterThan(badges[i - 1].x);
+  }
+  // Scrolled to its left end (not by the user: the page stays), the strip starts with badge n.
+  await strip.evaluate((el) => {
+    el.firstElementChild!.scrollLeft = 0;
+  });
+  await expect(strip.locator('[data-badge]').first()).toHaveAttribute('data-badge', String(n));
+  await expect
+    .poll(async () => (await strip.locator(`[data-badge="${n}"]`).boundingBox())!.x)
+    .toBeLessThan(390 / 2);
+  await expect(page.getByTestId('page-counter')).toHaveText(`1 / ${n}`);
+  await strip.evaluate((el) => {
+    el.firstElementChild!.scrollLeft = el.firstElementChild!.scrollWidth;
+  });
 
   // The current page (1) is centred when the reader opens and carries the highlight.
   const current = strip.locator('[aria-current="page"]');

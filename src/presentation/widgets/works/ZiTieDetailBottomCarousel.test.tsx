@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HdImage } from '@/data/models/HdImage';
-import { ZiTieDetailBottomCarousel, pageForPosition } from './ZiTieDetailBottomCarousel';
+import { ZiTieDetailBottomCarousel, pageForPosition, stripWindow } from './ZiTieDetailBottomCarousel';
+import * as thumbnails from '@/data/services/thumbnails';
+
+vi.mock('@/data/services/thumbnails', async (importOriginal) => {
+  const actual = await importOriginal<typeof thumbnails>();
+  // counted: each thumbnail render asks for its URL once
+  return { ...actual, detailStripThumbnailUrl: vi.fn(actual.detailStripThumbnailUrl) };
+});
 import { ZiTieDetailTopBar } from './ZiTieDetailTopBar';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 
@@ -108,6 +115,71 @@ describe('swiping the reader strip', () => {
     for (const page of taps) showPage(page); // a tap turns the page but leaves the strip where it was
     swipeTo(position);
     expect(onPageChanged.mock.calls.map((c) => c[0])).toEqual(expected);
+  });
+});
+
+describe('a long strip builds only what is in and near view', () => {
+  const built = () => screen.getAllByRole('button').map((b) => Number(b.getAttribute('data-badge')));
+  const scroller = () => screen.getByTestId('zitie-detail-strip').firstElementChild as HTMLElement;
+  /** Empty snap slots before and after the built thumbnails. */
+  const slots = () => {
+    const children = Array.from(scroller().children);
+    const firstBuilt = children.findIndex((el) => el.hasAttribute('data-badge'));
+    const lastBuilt = children.findLastIndex((el) => el.hasAttribute('data-badge'));
+    const isSlot = (el: Element) => el.hasAttribute('data-snap-slot');
+    return [
+      children.slice(0, firstBuilt).filter(isSlot).length,
+      children.slice(lastBuilt + 1).filter(isSlot).length,
+    ];
+  };
+
+  it.each([
+    // left edge, pages → built positions and the ones on screen
+    [0, 500, { first: 0, last: 11, visibleFirst: 0, visibleLast: 3 }],
+    [250, 500, { first: 240, last: 261, visibleFirst: 248, visibleLast: 253 }],
+    [499, 500, { first: 489, last: 499, visibleFirst: 497, visibleLast: 499 }],
+    [0, 3, { first: 0, last: 2, visibleFirst: 0, visibleLast: 2 }],
+  ])('left edge %i of %i pages', (left, n, expected) => {
+    expect(stripWindow(left, n)).toEqual(expected);
+  });
+
+  it('opens 500 pages on page 1 with a handful of thumbnails, badges still in reverse order, spacers for the rest', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(STRIP_WIDTH);
+    renderStrip(0, 500);
+    expect(built()).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    // the 489 positions not built keep their snap slots
+    expect(slots()).toEqual([489, 0]);
+    expect(scroller().scrollLeft).toBe(499 * THUMB);
+    // only thumbnails on screen spin (badges 1 and 3; page 2 has no URL); the built ones beyond the edge wait without animation
+    expect(
+      screen.getAllByRole('progressbar').map((r) => r.closest('[data-badge]')?.getAttribute('data-badge')),
+    ).toEqual(['3', '1']);
+  });
+
+  it('swiping deep into the strip builds the thumbnails there, taps and settling still answer with page indexes', () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(STRIP_WIDTH);
+    const { onPageChanged, onThumbnailTap } = renderStrip(0, 500);
+    swipeTo(250); // position 250 = page index 249, badge 250
+    expect(onPageChanged).toHaveBeenCalledWith(249);
+    const badges = built();
+    expect(badges[0]).toBe(260);
+    expect(badges.at(-1)).toBe(239);
+    expect(badges).toHaveLength(22);
+    expect(slots()).toEqual([240, 500 - 1 - 261]);
+    fireEvent.click(screen.getByRole('button', { name: '第255页' }));
+    expect(onThumbnailTap).toHaveBeenCalledWith(254);
+  });
+
+  it('a page change re-renders only the two thumbnails whose border changes', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(STRIP_WIDTH);
+    const { showPage } = renderStrip(0, 500);
+    const urlFor = vi.mocked(thumbnails.detailStripThumbnailUrl);
+    urlFor.mockClear();
+    showPage(3);
+    expect(urlFor.mock.calls.map((c) => c[0]).sort()).toEqual(['http://h/p1.png', 'http://h/p4.png']);
+    expect(screen.getByRole('button', { name: '第4页' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: '第1页' })).not.toHaveAttribute('aria-current');
   });
 });
 

@@ -1,9 +1,10 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, CircularProgress } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HdImage } from '@/data/models/HdImage';
 import { CenteredOverlay } from '@/presentation/widgets/common/CenteredOverlay';
+import { SnapSlots } from '@/presentation/widgets/common/SnapSlots';
 import type { EntranceAnimation } from '@/presentation/pages/works/ZiTieDetailPageState';
 import { detailStripThumbnailUrl } from '@/data/services/thumbnails';
 import { useElementWidth } from './useElementWidth';
@@ -18,6 +19,8 @@ export interface ZiTieDetailBottomCarouselProps {
 
 const VISIBLE = 5;
 const SETTLE_MS = 120;
+/** Thumbnails built beyond each side of the visible ones: nearly two strips' worth, so a fling meets built ones. */
+const OVERSCAN = 8;
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(-200px); }
@@ -30,8 +33,27 @@ export function pageForPosition(position: number, count: number): number {
 }
 
 /**
+ * The positions to build and the ones on screen, given the position at the strip's left edge. Two
+ * spacer items lead the strip, so the left edge's item `left` shows positions left − 2 … left + 3.
+ */
+export function stripWindow(
+  left: number,
+  count: number,
+): { first: number; last: number; visibleFirst: number; visibleLast: number } {
+  const clamp = (p: number) => Math.min(Math.max(p, 0), count - 1);
+  return {
+    first: clamp(left - 2 - OVERSCAN),
+    last: clamp(left + 3 + OVERSCAN),
+    visibleFirst: clamp(left - 2),
+    visibleLast: clamp(left + 3),
+  };
+}
+
+/**
  * The page thumbnails, last page at the left, five across; swiping it settles on a page.
  * Memoised: the reader re-renders on every zoom and pan frame, which leaves the strip unchanged.
+ * Only the thumbnails in and near view are built; empty snap slots keep the others' room, so
+ * positions, scrolling and snapping are as if all were there.
  */
 export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel({
   hdImageList,
@@ -54,6 +76,13 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
   const [delay] = useState(-Math.max(0, elapsed));
 
   const item = width / VISIBLE;
+  // The position at the strip's left edge; it changes once per thumbnail scrolled, not per frame.
+  const [leftEdge, setLeftEdge] = useState(startPosition.current);
+  const tapRef = useRef(onThumbnailTap);
+  useLayoutEffect(() => {
+    tapRef.current = onThumbnailTap;
+  }, [onThumbnailTap]);
+  const onTap = useCallback((page: number) => tapRef.current(page), []);
 
   useLayoutEffect(() => {
     // Positioned on the current page only when built; afterwards it never scrolls by itself.
@@ -74,6 +103,8 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
 
   const onScroll = () => {
     scrolledSinceDown.current = true;
+    const el = _carouselController.current;
+    if (el && item > 0) setLeftEdge(Math.max(0, Math.floor(el.scrollLeft / item)));
     if (!userDriven.current || item <= 0) return;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
@@ -95,6 +126,10 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
     // A tap is not a swipe: without movement, later programmatic scrolls must not turn the page.
     if (!scrolledSinceDown.current && !settleTimer.current) userDriven.current = false;
   };
+
+  const view = stripWindow(leftEdge, n);
+  const positions: number[] = [];
+  for (let p = view.first; p <= view.last && n > 0; p++) positions.push(p);
 
   return (
     <Box
@@ -131,38 +166,48 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
       >
         {/* Two items of room each side so that the first and last thumbnails can sit in the centre. */}
         <Box sx={{ flex: `0 0 ${item * 2}px` }} />
-        {hdImageList.map((_, position) => {
+        <SnapSlots count={view.first} width={item} />
+        {positions.map((position) => {
           const page = pageForPosition(position, n);
           return (
             <Thumbnail
               // a reloaded copybook may bring other images: each URL gets its own load state
               key={`${position}|${hdImageList[page]?.imageUrl ?? ''}`}
               image={hdImageList[page]}
+              page={page}
               badge={n - position}
               width={item}
               current={page === currentIndex}
-              onTap={() => onThumbnailTap(page)}
+              onScreen={position >= view.visibleFirst && position <= view.visibleLast}
+              onTap={onTap}
             />
           );
         })}
+        <SnapSlots count={Math.max(0, n - 1 - view.last)} width={item} />
         <Box sx={{ flex: `0 0 ${item * 2}px` }} />
       </Box>
     </Box>
   );
 });
 
-function Thumbnail({
+/** Re-renders only when its own page, border or visibility changes. */
+const Thumbnail = memo(function Thumbnail({
   image,
+  page,
   badge,
   width,
   current,
+  onScreen,
   onTap,
 }: {
   image: HdImage | undefined;
+  page: number;
   badge: number;
   width: number;
   current: boolean;
-  onTap: () => void;
+  /** Off screen a lazy image does not load, so its box shows no spinning ring. */
+  onScreen: boolean;
+  onTap: (page: number) => void;
 }) {
   const url = detailStripThumbnailUrl(image?.imageUrl ?? '');
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
@@ -172,7 +217,7 @@ function Thumbnail({
       aria-label={`第${badge}页`}
       aria-current={current ? 'page' : undefined}
       data-badge={badge}
-      onClick={onTap}
+      onClick={() => onTap(page)}
       sx={{
         flex: `0 0 ${width}px`,
         height: 110,
@@ -207,7 +252,7 @@ function Thumbnail({
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         )}
-        {phase === 'loading' && (
+        {phase === 'loading' && onScreen && (
           <CenteredOverlay>
             <CircularProgress size={16} sx={{ color: '#C1A471' }} />
           </CenteredOverlay>
@@ -235,4 +280,4 @@ function Thumbnail({
       </Box>
     </Box>
   );
-}
+});
