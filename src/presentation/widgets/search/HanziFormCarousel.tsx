@@ -1,7 +1,8 @@
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
+import { SnapSlots } from '@/presentation/widgets/common/SnapSlots';
 import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
 import { ProgressImage } from './ProgressImage';
 
@@ -16,13 +17,24 @@ const ITEM_FRACTION = 0.35;
 const ENLARGE = 0.3;
 // Items further than this from the centre are built without their image, like a lazy page view.
 const BUILD_RADIUS = 4;
+// Items built each side of the centre; the others are empty snap slots. More than fit on screen.
+const WINDOW = 7;
 
 /** Scale of an item by its distance (in items) from the centre: 1 in the centre, 0.7 one item away. */
 export function itemScale(distance: number): number {
   return 1 - ENLARGE * Math.min(1, Math.abs(distance));
 }
 
-/** Every form found so far, 35 % of the width each, the centred one shown larger. */
+/** The forms built around the centre item: their first and last index. */
+export function carouselWindow(centre: number, count: number): { first: number; last: number } {
+  return { first: Math.max(0, centre - WINDOW), last: Math.min(count - 1, centre + WINDOW) };
+}
+
+/**
+ * Every form found so far, 35 % of the width each, the centred one shown larger. Only the forms
+ * near the centre are built; while it moves, the sizes follow the scroll position directly on the
+ * built items, so a scroll frame renders nothing and a step to the next form renders a few.
+ */
 export function HanziFormCarousel({
   forms,
   currentIndex,
@@ -31,33 +43,54 @@ export function HanziFormCarousel({
 }: HanziFormCarouselProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(ref);
-  const [position, setPosition] = useState(currentIndex);
+  const [centre, setCentre] = useState(currentIndex);
+  const position = useRef(currentIndex);
   const lastIndex = useRef(currentIndex);
   const startIndex = useRef(currentIndex);
 
   const item = width * ITEM_FRACTION;
   const side = (width - item) / 2;
 
+  const applyScales = useCallback(() => {
+    const el = ref.current;
+    if (!el) return;
+    for (const box of el.querySelectorAll<HTMLElement>('[data-form-index]')) {
+      box.style.transform = `scale(${itemScale(Number(box.dataset.formIndex) - position.current)})`;
+    }
+  }, []);
+
   useLayoutEffect(() => {
     const el = ref.current;
     if (el && item > 0) el.scrollLeft = startIndex.current * item;
   }, [item]);
 
+  // After each render the newly built items take their size from the position too.
+  useLayoutEffect(applyScales);
+
   const onScroll = () => {
     const el = ref.current;
     if (!el || item <= 0) return;
     const pos = el.scrollLeft / item;
-    setPosition(pos);
+    position.current = pos;
+    applyScales();
     const index = Math.min(Math.max(Math.round(pos), 0), forms.length - 1);
+    setCentre(index);
     if (index !== lastIndex.current) {
       lastIndex.current = index;
       onIndexChanged(index);
     }
   };
 
-  const moveTo = (index: number) => {
-    ref.current?.scrollTo({ left: index * item, behavior: 'smooth' });
-  };
+  const itemRef = useRef(item);
+  itemRef.current = item;
+  const moveTo = useCallback((index: number) => {
+    ref.current?.scrollTo({ left: index * itemRef.current, behavior: 'smooth' });
+  }, []);
+
+  const n = forms.length;
+  const view = carouselWindow(centre, n);
+  const built: number[] = [];
+  for (let i = view.first; i <= view.last; i++) built.push(i);
 
   return (
     <Box
@@ -75,52 +108,84 @@ export function HanziFormCarousel({
       }}
     >
       <Box sx={{ flex: `0 0 ${side}px` }} />
-      {forms.map((form, i) => {
-        const url = imageUrlOf(form);
-        const current = i === currentIndex;
+      <SnapSlots count={Math.max(0, view.first)} width={item} />
+      {built.map((i) => {
+        const form = forms[i];
         return (
-          <Box
+          <FormItem
             key={`${form.id ?? 'x'}-${i}`}
-            role="button"
-            aria-label={`${form.title ?? ''} ${i + 1}`}
-            aria-current={current ? 'true' : undefined}
-            onClick={() => moveTo(i)}
-            sx={{
-              flex: `0 0 ${item}px`,
-              height: '100%',
-              scrollSnapAlign: 'center',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <Box
-              sx={{
-                width: '90%',
-                height: '90%',
-                transform: `scale(${itemScale(i - position)})`,
-                border: '2px solid',
-                borderColor: current ? '#6F4F0F' : 'transparent',
-                borderRadius: '8px',
-                overflow: 'hidden',
-                bgcolor: url === '' ? '#E0E0E0' : '#fff',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxSizing: 'border-box',
-              }}
-            >
-              {url === '' ? (
-                <ImageNotSupportedIcon sx={{ color: '#9E9E9E' }} />
-              ) : Math.abs(i - position) > BUILD_RADIUS ? null : (
-                <ProgressImage url={url} dark style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-              )}
-            </Box>
-          </Box>
+            index={i}
+            title={form.title ?? ''}
+            url={imageUrlOf(form)}
+            width={item}
+            current={i === currentIndex}
+            withImage={Math.abs(i - centre) <= BUILD_RADIUS}
+            onTap={moveTo}
+          />
         );
       })}
+      <SnapSlots count={Math.max(0, n - 1 - view.last)} width={item} />
       <Box sx={{ flex: `0 0 ${side}px` }} />
     </Box>
   );
 }
+
+/** One form; re-renders only when its own border, image or width changes. */
+const FormItem = memo(function FormItem({
+  index,
+  title,
+  url,
+  width,
+  current,
+  withImage,
+  onTap,
+}: {
+  index: number;
+  title: string;
+  url: string;
+  width: number;
+  current: boolean;
+  withImage: boolean;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <Box
+      role="button"
+      aria-label={`${title} ${index + 1}`}
+      aria-current={current ? 'true' : undefined}
+      onClick={() => onTap(index)}
+      sx={{
+        flex: `0 0 ${width}px`,
+        height: '100%',
+        scrollSnapAlign: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Box
+        data-form-index={index}
+        sx={{
+          width: '90%',
+          height: '90%',
+          border: '2px solid',
+          borderColor: current ? '#6F4F0F' : 'transparent',
+          borderRadius: '8px',
+          overflow: 'hidden',
+          bgcolor: url === '' ? '#E0E0E0' : '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+        }}
+      >
+        {url === '' ? (
+          <ImageNotSupportedIcon sx={{ color: '#9E9E9E' }} />
+        ) : withImage ? (
+          <ProgressImage url={url} dark style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : null}
+      </Box>
+    </Box>
+  );
+});
