@@ -45,7 +45,8 @@ export function CoverCard({
         font: 'inherit',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
-        transform: pressed ? 'scale(0.98)' : 'scale(1)',
+        // no transform at rest: an identity transform on every card would give each a compositing layer
+        transform: pressed ? 'scale(0.98)' : 'none',
         boxShadow: pressed ? '0 6px 16px rgba(0,0,0,0.16)' : '0 2px 8px rgba(0,0,0,0.06)',
         transition: 'transform 150ms ease-in-out, box-shadow 150ms ease-in-out',
         '&:focus-visible': { outline: '2px solid #8C6A2F', outlineOffset: 2 },

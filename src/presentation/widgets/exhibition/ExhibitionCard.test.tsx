@@ -76,7 +76,7 @@ describe('ExhibitionCard', () => {
     expect(card).toHaveStyle({ transform: 'scale(0.98)' });
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.pointerCancel(card);
-    expect(card).toHaveStyle({ transform: 'scale(1)' });
+    expect(getComputedStyle(card).transform).toBe('none');
     fireEvent.pointerDown(card);
     fireEvent.pointerUp(card);
     fireEvent.click(card);

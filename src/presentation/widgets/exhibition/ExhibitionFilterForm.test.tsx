@@ -106,7 +106,7 @@ describe('SearchTag', () => {
     fireEvent.pointerDown(chip);
     expect(chip).toHaveStyle({ transform: 'scale(0.95)' });
     fireEvent.pointerLeave(chip);
-    expect(chip).toHaveStyle({ transform: 'scale(1)' });
+    expect(getComputedStyle(chip).transform).toBe('none');
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(chip);
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ExhibitionRow } from '@/data/models/ExhibitionRow';
+import { useRowTap } from '@/presentation/widgets/common/useRowTap';
 import { ExhibitionCard } from './ExhibitionCard';
 import { ExhibitionLoadingIndicator } from './ExhibitionLoadingIndicator';
 
@@ -23,6 +24,7 @@ export function ExhibitionListView({
   onExhibitionTap,
   compact = false,
 }: ExhibitionListViewProps) {
+  const tapFor = useRowTap(onExhibitionTap);
   if (isLoading && exhibitions.length === 0) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
@@ -37,12 +39,7 @@ export function ExhibitionListView({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', px: compact ? '12px' : '16px' }}>
       {exhibitions.map((row, i) => (
-        <ExhibitionCard
-          key={row.id ?? `row-${i}`}
-          row={row}
-          compact={compact}
-          onTap={() => onExhibitionTap(row)}
-        />
+        <ExhibitionCard key={row.id ?? `row-${i}`} row={row} compact={compact} onTap={tapFor(row)} />
       ))}
       <ExhibitionLoadingIndicator isLoading={isLoading} isLoadingMore={isLoadingMore} hasMore={hasMore} />
     </Box>

@@ -26,7 +26,7 @@ export function SearchTag({ label, selected, onTap }: SearchTagProps) {
         bgcolor: selected ? 'primary.main' : theme.palette.surface,
         color: selected ? 'primary.contrastText' : 'text.primary',
         boxShadow: selected ? `0 2px 6px ${theme.palette.primary.main}40` : 'none',
-        transform: pressed ? 'scale(0.95)' : 'scale(1)',
+        transform: pressed ? 'scale(0.95)' : 'none',
         transition:
           'transform 100ms ease-in-out, background-color 200ms ease, color 200ms ease, border-color 200ms ease, box-shadow 200ms ease',
       })}

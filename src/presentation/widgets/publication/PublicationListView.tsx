@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { ExhibitionLoadingIndicator } from '@/presentation/widgets/exhibition/ExhibitionLoadingIndicator';
 import type { PublicationRow } from '@/presentation/pages/publication/PublicationDataProcessor';
+import { useRowTap } from '@/presentation/widgets/common/useRowTap';
 import { PublicationCard } from './PublicationCard';
 
 export interface PublicationListViewProps {
@@ -23,6 +24,7 @@ export function PublicationListView({
   onTap,
   compact,
 }: PublicationListViewProps) {
+  const tapFor = useRowTap(onTap);
   if (rows.length === 0) {
     if (isLoading)
       return <ExhibitionLoadingIndicator isLoading isLoadingMore={false} hasMore={hasMore} isFirstLoad />;
@@ -33,12 +35,7 @@ export function PublicationListView({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       {rows.map((row, i) => (
-        <PublicationCard
-          key={`${row.id ?? 'none'}-${i}`}
-          row={row}
-          onTap={() => onTap(row)}
-          compact={compact}
-        />
+        <PublicationCard key={`${row.id ?? 'none'}-${i}`} row={row} onTap={tapFor(row)} compact={compact} />
       ))}
       <ExhibitionLoadingIndicator isLoading={isLoading} isLoadingMore={isLoadingMore} hasMore={hasMore} />
     </Box>
