@@ -2,8 +2,11 @@
  * A plain GET of an image file: no base URL, no added headers, no interceptors, no time-out.
  * The body is read only for status 200 (`bytes` is empty otherwise).
  */
-export async function httpGetBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
-  const response = await fetch(url);
+export async function httpGetBytes(
+  url: string,
+  init: { signal?: AbortSignal } = {},
+): Promise<{ status: number; bytes: Uint8Array }> {
+  const response = init.signal ? await fetch(url, { signal: init.signal }) : await fetch(url);
   if (response.status !== 200) {
     // release the connection without reading a body nobody wants
     await response.body?.cancel().catch(() => {});

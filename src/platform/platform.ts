@@ -5,6 +5,7 @@ import type { Connectivity } from './Connectivity';
 import type { ImagePicker } from './ImagePicker';
 import type { KeyValueStore } from './KeyValueStore';
 import type { NetProbe } from './NetProbe';
+import type { OfflinePageStore } from './OfflinePageStore';
 import type { SecureStore } from './SecureStore';
 import type { SystemBars } from './SystemBars';
 import type { TempFileSystem } from './TempFileSystem';
@@ -16,6 +17,8 @@ export interface Platform {
   openKeyValueStore(): Promise<KeyValueStore>;
   secureStore: SecureStore;
   tempFileSystem: TempFileSystem;
+  /** Pages downloaded for offline reading: persistent, apart from the temporary directory. */
+  offlinePageStore: OfflinePageStore;
   connectivity: Connectivity;
   netProbe: NetProbe;
   clipboard: Clipboard;

@@ -4,6 +4,7 @@ import type { Platform } from '../platform';
 import type { MethodCall } from '../UrlChannel';
 import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { MemoryOfflinePageStore } from './MemoryOfflinePageStore';
 import { MemoryTempFileSystem } from './MemoryTempFileSystem';
 
 /** The in-memory platform for unit tests, with knobs to steer each facility. */
@@ -11,6 +12,7 @@ export function createMemoryPlatform() {
   const kv = new MemoryKeyValueStore();
   const secrets = new Map<string, string>();
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
+  const connectionListeners = new Set<(t: ConnectionType) => void>();
   let urlHandler: ((call: MethodCall) => Promise<unknown>) | null = null;
 
   const files = new MemoryTempFileSystem();
@@ -18,6 +20,7 @@ export function createMemoryPlatform() {
     kv,
     secrets,
     files,
+    offlinePages: new MemoryOfflinePageStore(),
     imagePicker: new MemoryImagePicker(files),
     connection: 'wifi' as ConnectionType,
     failKeyValueOpen: false,
@@ -29,6 +32,11 @@ export function createMemoryPlatform() {
     immersive: [] as boolean[],
     /** How many times the app asked to be closed. */
     exitRequests: 0,
+    /** Changes the connection type and tells the listeners, as the device would. */
+    setConnection(type: ConnectionType) {
+      knobs.connection = type;
+      for (const l of [...connectionListeners]) l(type);
+    },
     emitLifecycle(state: AppLifecycleState) {
       for (const l of [...lifecycleListeners]) l(state);
     },
@@ -55,9 +63,14 @@ export function createMemoryPlatform() {
       },
     },
     tempFileSystem: knobs.files,
+    offlinePageStore: knobs.offlinePages,
     connectivity: {
       async checkConnectivity() {
         return knobs.connection;
+      },
+      subscribe(listener) {
+        connectionListeners.add(listener);
+        return () => connectionListeners.delete(listener);
       },
     },
     netProbe: {

@@ -12,6 +12,7 @@ import { WebNetProbe } from '../web/WebNetProbe';
 import { WebSecureStore } from '../web/WebSecureStore';
 import { NativeImagePicker } from './NativeImagePicker';
 import { openNativeKeyValueStore } from './NativeKeyValueStore';
+import { NativeOfflinePageStore } from './NativeOfflinePageStore';
 import { NativeTempFileSystem } from './NativeTempFileSystem';
 
 const CONNECTION: Record<string, ConnectionType> = {
@@ -40,10 +41,17 @@ export function createNativePlatform(): Platform {
     },
     secureStore: new WebSecureStore(),
     tempFileSystem,
+    offlinePageStore: new NativeOfflinePageStore(),
     connectivity: {
       async checkConnectivity() {
         const { connectionType } = await Network.getStatus();
         return CONNECTION[connectionType] ?? 'other';
+      },
+      subscribe(listener) {
+        const handle = Network.addListener('networkStatusChange', ({ connectionType }) =>
+          listener(CONNECTION[connectionType] ?? 'other'),
+        );
+        return () => void handle.then((h) => h.remove());
       },
     },
     netProbe: new WebNetProbe(),

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../KeyValueStore';
 import type { AppExit } from '../AppExit';
 import type { ImagePicker } from '../ImagePicker';
+import type { OfflinePageStore } from '../OfflinePageStore';
 import type { Platform } from '../platform';
 import type { SecureStore } from '../SecureStore';
 import type { TempFileSystem } from '../TempFileSystem';
@@ -34,6 +35,9 @@ export function createBrowserPlatform(): Platform {
       async () => new (await import('./WebSecureStore')).WebSecureStore(),
     ),
     tempFileSystem,
+    offlinePageStore: lazyFacility<OfflinePageStore>(
+      async () => new (await import('./WebOfflinePageStore')).WebOfflinePageStore(),
+    ),
     connectivity: new WebConnectivity(),
     netProbe: new WebNetProbe(),
     clipboard: new WebClipboard(),

@@ -99,3 +99,9 @@ export const ErrorMessageUtil = {
     return generalMessage(t);
   },
 };
+
+/** Whether `getFriendlyMessage` words this failure as a network problem (time-out, no connection). */
+export function isNetworkFailure(error: unknown): boolean {
+  const t = errorText(error);
+  return !isAuthentication(t) && has(t, ...NETWORK_WORDS);
+}

@@ -19,6 +19,7 @@ import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { ZiTieImageCacheService } from '@/data/services/ZiTieImageCacheService';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
+import { OfflineCopybookSection } from '@/presentation/widgets/offline/OfflineCopybookSection';
 
 const BRAND = '#6F4F0F';
 
@@ -235,6 +236,7 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
                 建议定期清理过期缓存以释放存储空间。清理所有缓存后，浏览图片时需要重新下载。
               </Typography>
             </Box>
+            <OfflineCopybookSection />
           </Box>
         </Box>
       )}

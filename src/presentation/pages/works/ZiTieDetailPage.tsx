@@ -6,6 +6,7 @@ import { CenteredOverlay } from '@/presentation/widgets/common/CenteredOverlay';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { OfflineDownloadButton } from '@/presentation/widgets/offline/OfflineDownloadButton';
 import { ZiTieDetailBottomCarousel } from '@/presentation/widgets/works/ZiTieDetailBottomCarousel';
 import { ZiTieDetailMainImageArea } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
 import { ZiTieDetailTopBar } from '@/presentation/widgets/works/ZiTieDetailTopBar';
@@ -18,6 +19,8 @@ export interface ZiTieDetailPageProps {
   zitie?: ZiTieModel | null;
   deps?: ZiTieDetailDeps;
 }
+
+const OFFLINE_NOTICE = '离线阅读 · 显示已保存的内容';
 
 /** The reading screen of one copybook. */
 export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) {
@@ -66,6 +69,12 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
               currentIndex={s._currentIndex}
               totalCount={pages.length}
               onStorageTap={s._openCacheManager}
+              notice={s._offline ? OFFLINE_NOTICE : null}
+              downloadButton={
+                s._ziTie?.id != null && (
+                  <OfflineDownloadButton ziTie={s._ziTie as ZiTieModel & { id: number }} />
+                )
+              }
             />
             <ZiTieDetailBottomCarousel
               hdImageList={pages}

@@ -2,12 +2,15 @@ import { ScreenState } from '@/core/state/ScreenState';
 import type { HdImage } from '@/data/models/HdImage';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import { BrowsingHistoryService } from '@/data/services/BrowsingHistoryService';
+import { KeptZiTieService } from '@/data/services/KeptZiTieService';
 import { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { ZiTieCacheService } from '@/data/services/ZiTieCacheService';
 import { ZiTieImageCacheService } from '@/data/services/ZiTieImageCacheService';
 import { platform } from '@/platform/platform';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
+import { isNetworkFailure } from '@/presentation/utils/ErrorMessageUtil';
 import { preloadNetworkImage } from '@/presentation/widgets/works/networkImageCache';
+import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 
 /** The strip's entrance: 300 ms from the moment the screen was created. */
 export interface EntranceAnimation {
@@ -21,6 +24,10 @@ export interface ZiTieDetailDeps {
   preloadNetworkImage?: (url: string) => void;
   /** Opens the image cache screen and resolves with its result. */
   openCacheManager?: () => Promise<unknown>;
+  /** The copybooks kept on the device for reading without the network. */
+  kept?: Pick<typeof KeptZiTieService, 'keep' | 'get'>;
+  /** Whether the device reports no network connection at all. */
+  deviceOffline?: () => Promise<boolean>;
 }
 
 export const AUTO_SAVE_INTERVAL_MS = 5000;
@@ -30,6 +37,8 @@ export class ZiTieDetailPageState extends ScreenState {
   _ziTie: ZiTieModel | null = null;
   _isLoading = true;
   _errorMessage: string | null = null;
+  /** The copybook shown is the kept copy: the network failed. */
+  _offline = false;
   _currentIndex = 0;
   _showUI = true;
   _currentScale = 1.0;
@@ -40,6 +49,8 @@ export class ZiTieDetailPageState extends ScreenState {
   private _lifecycleUnsubscribe: (() => void) | null = null;
   private readonly _preloadNetworkImage: (url: string) => void;
   private readonly _openCacheManagerPage: () => Promise<unknown>;
+  private readonly _kept: NonNullable<ZiTieDetailDeps['kept']>;
+  private readonly _deviceOffline: () => Promise<boolean>;
 
   constructor(
     readonly ziTieId: number,
@@ -49,6 +60,10 @@ export class ZiTieDetailPageState extends ScreenState {
     this._apiService = deps.api ?? new ZiTieApiService();
     this._preloadNetworkImage = deps.preloadNetworkImage ?? preloadNetworkImage;
     this._openCacheManagerPage = deps.openCacheManager ?? openImageCacheManagerPage;
+    this._kept = deps.kept ?? KeptZiTieService;
+    this._deviceOffline =
+      deps.deviceOffline ??
+      (async () => !(await NetworkPermissionChecker.instance.hasBasicNetworkConnection()));
   }
 
   private _patch(patch: Partial<ZiTieDetailPageState>): void {
@@ -100,13 +115,36 @@ export class ZiTieDetailPageState extends ScreenState {
       // The saved page is restored before the pages show, so a resumed copybook neither flashes
       // page 1 nor downloads its full-size image.
       this._ziTie = response.data;
+      this._offline = false;
+      void this._kept.keep(response.data);
       void this._addToBrowsingHistory();
       await this._restorePreviousState();
       if (!this.mounted) return;
       this._patch({ _isLoading: false });
       this._preloadImages();
+    } catch (error) {
+      const kept = await this._keptRecordFor(error);
+      if (!this.mounted) return;
+      if (kept === null) {
+        this._patch({ _errorMessage: '网络错误，请稍后重试', _isLoading: false, _offline: false });
+        return;
+      }
+      // Without the network the copy kept at the last reading is shown instead of the error.
+      this._ziTie = kept;
+      this._offline = true;
+      void this._addToBrowsingHistory();
+      await this._restorePreviousState();
+      if (this.mounted) this._patch({ _isLoading: false });
+    }
+  }
+
+  /** The kept record, when the failure is for want of network and one is kept; else null. */
+  async _keptRecordFor(error: unknown): Promise<ZiTieModel | null> {
+    try {
+      if (!isNetworkFailure(error) && !(await this._deviceOffline())) return null;
+      return await this._kept.get(this.ziTieId);
     } catch {
-      if (this.mounted) this._patch({ _errorMessage: '网络错误，请稍后重试', _isLoading: false });
+      return null;
     }
   }
 

@@ -78,7 +78,7 @@ describe('the reader strip', () => {
 });
 
 describe('thumbnail load states', () => {
-  it('a thumbnail that failed loads afresh when the reloaded copybook brings another image', () => {
+  it('a thumbnail that failed loads afresh when the reloaded copybook brings another image', async () => {
     const props = {
       currentIndex: 0,
       animation: { startedAt: 0, durationMs: 300 },
@@ -88,8 +88,9 @@ describe('thumbnail load states', () => {
     const before = [new HdImage({ imageUrl: 'http://h/old.png' })];
     const { rerender } = render(<ZiTieDetailBottomCarousel hdImageList={before} {...props} />);
     fireEvent.error(document.querySelector('img')!);
+    // No copy on the device either: the broken-image box.
+    expect(await screen.findByTestId('BrokenImageIcon')).toBeInTheDocument();
     expect(document.querySelector('img')).toBeNull();
-    expect(screen.getByTestId('BrokenImageIcon')).toBeInTheDocument();
 
     rerender(
       <ZiTieDetailBottomCarousel hdImageList={[new HdImage({ imageUrl: 'http://h/new.png' })]} {...props} />,

@@ -7,6 +7,7 @@ import { CenteredOverlay } from '@/presentation/widgets/common/CenteredOverlay';
 import { SnapSlots } from '@/presentation/widgets/common/SnapSlots';
 import type { EntranceAnimation } from '@/presentation/pages/works/ZiTieDetailPageState';
 import { detailStripThumbnailUrl } from '@/data/services/thumbnails';
+import { useDeviceCopyFallback } from './useDeviceCopyFallback';
 import { useElementWidth } from './useElementWidth';
 
 export interface ZiTieDetailBottomCarouselProps {
@@ -211,6 +212,7 @@ const Thumbnail = memo(function Thumbnail({
 }) {
   const url = detailStripThumbnailUrl(image?.imageUrl ?? '');
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
+  const copy = useDeviceCopyFallback(url, () => setPhase('failed'));
   return (
     <Box
       role="button"
@@ -242,13 +244,13 @@ const Thumbnail = memo(function Thumbnail({
       >
         {url !== '' && phase !== 'failed' && (
           <img
-            src={url}
+            src={copy.src}
             alt=""
             loading="lazy"
             decoding="async"
             draggable={false}
             onLoad={() => setPhase('loaded')}
-            onError={() => setPhase('failed')}
+            onError={copy.onError}
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         )}

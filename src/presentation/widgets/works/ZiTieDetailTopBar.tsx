@@ -10,10 +10,21 @@ export interface ZiTieDetailTopBarProps {
   currentIndex: number;
   totalCount: number;
   onStorageTap: () => void;
+  /** A slim line above the bar's controls (the copybook is shown from its offline copy). */
+  notice?: string | null;
+  /** The download-for-offline control, left of the storage button. */
+  downloadButton?: React.ReactNode;
 }
 
 /** Title, page counter and the way to the image cache screen, over a dark gradient. */
-export function ZiTieDetailTopBar({ ziTie, currentIndex, totalCount, onStorageTap }: ZiTieDetailTopBarProps) {
+export function ZiTieDetailTopBar({
+  ziTie,
+  currentIndex,
+  totalCount,
+  onStorageTap,
+  notice,
+  downloadButton,
+}: ZiTieDetailTopBarProps) {
   const title = ziTie?.title ?? '字帖详情';
   return (
     <Box
@@ -28,6 +39,14 @@ export function ZiTieDetailTopBar({ ziTie, currentIndex, totalCount, onStorageTa
         background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
       }}
     >
+      {notice && (
+        <Box
+          role="status"
+          sx={{ py: 0.25, textAlign: 'center', fontSize: 12, color: '#fff', bgcolor: 'rgba(111,79,15,0.85)' }}
+        >
+          {notice}
+        </Box>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 1, color: '#fff' }}>
         <IconButton
           aria-label="返回"
@@ -44,6 +63,7 @@ export function ZiTieDetailTopBar({ ziTie, currentIndex, totalCount, onStorageTa
             {`${currentIndex + 1} / ${totalCount}`}
           </Typography>
         </Box>
+        {downloadButton}
         <IconButton
           aria-label="图片缓存管理"
           onClick={onStorageTap}

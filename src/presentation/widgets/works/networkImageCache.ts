@@ -1,3 +1,4 @@
+import { OfflineZiTieStore } from '@/data/services/OfflineZiTieStore';
 import { ZiTieImageCacheService } from '@/data/services/ZiTieImageCacheService';
 import { preloadImage } from '@/platform/networkImage';
 
@@ -22,10 +23,13 @@ export function preloadNetworkImage(url: string): Promise<void> {
 }
 
 /**
- * An address to show a page from the copy the image file cache holds, or null when it holds none.
- * Lets a copybook read once be read again without the network.
+ * An address to show an image from a copy on the device: the pages downloaded for offline reading
+ * first, then the image file cache; null when neither holds one. Lets a copybook read once (or
+ * downloaded) be read again without the network.
  */
 export async function cachedPageImageUrl(url: string): Promise<string | null> {
   if (url === '') return null;
+  const offline = await OfflineZiTieStore.displayUrl(url);
+  if (offline !== null) return offline;
   return ZiTieImageCacheService.instance.getCachedImageUrl(url).catch(() => null);
 }
