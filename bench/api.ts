@@ -1,12 +1,14 @@
 // List and search timings of the content API on the large seed (10,000+ copybooks), in process through
 // Fastify's inject: N sequential requests per endpoint after a warm-up, reporting p50/p95/max in ms; then
-// the same while images render in the background, the cost of synced account writes, and the RSS.
+// the same while images render in the background, the cost of synced account writes, and the RSS;
+// last the character search, copybook search and suggestions on the demo data and on 100 times it.
 // Run: npm run bench -- api   (or node --import tsx bench/api.ts [requests per endpoint])
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/app';
 import type { Db } from '../server/db/database';
+import { scaleDemoData } from './scaledData';
 
 interface Case {
   name: string;
@@ -233,6 +235,79 @@ async function timeAccountWrites(app: App, db: Db, requests: number): Promise<st
   return rows;
 }
 
+const SUGGEST_QUERIES = ['王', 'wang', '兰亭', '蘭亭', 'ltx', '颜', 'yzq', '书', '九成', 'mi', '赵孟', 'su'];
+
+/** Searches and suggestions on the demo data and on `factor` times it. */
+const SCALE_CASES: Case[] = [
+  {
+    name: 'POST /hanzi/get/list (character, script)',
+    method: 'POST',
+    url: '/api/hanzi/get/list',
+    body: (i) => ({
+      font: FONTS[i % 5],
+      title: ['永', '之', '書', '天', '人', '龍'][i % 6],
+      ...page(1 + (i % 3)),
+    }),
+  },
+  {
+    name: 'POST /hanzi/get/list (last page)',
+    method: 'POST',
+    url: '/api/hanzi/get/list',
+    // 永 in 行 has the most forms; its last page at 100× is page 240 or so.
+    body: (i) => ({ font: '行', title: '永', ...page(i % 2 ? 240 : 3) }),
+  },
+  {
+    name: 'POST /zitie/list/all (text)',
+    method: 'POST',
+    url: '/api/zitie/list/all',
+    body: (i) => ({ searchText: SUGGEST_QUERIES[i % SUGGEST_QUERIES.length], ...page(1 + (i % 2)) }),
+  },
+  {
+    name: 'GET /zitie/suggest',
+    method: 'GET',
+    url: (i) => `/api/zitie/suggest?q=${encodeURIComponent(SUGGEST_QUERIES[i % SUGGEST_QUERIES.length]!)}`,
+  },
+];
+
+async function timeSearchAtScale(requests: number, factors: number[]): Promise<string[]> {
+  const lines = ['', '| search, data size | p50 ms | p95 ms | max ms |', '|---|---|---|---|'];
+  const sizes: string[] = [];
+  for (const factor of factors) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-bench-scale-'));
+    const { app, ctx } = await buildApp({
+      dataDir,
+      dbFile: path.join(dataDir, 'ycmy.sqlite'),
+      fresh: true,
+      distDir: path.join(dataDir, 'none'),
+    });
+    try {
+      const t0 = performance.now();
+      const size = scaleDemoData(ctx.db, factor);
+      sizes.push(
+        `${factor}×: ${size.copybooks} copybooks, ${size.forms} character forms (written in ${(performance.now() - t0).toFixed(0)} ms)`,
+      );
+      await app.ready();
+      for (const c of SCALE_CASES) {
+        for (let i = 0; i < 20; i++) await fire(app, c, i);
+        const times: number[] = [];
+        for (let i = 0; i < requests; i++) {
+          const start = performance.now();
+          await fire(app, c, i);
+          times.push(performance.now() - start);
+        }
+        times.sort((a, b) => a - b);
+        lines.push(
+          `| ${c.name}, ${factor}× | ${percentile(times, 50).toFixed(2)} | ${percentile(times, 95).toFixed(2)} | ${times[times.length - 1]!.toFixed(2)} |`,
+        );
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  return [...lines, '', ...sizes];
+}
+
 export async function runApiBench(requests = 300): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-bench-api-'));
   const seedStart = performance.now();
@@ -307,6 +382,7 @@ export async function runApiBench(requests = 300): Promise<string> {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  lines.push(...(await timeSearchAtScale(requests, [1, 100])));
   return lines.join('\n');
 }
 

@@ -1,4 +1,4 @@
-import { preparedOnce, type Db } from './database';
+import { preparedOnce, shapedQuery, type Db } from './database';
 
 export interface BannerRow {
   id: number;
@@ -15,14 +15,19 @@ export interface BannerRow {
   deleted_at: string | null;
 }
 
-const WHERE = 'WHERE deleted_at IS NULL AND (@status IS NULL OR status = @status)';
+const where = (f: { status: number | null }) =>
+  `WHERE deleted_at IS NULL${f.status === null ? '' : ' AND status = @status'}`;
 
 function statements(db: Db) {
   return {
-    list: db.prepare<{ status: number | null; limit: number; offset: number }, BannerRow>(
-      `SELECT * FROM banner ${WHERE} ORDER BY sort_order, id LIMIT @limit OFFSET @offset`,
+    list: shapedQuery<{ status: number | null; limit: number; offset: number }, BannerRow>(
+      db,
+      (f) => `SELECT * FROM banner ${where(f)} ORDER BY sort_order, id LIMIT @limit OFFSET @offset`,
     ),
-    count: db.prepare<{ status: number | null }, { n: number }>(`SELECT COUNT(*) AS n FROM banner ${WHERE}`),
+    count: shapedQuery<{ status: number | null }, { n: number }>(
+      db,
+      (f) => `SELECT COUNT(*) AS n FROM banner ${where(f)}`,
+    ),
     get: db.prepare<[number], BannerRow>('SELECT * FROM banner WHERE id = ? AND deleted_at IS NULL'),
   };
 }

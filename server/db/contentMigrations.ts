@@ -1,5 +1,36 @@
 import type { Migration } from './database';
 
+/** Substring keys of one text column, kept by triggers (see text_term below). */
+function termTriggers(table: string, column: string, scope: string): string {
+  const keys = (row: 'NEW' | 'OLD') =>
+    `SELECT '${scope}', j.value, ${row}.id FROM json_each(text_suffixes(${row}.${column})) AS j`;
+  return `
+CREATE TRIGGER ${table}_${column}_terms_insert AFTER INSERT ON ${table} BEGIN
+  INSERT OR IGNORE INTO text_term (scope, term, row_id) ${keys('NEW')};
+END;
+CREATE TRIGGER ${table}_${column}_terms_delete AFTER DELETE ON ${table} BEGIN
+  DELETE FROM text_term WHERE (scope, term, row_id) IN (${keys('OLD')});
+END;
+CREATE TRIGGER ${table}_${column}_terms_update AFTER UPDATE OF ${column} ON ${table} BEGIN
+  DELETE FROM text_term WHERE (scope, term, row_id) IN (${keys('OLD')});
+  INSERT OR IGNORE INTO text_term (scope, term, row_id) ${keys('NEW')};
+END;
+INSERT OR IGNORE INTO text_term (scope, term, row_id)
+  SELECT '${scope}', j.value, t.id FROM ${table} AS t, json_each(text_suffixes(t.${column})) AS j;
+`;
+}
+
+/** The substring-filtered columns: scope name, table, column. */
+export const TEXT_TERM_SCOPES = [
+  ['exhibition.title', 'exhibition', 'title'],
+  ['exhibition.radius', 'exhibition', 'radius'],
+  ['publication.title', 'publication', 'title'],
+  ['publication.organizer', 'publication', 'organizer'],
+  ['award.name', 'award', 'person_name'],
+  ['member.name', 'zsx_member', 'sx_name'],
+  ['member.province', 'zsx_member', 'sx_province'],
+] as const;
+
 // Image columns hold paths relative to the image host ("/images/…"); responses make them absolute.
 export const contentMigrations: Migration[] = [
   {
@@ -242,6 +273,42 @@ INSERT INTO zitie_suggest (rank, term, field, text, uses)
   WHERE field < 2 GROUP BY 1, 2, 3, 4;
 INSERT INTO row_count (name, font, n) SELECT 'zitie', font, COUNT(*) FROM zitie GROUP BY font;
 INSERT INTO row_count (name, font, n) SELECT 'hanzi', font, COUNT(*) FROM hanzi GROUP BY font;
+`,
+  },
+  {
+    // Keys for the substring filters of the other lists: every suffix of the text (ASCII letters in
+    // lower case, as LIKE compares them), so "contains" is a range search on an index. Tags of an
+    // exhibition get a row each.
+    id: '102_list_keys',
+    sql: `
+CREATE TABLE text_term (
+  scope TEXT NOT NULL,
+  term TEXT NOT NULL,
+  row_id INTEGER NOT NULL,
+  PRIMARY KEY (scope, term, row_id)
+) WITHOUT ROWID;
+${TEXT_TERM_SCOPES.map(([scope, table, column]) => termTriggers(table, column, scope)).join('')}
+CREATE TABLE exhibition_tag (
+  tag TEXT NOT NULL,
+  exhibition_id INTEGER NOT NULL,
+  PRIMARY KEY (tag, exhibition_id)
+) WITHOUT ROWID;
+CREATE TRIGGER exhibition_tags_insert AFTER INSERT ON exhibition BEGIN
+  INSERT OR IGNORE INTO exhibition_tag (tag, exhibition_id) SELECT value, NEW.id FROM json_each(NEW.tags);
+END;
+CREATE TRIGGER exhibition_tags_delete AFTER DELETE ON exhibition BEGIN
+  DELETE FROM exhibition_tag WHERE exhibition_id = OLD.id AND tag IN (SELECT value FROM json_each(OLD.tags));
+END;
+CREATE TRIGGER exhibition_tags_update AFTER UPDATE OF tags ON exhibition BEGIN
+  DELETE FROM exhibition_tag WHERE exhibition_id = OLD.id AND tag IN (SELECT value FROM json_each(OLD.tags));
+  INSERT OR IGNORE INTO exhibition_tag (tag, exhibition_id) SELECT value, NEW.id FROM json_each(NEW.tags);
+END;
+INSERT OR IGNORE INTO exhibition_tag (tag, exhibition_id)
+  SELECT j.value, e.id FROM exhibition AS e, json_each(e.tags) AS j;
+
+CREATE INDEX zsx_member_year ON zsx_member (sx_year, id);
+CREATE INDEX zsx_member_skill ON zsx_member (sx_skill, id);
+CREATE INDEX zsx_member_type ON zsx_member (sx_type, id);
 `,
   },
 ];

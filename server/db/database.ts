@@ -52,3 +52,30 @@ export function preparedOnce<T extends object>(prepare: (db: Db) => T): (db: Db)
     return statements;
   };
 }
+
+/**
+ * A list or count whose SQL depends on which filters are set, so each case can use its own index
+ * (`@x IS NULL OR …` would keep SQLite from using any): one prepared statement per distinct SQL text.
+ */
+export function shapedQuery<F extends object, R>(
+  db: Db,
+  sql: (filter: F) => string,
+  params: (filter: F) => object = (filter) => filter,
+) {
+  const cache = new Map<string, Database.Statement>();
+  const statement = (filter: F) => {
+    const text = sql(filter);
+    let st = cache.get(text);
+    if (!st) {
+      st = db.prepare(text);
+      cache.set(text, st);
+    }
+    return st;
+  };
+  return {
+    statement,
+    params,
+    all: (filter: F) => statement(filter).all(params(filter)) as R[],
+    get: (filter: F) => statement(filter).get(params(filter)) as R | undefined,
+  };
+}

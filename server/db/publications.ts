@@ -1,4 +1,5 @@
-import { preparedOnce, type Db } from './database';
+import { preparedOnce, shapedQuery, type Db } from './database';
+import { containsParams, containsText } from './exhibitions';
 
 export interface PublicationRow {
   id: number;
@@ -38,12 +39,14 @@ export interface MemberRow {
 }
 
 export interface PublicationFilter {
+  /** Substrings of the title and organizer, as typed. */
   title: string | null;
   organizer: string | null;
   start: string | null;
   end: string | null;
 }
 
+/** `province` and `name` are substrings as typed. */
 export interface MemberFilter {
   id: number | null;
   year: number | null;
@@ -58,15 +61,30 @@ interface Window {
   offset: number;
 }
 
-const PUB_WHERE = `WHERE (@title IS NULL OR title LIKE @title ESCAPE '\\')
-  AND (@organizer IS NULL OR organizer LIKE @organizer ESCAPE '\\')
-  AND (@start IS NULL OR publish_date >= @start)
-  AND (@end IS NULL OR publish_date <= @end)`;
+function pubWhere(f: PublicationFilter): string {
+  const parts: string[] = [];
+  if (f.title !== null) parts.push(containsText('publication.title', 'title'));
+  if (f.organizer !== null) parts.push(containsText('publication.organizer', 'organizer'));
+  if (f.start !== null) parts.push('publish_date >= @start');
+  if (f.end !== null) parts.push('publish_date <= @end');
+  return parts.length ? `WHERE ${parts.join(' AND ')}` : '';
+}
 
-const MEMBER_WHERE = `WHERE (@id IS NULL OR id = @id) AND (@year IS NULL OR sx_year = @year)
-  AND (@province IS NULL OR sx_province LIKE @province ESCAPE '\\')
-  AND (@name IS NULL OR sx_name LIKE @name ESCAPE '\\')
-  AND (@skill IS NULL OR sx_skill = @skill) AND (@type IS NULL OR sx_type = @type)`;
+function memberWhere(f: MemberFilter): string {
+  const parts: string[] = [];
+  if (f.id !== null) parts.push('id = @id');
+  if (f.year !== null) parts.push('sx_year = @year');
+  if (f.province !== null) parts.push(containsText('member.province', 'province'));
+  if (f.name !== null) parts.push(containsText('member.name', 'name'));
+  if (f.skill !== null) parts.push('sx_skill = @skill');
+  if (f.type !== null) parts.push('sx_type = @type');
+  return parts.length ? `WHERE ${parts.join(' AND ')}` : '';
+}
+
+const pubParams = (f: PublicationFilter) => ({ ...f, ...containsParams({ ...f }, ['title', 'organizer']) });
+const memberParams = (f: MemberFilter) => ({ ...f, ...containsParams({ ...f }, ['province', 'name']) });
+const awardParams = (f: { name: string }) => ({ ...f, ...containsParams({ ...f }, ['name']) });
+const AWARD_WHERE = `WHERE ${containsText('award.name', 'name')}`;
 
 // Best tier first, so one person's awards read from the top prize down.
 const TIER = `CASE award_level WHEN '金奖' THEN 0 WHEN '一等奖' THEN 1 WHEN '银奖' THEN 2 WHEN '二等奖' THEN 3
@@ -74,10 +92,17 @@ const TIER = `CASE award_level WHEN '金奖' THEN 0 WHEN '一等奖' THEN 1 WHEN
 
 function statements(db: Db) {
   return {
-    list: db.prepare<PublicationFilter & Window, PublicationRow>(
-      `SELECT * FROM publication ${PUB_WHERE} ORDER BY publish_date DESC, id DESC LIMIT @limit OFFSET @offset`,
+    list: shapedQuery<PublicationFilter & Window, PublicationRow>(
+      db,
+      (f) =>
+        `SELECT * FROM publication ${pubWhere(f)} ORDER BY publish_date DESC, id DESC LIMIT @limit OFFSET @offset`,
+      pubParams,
     ),
-    count: db.prepare<PublicationFilter, { n: number }>(`SELECT COUNT(*) AS n FROM publication ${PUB_WHERE}`),
+    count: shapedQuery<PublicationFilter, { n: number }>(
+      db,
+      (f) => `SELECT COUNT(*) AS n FROM publication ${pubWhere(f)}`,
+      pubParams,
+    ),
     get: db.prepare<[number], PublicationRow>('SELECT * FROM publication WHERE id = ?'),
     persons: db.prepare<{ pub: number; name: string | null } & Window, PersonRow>(
       `SELECT * FROM publication_person WHERE publication_id = @pub
@@ -87,18 +112,26 @@ function statements(db: Db) {
       `SELECT COUNT(*) AS n FROM publication_person WHERE publication_id = @pub
        AND (@name IS NULL OR name LIKE @name ESCAPE '\\')`,
     ),
-    awards: db.prepare<{ name: string } & Window, AwardRow>(
-      `SELECT * FROM award WHERE person_name LIKE @name ESCAPE '\\'
-       ORDER BY person_name, ${TIER}, id LIMIT @limit OFFSET @offset`,
+    awards: shapedQuery<{ name: string } & Window, AwardRow>(
+      db,
+      () =>
+        `SELECT * FROM award ${AWARD_WHERE} ORDER BY person_name, ${TIER}, id LIMIT @limit OFFSET @offset`,
+      awardParams,
     ),
-    awardCount: db.prepare<{ name: string }, { n: number }>(
-      `SELECT COUNT(*) AS n FROM award WHERE person_name LIKE @name ESCAPE '\\'`,
+    awardCount: shapedQuery<{ name: string }, { n: number }>(
+      db,
+      () => `SELECT COUNT(*) AS n FROM award ${AWARD_WHERE}`,
+      awardParams,
     ),
-    members: db.prepare<MemberFilter & Window, MemberRow>(
-      `SELECT * FROM zsx_member ${MEMBER_WHERE} ORDER BY id LIMIT @limit OFFSET @offset`,
+    members: shapedQuery<MemberFilter & Window, MemberRow>(
+      db,
+      (f) => `SELECT * FROM zsx_member ${memberWhere(f)} ORDER BY id LIMIT @limit OFFSET @offset`,
+      memberParams,
     ),
-    memberCount: db.prepare<MemberFilter, { n: number }>(
-      `SELECT COUNT(*) AS n FROM zsx_member ${MEMBER_WHERE}`,
+    memberCount: shapedQuery<MemberFilter, { n: number }>(
+      db,
+      (f) => `SELECT COUNT(*) AS n FROM zsx_member ${memberWhere(f)}`,
+      memberParams,
     ),
   };
 }

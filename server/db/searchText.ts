@@ -182,8 +182,22 @@ export function matchedSpan(text: string, query: string): [number, number] | nul
   return null;
 }
 
+/** A text as LIKE compares it: ASCII letters in lower case. */
+export function likeKey(text: string): string {
+  return text.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+}
+
+/** Every suffix of a text in its LIKE form, each once. */
+export function textSuffixes(text: string): string[] {
+  const chars = Array.from(likeKey(text));
+  return [...new Set(chars.map((_, i) => chars.slice(i).join('')))];
+}
+
 /** SQL functions the content tables' triggers and generated columns call; every connection needs them. */
 export function installSearchFunctions(db: Db): void {
+  db.function('text_suffixes', { deterministic: true }, (text: unknown) =>
+    JSON.stringify(typeof text === 'string' ? textSuffixes(text) : []),
+  );
   db.function('search_char', { deterministic: true }, (character: unknown) =>
     typeof character === 'string' ? searchCharacter(character) : null,
   );

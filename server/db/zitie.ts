@@ -1,4 +1,4 @@
-import { preparedOnce, type Db } from './database';
+import { preparedOnce, shapedQuery, type Db } from './database';
 
 export interface ZitieRow {
   id: number;
@@ -83,61 +83,36 @@ const PLAIN = `SELECT * FROM zitie WHERE (@font IS NULL OR font = @font)
        OR dynasty LIKE @pattern ESCAPE '\\')`;
 
 function statements(db: Db) {
-  const counts = db.prepare<{ name: string; font: string | null }, { n: number }>(
-    'SELECT COALESCE(SUM(n), 0) AS n FROM row_count WHERE name = @name AND (@font IS NULL OR font = @font)',
-  );
-  const rowCount = (name: string, font: string | null) => counts.get({ name, font });
-  const listAll = db.prepare<Window, ZitieRow>('SELECT * FROM zitie ORDER BY id LIMIT @limit OFFSET @offset');
-  const listFont = db.prepare<{ font: string | null } & Window, ZitieRow>(
-    'SELECT * FROM zitie WHERE font = @font ORDER BY id LIMIT @limit OFFSET @offset',
-  );
-  const searchAll = db.prepare<ZitieKeySearch, ZitieRow>(ranked(false));
-  const searchFont = db.prepare<ZitieKeySearch, ZitieRow>(ranked(true));
   type KeyFilter = Omit<ZitieKeySearch, 'limit' | 'offset'>;
-  const searchAllCount = db.prepare<KeyFilter, { n: number }>(rankedCount(false));
-  const searchFontCount = db.prepare<KeyFilter, { n: number }>(rankedCount(true));
-
-  const hanziAll = db.prepare<HanziFilter & Window, HanziRow>(
-    'SELECT * FROM hanzi ORDER BY id LIMIT @limit OFFSET @offset',
-  );
-  const hanziFont = db.prepare<HanziFilter & Window, HanziRow>(
-    'SELECT * FROM hanzi WHERE font = @font ORDER BY id LIMIT @limit OFFSET @offset',
-  );
-  const hanziChar = db.prepare<HanziFilter & Window, HanziRow>(
-    'SELECT * FROM hanzi WHERE search_char = @character ORDER BY id LIMIT @limit OFFSET @offset',
-  );
-  const hanziCharFont = db.prepare<HanziFilter & Window, HanziRow>(
-    'SELECT * FROM hanzi WHERE search_char = @character AND font = @font ORDER BY id LIMIT @limit OFFSET @offset',
-  );
-  const hanziCharCount = db.prepare<HanziFilter, { n: number }>(
-    'SELECT COUNT(*) AS n FROM hanzi WHERE search_char = @character',
-  );
-  const hanziCharFontCount = db.prepare<HanziFilter, { n: number }>(
-    'SELECT COUNT(*) AS n FROM hanzi WHERE search_char = @character AND font = @font',
-  );
-  const hanziList = (p: HanziFilter) =>
-    p.character === null
-      ? p.font === null
-        ? hanziAll
-        : hanziFont
-      : p.font === null
-        ? hanziChar
-        : hanziCharFont;
+  const byFont = (f: { font: string | null }) => (f.font === null ? '' : 'font = @font');
+  const where = (...parts: string[]) => {
+    const set = parts.filter((x) => x !== '');
+    return set.length ? `WHERE ${set.join(' AND ')}` : '';
+  };
+  // Unfiltered totals come from the kept row counts.
+  const rowCount = (name: string) => (f: { font: string | null }) =>
+    `SELECT COALESCE(SUM(n), 0) AS n FROM row_count ${where(`name = '${name}'`, byFont(f))}`;
+  const hanziWhere = (f: HanziFilter) =>
+    where(f.character === null ? '' : 'search_char = @character', byFont(f));
 
   return {
-    /** Copybooks of one script (or all), by id; the total comes from the kept row counts. */
-    list: { all: (p: { font: string | null } & Window) => (p.font === null ? listAll : listFont).all(p) },
-    count: { get: (p: { font: string | null }) => rowCount('zitie', p.font) },
+    /** Copybooks of one script (or all), by id. */
+    list: shapedQuery<{ font: string | null } & Window, ZitieRow>(
+      db,
+      (f) => `SELECT * FROM zitie ${where(byFont(f))} ORDER BY id LIMIT @limit OFFSET @offset`,
+    ),
+    count: shapedQuery<{ font: string | null }, { n: number }>(db, rowCount('zitie')),
     /** Copybooks matching a text, best rank first, by id within a rank. */
-    search: { all: (p: ZitieKeySearch) => (p.font === null ? searchAll : searchFont).all(p) },
-    searchCount: { get: (p: KeyFilter) => (p.font === null ? searchAllCount : searchFontCount).get(p) },
+    search: shapedQuery<ZitieKeySearch, ZitieRow>(db, (f) => ranked(f.font !== null)),
+    searchCount: shapedQuery<KeyFilter, { n: number }>(db, (f) => rankedCount(f.font !== null)),
     plainList: db.prepare<ZitieSearch, ZitieRow>(`${PLAIN} ORDER BY id LIMIT @limit OFFSET @offset`),
     plainCount: db.prepare<Omit<ZitieSearch, 'limit' | 'offset'>, { n: number }>(
       `SELECT COUNT(*) AS n FROM (${PLAIN})`,
     ),
     /** Titles and calligraphers under a key of one rank, in key order. */
-    suggest: db.prepare<{ rank: number; q: string; end: string; limit: number }, SuggestRow>(
-      `SELECT text, field, term FROM zitie_suggest WHERE rank = @rank AND term >= @q AND term < @end
+    suggest: shapedQuery<{ rank: number; q: string; end: string; limit: number }, SuggestRow>(
+      db,
+      () => `SELECT text, field, term FROM zitie_suggest WHERE rank = @rank AND term >= @q AND term < @end
        ORDER BY term, field, text LIMIT @limit`,
     ),
     get: db.prepare<[number], ZitieRow>('SELECT * FROM zitie WHERE id = ?'),
@@ -148,13 +123,13 @@ function statements(db: Db) {
     ),
     addRead: db.prepare<[number]>('UPDATE zitie SET read_num = read_num + 1 WHERE id = ?'),
     /** Forms of a character (by its search form) and/or script, by id; each case its own index. */
-    hanziList: { all: (p: HanziFilter & Window) => hanziList(p).all(p) },
-    hanziCount: {
-      get: (p: HanziFilter) =>
-        p.character === null
-          ? rowCount('hanzi', p.font)
-          : (p.font === null ? hanziCharCount : hanziCharFontCount).get(p),
-    },
+    hanziList: shapedQuery<HanziFilter & Window, HanziRow>(
+      db,
+      (f) => `SELECT * FROM hanzi ${hanziWhere(f)} ORDER BY id LIMIT @limit OFFSET @offset`,
+    ),
+    hanziCount: shapedQuery<HanziFilter, { n: number }>(db, (f) =>
+      f.character === null ? rowCount('hanzi')(f) : `SELECT COUNT(*) AS n FROM hanzi ${hanziWhere(f)}`,
+    ),
     /** Forms whose stored character equals the text (test mode's plain matching). */
     hanziPlainList: db.prepare<HanziFilter & Window, HanziRow>(
       `SELECT * FROM hanzi WHERE character = @character AND (@font IS NULL OR font = @font)

@@ -1,17 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
-import {
-  badRequest,
-  filterText,
-  likePattern,
-  notFound,
-  pageData,
-  paging,
-  readPage,
-  S,
-  withSchema,
-} from '../http/params';
+import { badRequest, filterText, notFound, pageData, paging, readPage, S, withSchema } from '../http/params';
 import { publicUrl } from '../http/urls';
 import { exhibitionStore, type ExhibitionRow } from '../db/exhibitions';
 import { chinaDay, monthStartingAt, endOfChinaDayIso } from '../seed/chinaTime';
@@ -86,8 +76,8 @@ export async function exhibitionRoutes(api: FastifyInstance, ctx: AppContext): P
     const radius = filterText(body.radius);
     const tags = (body.tags ?? []).map((t) => filterText(t)).filter((t): t is string => t !== null);
     const filter = {
-      title: title === null ? null : likePattern(title),
-      radius: radius === null ? null : likePattern(radius),
+      title,
+      radius,
       solicitor: filterText(body.solicitor),
       from: month?.from ?? null,
       until: month?.until ?? null,

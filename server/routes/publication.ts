@@ -96,8 +96,8 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
       const title = filterText(q.title as string | undefined);
       const organizer = filterText(q.organizer as string | undefined);
       const filter = {
-        title: title === null ? null : likePattern(title),
-        organizer: organizer === null ? null : likePattern(organizer),
+        title,
+        organizer,
         start: parseLocalDate(q.publishDateStart as string | undefined, false),
         end: parseLocalDate(q.publishDateEnd as string | undefined, true),
       };
@@ -163,7 +163,7 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
       const name = filterText(body.name);
       if (name === null) throw badRequest('请输入姓名关键字');
       const p = paging(body.current, body.pageSize, { size: 20 });
-      const filter = { name: likePattern(name) };
+      const filter = { name };
       const { rows, total } = readPage(store.awardCount, store.awards, filter, p);
       const records = rows.map((r) => ({
         id: r.id,
@@ -206,8 +206,8 @@ export async function publicationRoutes(api: FastifyInstance, ctx: AppContext): 
       const filter = {
         id: (body.id as number | null | undefined) ?? null,
         year: (body.sx_year as number | null | undefined) ?? null,
-        province: province === null ? null : likePattern(province),
-        name: name === null ? null : likePattern(name),
+        province,
+        name,
         skill: filterText(body.sx_skill as string | null),
         type: filterText(body.sx_type as string | null),
       };
