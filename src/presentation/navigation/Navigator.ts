@@ -1,7 +1,10 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 
 // The contract of the pushed-page stack that lives above the routes. Implemented by NavigatorHost.
+
+/** Time a page takes to slide or fade in, and to leave when no other time is asked for. */
+export const PAGE_TRANSITION_MS = 300;
 
 /** How a pushed entry enters (and, reversed, leaves). */
 export type Transition = 'slideFromRight' | 'slideFromBottom' | 'fade' | 'none';
@@ -44,6 +47,14 @@ export interface NavigatorEntry {
   content: ReactNode;
   options: PushOptions & DialogOptions;
   resolve: (value: unknown) => void;
+  /** When it was pushed (ms since the epoch). */
+  pushedAt?: number;
+}
+
+/** Whether two pushed pages are the same screen: the same component under the same key. */
+function samePage(a: ReactNode, b: ReactNode): boolean {
+  if (!isValidElement(a) || !isValidElement(b) || typeof a.type === 'string') return false;
+  return a.type === b.type && a.key === b.key;
 }
 
 /** Route pages that can be pushed by path; filled in by the router module. */
@@ -60,16 +71,38 @@ class NavigatorStore implements NavigatorApi {
 
   private add<T>(kind: NavigatorEntry['kind'], content: ReactNode, options: PushOptions & DialogOptions) {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [
-        ...this.entries,
-        { id: this.nextId++, kind, content, options, resolve: resolve as (value: unknown) => void },
-      ];
+      const entry: NavigatorEntry = {
+        id: this.nextId++,
+        kind,
+        content,
+        options,
+        resolve: resolve as (value: unknown) => void,
+        pushedAt: Date.now(),
+      };
+      this.entries = [...this.entries, entry];
       this.notify();
     });
   }
 
+  /**
+   * A push of the same page while its previous push is still entering is ignored (a double tap on a
+   * card or a button) and resolves with undefined at once. Pages without a transition count as
+   * entering for the same time, as a double tap is no slower for them.
+   */
   push<T = unknown>(page: ReactNode, options: PushOptions = {}) {
+    if (this.isEntering(page)) return Promise.resolve<T | undefined>(undefined);
     return this.add<T>('page', page, { transition: 'slideFromRight', ...options });
+  }
+
+  private isEntering(page: ReactNode): boolean {
+    const now = Date.now();
+    return this.entries.some(
+      (e) =>
+        e.kind === 'page' &&
+        e.pushedAt !== undefined &&
+        now - e.pushedAt < PAGE_TRANSITION_MS &&
+        samePage(e.content, page),
+    );
   }
 
   showDialog<T = unknown>(content: ReactNode, options: DialogOptions = {}) {

@@ -12,11 +12,10 @@ import {
 } from 'react';
 import { deferredDialogParts } from './deferredDialogParts';
 import { HistorySync, type HistoryLike, type PopStateSource } from './HistorySync';
-import { Navigator, type NavigatorEntry, type Transition } from './Navigator';
+import { Navigator, PAGE_TRANSITION_MS, type NavigatorEntry, type Transition } from './Navigator';
 import { stackPageHistory } from '@/platform/web/pageHistory';
 
-/** Time a page takes to slide or fade in, and to leave when no other time is asked for. */
-export const PAGE_TRANSITION_MS = 300;
+export { PAGE_TRANSITION_MS };
 /** Time a dialog takes to fade out before it is unmounted. */
 const DIALOG_EXIT_MS = 225;
 // Pushed entries sit below MUI's own modal layer (1300), so menus, pickers and snack bars that a
