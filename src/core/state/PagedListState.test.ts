@@ -254,3 +254,63 @@ describe('PagedListState superseded answers', () => {
     expect(list.calls).toHaveLength(3);
   });
 });
+
+/** A list of "id:text" rows keyed by the part before the colon; "-:text" rows have no id. */
+class KeyedList extends TestList {
+  protected override rowId(row: string): unknown {
+    const id = row.split(':')[0];
+    return id === '-' ? null : id;
+  }
+}
+
+describe('PagedListState repeated ids', () => {
+  it.each([
+    {
+      name: 'a row of page 1 sent again on page 2 (a row added on the server in between)',
+      first: ['1:a', '2:b', '3:c'],
+      more: ['3:c', '4:d', '5:e'],
+      want: ['1:a', '2:b', '3:c', '4:d', '5:e'],
+    },
+    {
+      name: 'a repeated row keeps its first place and text',
+      first: ['1:a', '2:b'],
+      more: ['1:changed', '3:c'],
+      want: ['1:a', '2:b', '3:c'],
+    },
+    {
+      name: 'an id twice within one page',
+      first: ['1:a', '1:a', '2:b'],
+      more: ['3:c', '3:c'],
+      want: ['1:a', '2:b', '3:c'],
+    },
+    {
+      name: 'rows without an id are all kept',
+      first: ['-:x', '-:x'],
+      more: ['-:x', '1:a'],
+      want: ['-:x', '-:x', '-:x', '1:a'],
+    },
+    {
+      name: 'a page of repeats only adds nothing but still counts as loaded',
+      first: ['1:a', '2:b'],
+      more: ['1:a', '2:b'],
+      want: ['1:a', '2:b'],
+    },
+  ])('$name', async ({ first, more, want }) => {
+    const list = new KeyedList();
+    const done = list.load('initial');
+    list.last.resolve(pageLoaded(first, 3));
+    await done;
+    const next = list._loadMoreData();
+    list.last.resolve(pageLoaded(more, 3));
+    await next;
+    expect(list._items).toEqual(want);
+    expect(list._currentPage).toBe(2);
+    expect(list._total).toBe(want.length);
+  });
+
+  it('rows shown from a cache drop repeats too', () => {
+    const list = new KeyedList();
+    list.show(['1:a', '2:b', '1:a']);
+    expect(list._items).toEqual(['1:a', '2:b']);
+  });
+});

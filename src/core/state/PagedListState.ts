@@ -1,4 +1,5 @@
 import { ScreenState } from '@/core/state/ScreenState';
+import { appendUnique } from '@/core/state/uniqueRows';
 
 /** How a first-page load was started: a plain load, a search from the filters, or a silent refresh. */
 export type FirstPageMode = 'initial' | 'search' | 'refresh';
@@ -67,6 +68,14 @@ export abstract class PagedListState<T> extends ScreenState {
   /** A further page failed; the page counter is unchanged, so the next scroll asks for it again. */
   protected onMorePageFailed(_message: string): void {}
 
+  /**
+   * The id of a row. A row whose id is already in the list is dropped (a list that shifted between
+   * two pages sends it again); rows without an id (null) are all kept.
+   */
+  protected rowId(_row: T): unknown {
+    return null;
+  }
+
   /** Extra conditions for loading more (for example "a search has been made"). */
   protected canLoadMore(): boolean {
     return true;
@@ -96,7 +105,7 @@ export abstract class PagedListState<T> extends ScreenState {
   protected showRows(rows: readonly T[]): void {
     if (this.removed) return;
     this._generation++;
-    this._set({ _items: [...rows], _isLoading: false, _isLoadingMore: false });
+    this._set({ _items: this._unique([], rows), _isLoading: false, _isLoadingMore: false });
   }
 
   /**
@@ -114,7 +123,7 @@ export abstract class PagedListState<T> extends ScreenState {
     const outcome = await this._fetch(1, mode);
     if (this.removed || generation !== this._generation) return;
     if (outcome.ok) {
-      const rows = [...outcome.rows];
+      const rows = this._unique([], outcome.rows);
       this._set({
         _items: rows,
         _currentPage: 1,
@@ -149,11 +158,12 @@ export abstract class PagedListState<T> extends ScreenState {
     // A list replaced meanwhile belongs to another filter; these rows do not go on it.
     if (this.removed || generation !== this._generation) return;
     if (outcome.ok) {
+      const items = this._unique(this._items, outcome.rows);
       this._set({
-        _items: [...this._items, ...outcome.rows],
+        _items: items,
         _currentPage: page,
         _totalPages: outcome.totalPages,
-        _total: outcome.total ?? this._total + outcome.rows.length,
+        _total: outcome.total ?? this._total + (items.length - this._items.length),
         _hasMore: page < outcome.totalPages,
         _isLoadingMore: false,
       });
@@ -174,6 +184,10 @@ export abstract class PagedListState<T> extends ScreenState {
     ) {
       void this._loadMoreData();
     }
+  }
+
+  private _unique(list: readonly T[], rows: readonly T[]): T[] {
+    return appendUnique(list, rows, (row) => this.rowId(row));
   }
 
   private async _fetch(page: number, mode: PageMode): Promise<PageOutcome<T>> {

@@ -189,6 +189,17 @@ describe('ExhibitionPageState loads', () => {
   });
 });
 
+describe('ExhibitionPageState repeated rows', () => {
+  it('an exhibition added on the server between two pages shifts a row onto page 2; it is shown once', async () => {
+    const { s, last } = await loaded(3);
+    s._onScroll(1000, 1000);
+    last().answer(page([10, 11, 12], 3));
+    await flush();
+    expect(ids(s)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+    expect(new Set(ids(s)).size).toBe(s._exhibitions.length);
+  });
+});
+
 describe('ExhibitionPageState failures', () => {
   it('a failed first load shows the empty list without a dialog', async () => {
     const { s, errors, last } = setup();

@@ -107,6 +107,10 @@ export class ExhibitionPageState extends PagedListState<ExhibitionRow> {
     });
   }
 
+  protected override rowId(row: ExhibitionRow): unknown {
+    return row.id;
+  }
+
   protected async fetchPage(page: number, mode: PageMode): Promise<PageOutcome<ExhibitionRow>> {
     const search = mode === 'search' ? this._searchArgs : null;
     const request =

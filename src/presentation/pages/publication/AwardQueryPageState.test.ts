@@ -68,6 +68,24 @@ describe('AwardQueryPageState', () => {
     expect(h.calls).toHaveLength(3);
   });
 
+  it('an award sent again on page 2 is shown once; awards without an id are all kept', async () => {
+    const h = harness();
+    h.s._nameController.text = '王';
+    void h.s._searchPerson();
+    const withIds = (ids: (number | null)[]) =>
+      new ApiResponse<JsonObject>(
+        0,
+        { records: ids.map((id, i) => ({ id, personName: `王${id ?? `无${i}`}` })), total: 45, size: 20 },
+        null,
+      );
+    h.calls[0]!.answer(withIds([1, 2, 3, null]));
+    await settle();
+    h.s._onScroll(1000, 1000);
+    h.calls[1]!.answer(withIds([3, 4, null]));
+    await settle();
+    expect(h.s._records.map((r) => r.id)).toEqual([1, 2, 3, null, 4, null]);
+  });
+
   it.each([
     ['no size counts 20 per page', { total: 45 }, 45, 3],
     ['size as the text "10"', { total: 45, size: '10' }, 45, 5],

@@ -96,6 +96,11 @@ export class AwardQueryPageState extends BackToTopListState<AwardRecord> {
     return this._hasSearched && this._keyword !== '';
   }
 
+  protected override rowId(row: AwardRecord): unknown {
+    const id = row.id;
+    return typeof id === 'number' || typeof id === 'string' ? id : null;
+  }
+
   protected async fetchPage(page: number): Promise<PageOutcome<AwardRecord>> {
     const r = await this._search(page, this._keyword);
     if ((r.code !== 0 && r.code !== 1) || r.data === null) return pageFailed(SILENT_FAILURE);

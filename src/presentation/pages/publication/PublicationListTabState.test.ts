@@ -61,6 +61,17 @@ describe('PublicationListTabState', () => {
     expect(h.calls).toHaveLength(2);
   });
 
+  it('an announcement sent again on page 2 (the list shifted on the server) is shown once', async () => {
+    const h = harness();
+    h.s.initState();
+    h.calls[0]!.answer(page(1, 10, 2));
+    await settle();
+    h.s._onScroll(1000, 1000);
+    h.calls[1]!.answer(page(9, 4, 2));
+    await settle();
+    expect(titles(h.s)).toEqual(Array.from({ length: 12 }, (_, i) => `公示${i + 1}`));
+  });
+
   it.each([
     ['empty filters', { title: '', organizer: '' }, { title: null, organizer: null }],
     ['untrimmed filters', { title: ' 全国 ', organizer: '协会' }, { title: ' 全国 ', organizer: '协会' }],

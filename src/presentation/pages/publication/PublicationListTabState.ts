@@ -87,6 +87,10 @@ export class PublicationListTabState extends SearchableListState<PublicationRow>
     });
   }
 
+  protected override rowId(row: PublicationRow): unknown {
+    return row.id;
+  }
+
   protected fetchPage(page: number, mode: PageMode): Promise<PageOutcome<PublicationRow>> {
     return new Promise((resolve) => {
       void processPublicationResponse({

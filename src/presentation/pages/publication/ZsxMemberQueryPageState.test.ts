@@ -54,6 +54,18 @@ describe('ZsxMemberQueryPageState', () => {
     expect(h.calls).toHaveLength(3);
   });
 
+  it('a member sent again on page 2 (the list shifted on the server) is shown once', async () => {
+    const h = harness();
+    h.s.initState();
+    h.calls[0]!.answer(members(1, 20, 3));
+    await settle();
+    h.s._onScroll(1000, 1000);
+    h.calls[1]!.answer(members(19, 20, 3));
+    await settle();
+    const ids = h.s._members.map((m) => m.id);
+    expect(ids).toEqual(Array.from({ length: 38 }, (_, i) => i + 1));
+  });
+
   it.each([
     ['blanks only', '   ', '  ', null, null],
     ['padded text', ' 王 ', ' 江苏 ', '王', '江苏'],

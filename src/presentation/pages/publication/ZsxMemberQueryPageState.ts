@@ -76,6 +76,10 @@ export class ZsxMemberQueryPageState extends SearchableListState<MemberRow> {
     });
   }
 
+  protected override rowId(row: MemberRow): unknown {
+    return row.id;
+  }
+
   protected async fetchPage(page: number): Promise<PageOutcome<MemberRow>> {
     const r = await this._search(this._buildRequest(page));
     if ((r.code !== 0 && r.code !== 1) || r.data === null) return pageFailed(SILENT_FAILURE);

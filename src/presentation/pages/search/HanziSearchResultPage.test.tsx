@@ -9,13 +9,18 @@ import { HanziSearchResultPage } from './HanziSearchResultPage';
 
 givePhoneSizedBoxes();
 
-const forms = (count: number) =>
+const forms = (count: number, firstId: number) =>
   Array.from(
     { length: count },
-    (_, i) => new ZiTieModel({ id: i + 1, title: '永', author: '王羲之', zitieName: '兰亭序' }),
+    (_, i) => new ZiTieModel({ id: firstId + i, title: '永', author: '王羲之', zitieName: '兰亭序' }),
   );
-const answer = (count: number, totalPages: number) =>
-  new ZiTieApiResponse(0, new HanziSearchResponse(new ZiTiePageResponse(forms(count), totalPages)), null);
+/** A page of `count` forms; a later page's ids follow the earlier pages' (`firstId`). */
+const answer = (count: number, totalPages: number, firstId = 1) =>
+  new ZiTieApiResponse(
+    0,
+    new HanziSearchResponse(new ZiTiePageResponse(forms(count, firstId), totalPages)),
+    null,
+  );
 
 async function renderPage(result: ZiTieApiResponse<HanziSearchResponse> | Error) {
   const searchHanzi = vi.fn(async () => {
@@ -59,7 +64,7 @@ describe('the character results screen', () => {
     expect(screen.queryByText('没有更多内容了')).not.toBeInTheDocument();
     expect(searchHanzi).toHaveBeenCalledTimes(2);
     expect(searchHanzi.mock.calls[1][0].toJson()).toMatchObject({ current: 2, start: 20, end: 39 });
-    await act(async () => release(answer(2, 2)));
+    await act(async () => release(answer(2, 2, 6)));
     expect(screen.getAllByRole('button', { name: '永' })).toHaveLength(7);
     expect(screen.getByText('没有更多内容了')).toBeInTheDocument();
   });

@@ -1,4 +1,5 @@
 import { ScreenState } from '@/core/state/ScreenState';
+import { appendUnique } from '@/core/state/uniqueRows';
 import type { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import type { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
@@ -70,7 +71,7 @@ export abstract class SearchResultPageState extends ScreenState {
         const records = response.data.records;
         const totalPages = response.data.totalPages;
         this.patch({
-          _ziTieList: refresh ? [...records] : [...this._ziTieList, ...records],
+          _ziTieList: appendUnique(refresh ? [] : this._ziTieList, records, (row) => row.id),
           _totalPages: totalPages,
           _hasMore: this._currentPage < totalPages,
           _errorMessage: null,

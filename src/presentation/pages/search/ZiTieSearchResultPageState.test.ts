@@ -46,6 +46,21 @@ describe('copybook search results', () => {
     expect(state._hasMore).toBe(true);
   });
 
+  it('a copybook sent again on page 2 (the results shifted on the server) is shown once', async () => {
+    const shifted = new ZiTieApiResponse(
+      0,
+      new ZiTiePageResponse([...books(1).slice(18), ...books(2).slice(0, 18)], 3),
+      null,
+    );
+    const { state } = makeState('王', [answer(1, 3), shifted]);
+    state.initState();
+    await settle();
+    state._onScroll(1000, 1000);
+    await settle();
+    const ids = state._ziTieList.map((z) => z.id);
+    expect(ids).toEqual([...books(1), ...books(2).slice(0, 18)].map((z) => z.id));
+  });
+
   it('keeps paging after a failed further page, asking for the failed page again', async () => {
     const { state, searchZiTie } = makeState('王', [answer(1, 5), new Error('timeout'), answer(2, 5)]);
     state.initState();

@@ -152,6 +152,17 @@ describe('list cache', () => {
     expect(ZiTieCacheManager.instance.getCachedData(FontType.xing, '')?.records).toHaveLength(20);
   });
 
+  it('a copybook sent again on page 2 (the list shifted on the server) is shown and cached once', async () => {
+    const s = await loaded(create());
+    const shifted = [20, 21, 22].map((id) => new ZiTieModel({ id, title: `帖${id}` }));
+    server.next(new ZiTieApiResponse(0, new ZiTiePageResponse(shifted, 2), null));
+    await s._loadMoreData();
+    const ids = s._ziTieList.map((z) => z.id);
+    expect(ids).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
+    const entry = ZiTieCacheManager.instance.getCachedData(FontType.xing, '')!;
+    expect(entry.records.map((z) => z.id)).toEqual(ids);
+  });
+
   it('a further page extends the entry but keeps its first time', async () => {
     const s = await loaded(create());
     vi.advanceTimersByTime(10 * 60_000);

@@ -1,4 +1,5 @@
 import { ScreenState } from '@/core/state/ScreenState';
+import { appendUnique } from '@/core/state/uniqueRows';
 import { FontType } from '@/data/models/FontType';
 import type { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
@@ -8,6 +9,8 @@ import { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { ZiTieCacheData, ZiTieCacheManager } from '@/data/services/ZiTieCacheManager';
 import { firstPageLoadStart } from '@/presentation/pages/paging';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
+
+const idOf = (row: ZiTieModel) => row.id;
 
 export const NO_NETWORK_MESSAGE = '请授予网络权限以获取作品数据';
 export const NETWORK_ERROR_MESSAGE = '网络错误，请检查网络连接';
@@ -164,12 +167,17 @@ export class WorksPageState extends ScreenState {
         this._cacheManager.cacheData(
           fontType,
           searchText,
-          new ZiTieCacheData([...entry.records, ...records], page, data.totalPages, entry.timestamp),
+          new ZiTieCacheData(
+            appendUnique(entry.records, records, idOf),
+            page,
+            data.totalPages,
+            entry.timestamp,
+          ),
         );
       }
     }
     this._patch({
-      _ziTieList: refresh ? records : [...this._ziTieList, ...records],
+      _ziTieList: appendUnique(refresh ? [] : this._ziTieList, records, idOf),
       _totalPages: data.totalPages,
       _hasMore: page < data.totalPages,
       _errorMessage: null,
