@@ -2,10 +2,11 @@ import ApartmentOutlinedIcon from '@mui/icons-material/ApartmentOutlined';
 import ImageNotSupportedOutlinedIcon from '@mui/icons-material/ImageNotSupportedOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import placeholderImage from '@/assets/images/exhibition_img1.png';
 import { exhibitionCoverUrl } from '@/presentation/widgets/exhibition/exhibitionCover';
 import { PressButton } from './PressButton';
+import { useInView } from './useInView';
 
 // Pictures of the application named by rows.
 const ASSETS: Record<string, string> = { 'assets/images/exhibition_img1.png': placeholderImage };
@@ -127,8 +128,12 @@ export function Cover({ image, px }: { image: string; px: number }) {
   const remote = image.startsWith('http');
   const src = remote ? exhibitionCoverUrl(image, px * 2) : ASSETS[image];
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
+  // Off screen the lazy image does not load: its ring would spin (a layer each) for nothing.
+  const ref = useRef<HTMLDivElement | null>(null);
+  const inView = useInView(ref);
   return (
     <Box
+      ref={ref}
       sx={{
         position: 'relative',
         width: px,
@@ -156,7 +161,7 @@ export function Cover({ image, px }: { image: string; px: number }) {
             onError={() => setState('failed')}
             sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
-          {state === 'loading' && remote && (
+          {state === 'loading' && remote && inView && (
             <CircularProgress size={20} thickness={2} sx={{ position: 'absolute', color: '#8C6A2F' }} />
           )}
         </>
