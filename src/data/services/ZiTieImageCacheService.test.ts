@@ -183,3 +183,82 @@ describe('preloadImages', () => {
     expect(await service.getCachedImageUrl('u')).toBe(`memory:${DIR}/${hash('u')}`);
   });
 });
+
+describe('the size bound', () => {
+  const fileOf = (url: string) => `${DIR}/${hash(url)}`;
+  const kept = async (urls: string[]) => {
+    const out: string[] = [];
+    for (const url of urls) if (await testPlatform().files.exists(fileOf(url))) out.push(url);
+    return out;
+  };
+
+  it.each([
+    {
+      name: 'the least recently written goes first',
+      steps: [['w', 'a', 400], ['w', 'b', 400], ['w', 'c', 400]],
+      left: ['b', 'c'],
+      size: 800,
+    },
+    {
+      name: 'a copy found again by a preload is used again and stays',
+      steps: [['w', 'a', 400], ['w', 'b', 400], ['hit', 'a', 0], ['w', 'c', 400]],
+      left: ['a', 'c'],
+      size: 800,
+    },
+    {
+      name: 'rewriting a URL replaces its size instead of adding it',
+      steps: [['w', 'a', 400], ['w', 'b', 400], ['w', 'a', 100], ['w', 'c', 400]],
+      left: ['a', 'b', 'c'],
+      size: 900,
+    },
+    {
+      name: 'several old copies leave for one large new one',
+      steps: [['w', 'a', 300], ['w', 'b', 300], ['w', 'c', 300], ['w', 'd', 900]],
+      left: ['d'],
+      size: 900,
+    },
+    {
+      name: 'a copy larger than the bound is kept alone: the newest never goes',
+      steps: [['w', 'a', 300], ['w', 'b', 1500]],
+      left: ['b'],
+      size: 1500,
+    },
+  ] as const)('1,000 bytes at most: $name', async ({ steps, left, size }) => {
+    service.setMaxBytesForTests(1000);
+    for (const [op, url, n] of steps) {
+      if (op === 'w') await service.cacheImageData(url, bytes(n));
+      else await service.preloadImages([url]);
+    }
+    expect(get).not.toHaveBeenCalled();
+    expect(await kept(['a', 'b', 'c', 'd'])).toEqual(left);
+    expect(await service.getCacheSize()).toBe(size);
+    // removed copies are not reported as cached by the memory index either
+    for (const url of ['a', 'b', 'c', 'd'])
+      expect(await service.isImageCached(url)).toBe((left as readonly string[]).includes(url));
+  });
+
+  it('copies from earlier runs count from the first write, oldest modification first', async () => {
+    const fs = testPlatform().files;
+    const now = Date.now();
+    await fs.writeFile(fileOf('old'), bytes(400));
+    await fs.writeFile(fileOf('older'), bytes(400));
+    fs.touch(fileOf('old'), now - DAY);
+    fs.touch(fileOf('older'), now - 2 * DAY);
+    service.setMaxBytesForTests(1000);
+    await service.cacheImageData('new', bytes(400));
+    expect(await kept(['older', 'old', 'new'])).toEqual(['old', 'new']);
+  });
+
+  it('reads the directory once, at the first write of a run, not when opened or asked', async () => {
+    const list = vi.spyOn(testPlatform().files, 'listDir');
+    await service.initialize();
+    await service.isImageCached('a');
+    await service.getCachedImageUrl('a');
+    expect(list).not.toHaveBeenCalled();
+    await service.cacheImageData('a', bytes(10));
+    await service.cacheImageData('b', bytes(10));
+    get.mockResolvedValue({ status: 200, bytes: bytes(10) });
+    await service.preloadImages(['c', 'a']);
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+});

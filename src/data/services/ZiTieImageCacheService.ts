@@ -5,6 +5,8 @@ import { platform } from '@/platform/platform';
 
 const CACHE_DIR_NAME = 'zitie_images';
 const MAX_AGE_MS = 2_592_000 * 1000; // 30 days
+/** The copies' size bound: past it the least recently used go first. Offline downloads live elsewhere. */
+export const MAX_CACHE_BYTES = 200 * 1024 * 1024;
 
 /** A file written for one image URL. */
 export interface CachedImageFile {
@@ -21,6 +23,16 @@ export class ZiTieImageCacheService {
   private _cacheDir: string | null = null;
   private readonly _memoryCache = new Map<string, CachedImageFile>();
   private readonly _maxMemoryCacheSize = 10;
+  // Sizes of the files by path, least recently used first; read from the directory at the first
+  // write of a run (never at start-up), then kept up to date by each write.
+  private _sizes: Map<string, number> | null = null;
+  private _totalBytes = 0;
+  private _maxBytes = MAX_CACHE_BYTES;
+
+  /** Another size bound (tests only). */
+  setMaxBytesForTests(bytes: number): void {
+    this._maxBytes = bytes;
+  }
 
   static get instance(): ZiTieImageCacheService {
     if (!ZiTieImageCacheService._instance) ZiTieImageCacheService._instance = new ZiTieImageCacheService();
@@ -69,6 +81,7 @@ export class ZiTieImageCacheService {
       const file = { path: this._pathFor(dir, url) };
       await this.fs.writeFile(file.path, bytes);
       this._addToMemoryCache(url, file);
+      await this._recordWrite(dir, file.path, bytes.length);
       return file;
     } catch {
       return null;
@@ -87,16 +100,62 @@ export class ZiTieImageCacheService {
     this._memoryCache.set(url, file);
   }
 
+  private async _loadSizes(dir: string): Promise<Map<string, number>> {
+    if (this._sizes) return this._sizes;
+    const files = (await this.fs.listDir(dir)).sort((a, b) => a.modified - b.modified);
+    const sizes = new Map(files.map((f) => [f.path, f.size] as const));
+    // a write while the directory was being read already counted itself
+    if (this._sizes) return this._sizes;
+    this._sizes = sizes;
+    this._totalBytes = files.reduce((sum, f) => sum + f.size, 0);
+    return sizes;
+  }
+
+  /** Counts the write as the most recent use, then removes the least recently used past the bound. */
+  private async _recordWrite(dir: string, path: string, size: number): Promise<void> {
+    try {
+      const sizes = await this._loadSizes(dir);
+      this._totalBytes -= sizes.get(path) ?? 0;
+      sizes.delete(path);
+      sizes.set(path, size);
+      this._totalBytes += size;
+      for (const [oldest, bytes] of sizes) {
+        if (this._totalBytes <= this._maxBytes || oldest === path) break;
+        sizes.delete(oldest);
+        this._totalBytes -= bytes;
+        for (const [url, f] of this._memoryCache) if (f.path === oldest) this._memoryCache.delete(url);
+        await this.fs.deleteFile(oldest);
+      }
+    } catch {
+      // a file left over is counted again at the next run
+    }
+  }
+
+  /** A copy found again is used again: it moves to the end of the removal order. */
+  private _touch(dir: string, url: string): void {
+    const sizes = this._sizes;
+    const path = this._pathFor(dir, url);
+    const size = sizes?.get(path);
+    if (sizes && size !== undefined) {
+      sizes.delete(path);
+      sizes.set(path, size);
+    }
+  }
+
   /** Downloads the URLs one after another; cached ones are skipped, failures are ignored. */
   async preloadImages(urls: readonly string[]): Promise<void> {
+    let dir: string;
     try {
-      await this._ensureInitialized();
+      dir = await this._ensureInitialized();
     } catch {
       return; // without a directory there is nowhere to keep a copy; the reader never waits on this
     }
     for (const url of [...urls]) {
       try {
-        if (await this.isImageCached(url)) continue;
+        if (await this.isImageCached(url)) {
+          this._touch(dir, url);
+          continue;
+        }
         const { status, bytes } = await httpGetBytes(url);
         if (status === 200) await this.cacheImageData(url, bytes);
       } catch {
@@ -131,6 +190,7 @@ export class ZiTieImageCacheService {
   async clearAllCache(): Promise<void> {
     const dir = await this._ensureInitialized();
     this._memoryCache.clear();
+    this._sizes = null;
     if (await this.fs.dirExists(dir)) {
       await this.fs.deleteDir(dir);
       await this.fs.createDir(dir);
@@ -142,6 +202,7 @@ export class ZiTieImageCacheService {
     const dir = await this._ensureInitialized();
     if (!(await this.fs.dirExists(dir))) return;
     const now = Date.now();
+    this._sizes = null; // read again at the next write
     for (const file of await this.fs.listDir(dir)) {
       if (now - file.modified > MAX_AGE_MS) await this.fs.deleteFile(file.path);
     }
