@@ -7,6 +7,7 @@ import { defaultConfig, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { contentMigrations } from './db/contentMigrations';
+import { favoriteMigrations } from './db/favoriteMigrations';
 import { userMigrations } from './db/userMigrations';
 import { clientCacheControl } from './http/clientCache';
 import { ApiError, Codes } from './http/envelope';
@@ -15,6 +16,7 @@ import { installCors } from './http/cors';
 import { installPublicBase, parsePublicUrl } from './http/urls';
 import { bannerRoutes } from './routes/banner';
 import { exhibitionRoutes } from './routes/exhibition';
+import { favoriteRoutes } from './routes/favorite';
 import { fileRoutes, multipartLimits } from './routes/file';
 import { imageRoutes } from './routes/images';
 import { pageRoutes } from './routes/pages';
@@ -35,7 +37,7 @@ export interface BuiltApp {
 /** Builds the back-end: database (migrated and seeded), API under /api, images, demo pages, client. */
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<BuiltApp> {
   const config = defaultConfig(overrides);
-  const db = openDatabase(config.dbFile, [...userMigrations, ...contentMigrations], config.fresh);
+  const db = openDatabase(config.dbFile, [...userMigrations, ...contentMigrations, ...favoriteMigrations], config.fresh);
   const ctx: AppContext = { config, db };
   const { demoLines } = await seedIfEmpty(ctx);
 
@@ -103,6 +105,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
       await exhibitionRoutes(api, ctx);
       await publicationRoutes(api, ctx);
       await bannerRoutes(api, ctx);
+      await favoriteRoutes(api, ctx);
       if (config.testMode) await testingRoutes(api, ctx);
     },
     { prefix: '/api' },
