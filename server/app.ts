@@ -37,7 +37,11 @@ export interface BuiltApp {
 /** Builds the back-end: database (migrated and seeded), API under /api, images, demo pages, client. */
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<BuiltApp> {
   const config = defaultConfig(overrides);
-  const db = openDatabase(config.dbFile, [...userMigrations, ...contentMigrations, ...favoriteMigrations], config.fresh);
+  const db = openDatabase(
+    config.dbFile,
+    [...userMigrations, ...contentMigrations, ...favoriteMigrations],
+    config.fresh,
+  );
   const ctx: AppContext = { config, db };
   const { demoLines } = await seedIfEmpty(ctx);
 

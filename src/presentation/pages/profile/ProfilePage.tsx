@@ -16,6 +16,7 @@ import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { useAuthListener, useAuthState } from '@/presentation/auth_state/useAuthState';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
+import { FavoritesEntry } from '@/presentation/widgets/favorites/FavoritesEntry';
 import { BrowsingHistoryCarousel } from '@/presentation/widgets/profile/BrowsingHistoryCarousel';
 import { PersonalInfoCard } from '@/presentation/widgets/profile/PersonalInfoCard';
 import { ProfileActionButtons } from '@/presentation/widgets/profile/ProfileActionButtons';
@@ -66,6 +67,10 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfilePageDeps> } = {}) 
         <Button variant="contained" sx={{ mt: '20px' }} onClick={() => s._goToLogin()}>
           去登录
         </Button>
+        {/* Favourites work signed out too. */}
+        <Box sx={{ mt: '24px', width: '100%', px: '16px', boxSizing: 'border-box' }}>
+          <FavoritesEntry />
+        </Box>
       </Box>
     );
   } else {
@@ -79,6 +84,7 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfilePageDeps> } = {}) 
         <ProfileHeader user={user} onEditProfile={() => void s._navigateToEditProfile(user)} />
         <Box sx={{ px: '16px', display: 'flex', flexDirection: 'column', gap: '12px', pb: '24px' }}>
           <BrowsingHistoryCarousel />
+          <FavoritesEntry />
           <PersonalInfoCard user={user} />
           <ProfileActionButtons />
         </Box>

@@ -4,11 +4,13 @@ import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useRef, useState } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
+import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { FitZoom } from '@/presentation/widgets/common/FitZoom';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
+import { FavoriteToggle } from '@/presentation/widgets/favorites/FavoriteToggle';
 import { HanziFormCarousel } from '@/presentation/widgets/search/HanziFormCarousel';
 import { ProgressImage } from '@/presentation/widgets/search/ProgressImage';
 import { coverToContainRatio } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
@@ -136,9 +138,38 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
         </IconButton>
         {titleSection}
       </Box>
+      {form && s._hanziList.length > 0 ? (
+        <Box
+          role="toolbar"
+          aria-label="练习工具"
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1.5,
+            mt: -1,
+          }}
+        >
+          <FavoriteToggle target={formFavorite(form)} color={BRAND} />
+        </Box>
+      ) : null}
       {body}
     </Box>
   );
+}
+
+function formFavorite(form: ZiTieModel) {
+  if (form.id === null) return null;
+  return {
+    kind: 'hanzi' as const,
+    targetId: form.id,
+    title: form.title,
+    author: form.author,
+    subtitle: form.zitieName,
+    font: form.font,
+    imageUrl: hanziImageUrl(form),
+  };
 }
 
 function ImageSection({ id, url }: { id: number | null; url: string }) {

@@ -10,6 +10,7 @@ import { OfflineDownloadButton } from '@/presentation/widgets/offline/OfflineDow
 import { ZiTieDetailBottomCarousel } from '@/presentation/widgets/works/ZiTieDetailBottomCarousel';
 import { ZiTieDetailMainImageArea } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
 import { ZiTieDetailTopBar } from '@/presentation/widgets/works/ZiTieDetailTopBar';
+import { FavoriteToggle } from '@/presentation/widgets/favorites/FavoriteToggle';
 import { ZiTieDetailPageState, type ZiTieDetailDeps } from './ZiTieDetailPageState';
 
 export interface ZiTieDetailPageProps {
@@ -75,6 +76,7 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
                   <OfflineDownloadButton ziTie={s._ziTie as ZiTieModel & { id: number }} />
                 )
               }
+              actions={<FavoriteToggle target={readerFavorite(s._ziTie)} color="#fff" />}
             />
             <ZiTieDetailBottomCarousel
               hdImageList={pages}
@@ -94,6 +96,19 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
       {content}
     </Box>
   );
+}
+
+function readerFavorite(z: ZiTieModel | null) {
+  if (!z || z.id === null) return null;
+  return {
+    kind: 'zitie' as const,
+    targetId: z.id,
+    title: z.title,
+    author: z.author,
+    subtitle: z.dynasty,
+    font: z.font,
+    imageUrl: z.coverImage || z.hdImageList?.[0]?.imageUrl || '',
+  };
 }
 
 function Centered({ children }: { children: React.ReactNode }) {

@@ -14,6 +14,8 @@ export interface ZiTieDetailTopBarProps {
   notice?: string | null;
   /** The download-for-offline control, left of the storage button. */
   downloadButton?: React.ReactNode;
+  /** More buttons, left of the download control (practice grid, favourite). */
+  actions?: React.ReactNode;
 }
 
 /** Title, page counter and the way to the image cache screen, over a dark gradient. */
@@ -24,6 +26,7 @@ export function ZiTieDetailTopBar({
   onStorageTap,
   notice,
   downloadButton,
+  actions,
 }: ZiTieDetailTopBarProps) {
   const title = ziTie?.title ?? '字帖详情';
   return (
@@ -63,6 +66,7 @@ export function ZiTieDetailTopBar({
             {`${currentIndex + 1} / ${totalCount}`}
           </Typography>
         </Box>
+        {actions}
         {downloadButton}
         <IconButton
           aria-label="图片缓存管理"
