@@ -1,10 +1,9 @@
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import IconButton from '@mui/material/IconButton';
-import { useAuthCubit } from '@/app/AuthCubitHolder';
 import type { FavoriteTarget } from '@/data/services/favorites/FavoriteService';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
-import { favoritesFor, useIsFavorite } from './favoriteInstance';
+import { favoritesFor, useIsFavorite, useOptionalAuthCubit } from './favoriteInstance';
 
 export interface FavoriteToggleProps {
   /** What a tap favourites; null while it is not known yet (the button is then disabled). */
@@ -14,7 +13,7 @@ export interface FavoriteToggleProps {
 
 /** The star that adds or removes a copybook or a form: "收藏" / "已收藏". */
 export function FavoriteToggle({ target, color }: FavoriteToggleProps) {
-  const service = favoritesFor(useAuthCubit());
+  const service = favoritesFor(useOptionalAuthCubit());
   const on = useIsFavorite(service, target?.kind ?? 'zitie', target?.targetId ?? null);
   const toggle = () => {
     if (!target) return;

@@ -4,17 +4,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { ProfileColors as C } from '@/presentation/widgets/profile/profileColors';
-import { favoritesFor } from './favoriteInstance';
+import { favoritesFor, useOptionalAuthCubit } from './favoriteInstance';
 
 const favoritesPage = screenChunk(() => import('./FavoritesPage'));
 
 /** The profile tab's way to "我的收藏"; it also ties favourites to sign-in from the start. */
 export function FavoritesEntry() {
-  const cubit = useAuthCubit();
+  const cubit = useOptionalAuthCubit();
   useEffect(() => {
     // A sign-in made from this tab merges the device's favourites into the account.
     favoritesFor(cubit);

@@ -12,7 +12,6 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { FontType } from '@/data/models/FontType';
 import { HdImage } from '@/data/models/HdImage';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
@@ -21,7 +20,7 @@ import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
-import { favoritesFor, useFavoriteList } from './favoriteInstance';
+import { favoritesFor, useFavoriteList, useOptionalAuthCubit } from './favoriteInstance';
 
 const BRAND = '#6F4F0F';
 const LONG_PRESS_MS = 550;
@@ -72,7 +71,7 @@ function openEntry(e: FavoriteEntry): void {
 
 /** "我的收藏": the favourite copybooks and forms, newest first; swipe or long-press removes (with undo). */
 export function FavoritesPage() {
-  const service = favoritesFor(useAuthCubit());
+  const service = favoritesFor(useOptionalAuthCubit());
   const [tab, setTab] = useState<FavoriteKind>('zitie');
   const list = useFavoriteList(service, tab);
   const [undo, setUndo] = useState<{ entry: FavoriteEntry; id: number } | null>(null);

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { FavoriteApiService } from '@/data/services/favorites/FavoriteApiService';
 import { FavoriteService } from '@/data/services/favorites/FavoriteService';
 import type { FavoriteEntry, FavoriteKind } from '@/data/services/favorites/favoriteMerge';
@@ -13,7 +14,7 @@ let _unsubscribe: (() => void) | null = null;
  * The process-wide favourites, tied to the app's sign-in state: every sign-in merges the device copy
  * into the account. Created by the first screen that shows a favourite.
  */
-export function favoritesFor(cubit: AuthCubit): FavoriteService {
+export function favoritesFor(cubit: AuthCubit | null): FavoriteService {
   if (!_instance) {
     _instance = new FavoriteService({
       api: new FavoriteApiService(),
@@ -24,7 +25,7 @@ export function favoritesFor(cubit: AuthCubit): FavoriteService {
     });
     void _instance.load();
   }
-  if (_cubit !== cubit) {
+  if (cubit && _cubit !== cubit) {
     _unsubscribe?.();
     _cubit = cubit;
     let wasSignedIn = false;
@@ -70,4 +71,13 @@ export function useFavoriteList(service: FavoriteService, kind: FavoriteKind): F
   const version = useVersion(service);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is what changes
   return useMemo(() => (service.isLoaded ? service.list(kind) : null), [service, kind, version]);
+}
+
+/** The app's AuthCubit, or null where none is registered (screens shown on their own in tests). */
+export function useOptionalAuthCubit(): AuthCubit | null {
+  try {
+    return useAuthCubit();
+  } catch {
+    return null;
+  }
 }
