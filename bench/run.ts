@@ -1,6 +1,7 @@
-// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, reader, worksScroll, bundle, coldstart, lighthouse)
+// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, pages, reader, worksScroll, bundle, coldstart, lighthouse)
 const benches: Record<string, (args: string[]) => Promise<string>> = {
   api: async (args) => (await import('./api')).runApiBench(args[0] ? Number(args[0]) : undefined),
+  pages: async (args) => (await import('./pages')).runPagesBench(args[0] ? Number(args[0]) : undefined),
   reader: async () => (await import('./reader')).runReaderBench(),
   worksScroll: async () => (await import('./worksScroll')).runWorksScrollBench(),
   bundle: async (args) => (await import('./bundle')).runBundleBench(args[0]),

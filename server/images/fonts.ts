@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { strokeFacePath, type StrokeFace } from './strokeFaces';
 
 // opentype.js ships CommonJS for Node and an ESM build without a default export; require the former.
 const opentype = createRequire(import.meta.url)('opentype.js') as {
@@ -31,8 +32,14 @@ interface OtFont {
   charToGlyph(char: string): OtGlyph;
 }
 
-export type FamilyName =
+export type FontFamily =
   'ma-shan-zheng' | 'zhi-mang-xing' | 'liu-jian-mao-cao' | 'long-cang' | 'noto-sans-sc';
+export type FamilyName = FontFamily | StrokeFace;
+
+const STROKE_FACES: readonly string[] = ['arphic-kai', 'flat-kai', 'seal-line'];
+function isStrokeFace(family: FamilyName): family is StrokeFace {
+  return STROKE_FACES.includes(family);
+}
 
 /**
  * Taken when no brush font has a character (a rare name such as 郑簠, a "·"): a plain glyph reads
@@ -40,22 +47,27 @@ export type FamilyName =
  */
 export const LAST_RESORT: FamilyName = 'noto-sans-sc';
 
-/** Brush fonts for each script; a character missing from the first falls back to the next. */
+/**
+ * The faces of each script, its own first; a character missing from one falls back to the next.
+ * 楷 has two real 楷 faces (马善政 brush, Arphic KaitiM); 隶 and 篆, which no shipped font writes, are
+ * drawn as openly schematic treatments of the KaitiM strokes (broad and flat; even, round lines).
+ */
 export const SCRIPT_FAMILIES: Record<string, FamilyName[]> = {
-  行: ['zhi-mang-xing', 'ma-shan-zheng', 'long-cang', 'liu-jian-mao-cao'],
-  楷: ['ma-shan-zheng', 'zhi-mang-xing', 'long-cang', 'liu-jian-mao-cao'],
-  草: ['liu-jian-mao-cao', 'zhi-mang-xing', 'ma-shan-zheng', 'long-cang'],
-  隶: ['long-cang', 'ma-shan-zheng', 'zhi-mang-xing', 'liu-jian-mao-cao'],
-  篆: ['long-cang', 'ma-shan-zheng', 'zhi-mang-xing', 'liu-jian-mao-cao'],
+  行: ['zhi-mang-xing', 'long-cang', 'ma-shan-zheng', 'liu-jian-mao-cao'],
+  楷: ['ma-shan-zheng', 'arphic-kai', 'long-cang', 'zhi-mang-xing'],
+  草: ['liu-jian-mao-cao', 'zhi-mang-xing', 'long-cang', 'ma-shan-zheng'],
+  隶: ['flat-kai', 'ma-shan-zheng'],
+  篆: ['seal-line', 'arphic-kai'],
 };
 
 /**
- * The brush hands a script is written in. Each calligrapher keeps one, so the forms of a character
- * cut from different masters' copybooks look like different hands, as they would on paper. The
- * script's own font holds two shares of three, so each tab keeps its look.
+ * The hands a script is written in. Each calligrapher keeps one, so the forms of a character cut
+ * from different masters' copybooks look like different hands, as they would on paper. The script's
+ * own face holds two shares of three where a second face exists.
  */
 const SCRIPT_HANDS: Record<string, FamilyName[]> = {
   行: ['zhi-mang-xing', 'long-cang', 'zhi-mang-xing'],
+  楷: ['ma-shan-zheng', 'arphic-kai', 'ma-shan-zheng'],
   草: ['liu-jian-mao-cao', 'liu-jian-mao-cao', 'zhi-mang-xing'],
 };
 
@@ -66,7 +78,7 @@ export function handOf(author: string | null): number {
   return sum;
 }
 
-/** The fonts to write a script in for one hand: that hand first, the script's fallbacks after it. */
+/** The faces to write a script in for one hand: that hand first, the script's fallbacks after it. */
 export function familiesFor(font: string, hand = 0): FamilyName[] {
   const fallbacks = SCRIPT_FAMILIES[font] ?? SCRIPT_FAMILIES['楷']!;
   const hands = SCRIPT_HANDS[font] ?? [fallbacks[0]!];
@@ -83,10 +95,10 @@ const root = path.resolve(
   path.dirname(createRequire(import.meta.url).resolve('@fontsource/ma-shan-zheng/package.json')),
   '..',
 );
-const subsets = new Map<FamilyName, Subset[]>();
+const subsets = new Map<FontFamily, Subset[]>();
 const fonts = new Map<string, OtFont | null>();
 
-function subsetsOf(family: FamilyName): Subset[] {
+function subsetsOf(family: FontFamily): Subset[] {
   let list = subsets.get(family);
   if (list) return list;
   const dir = path.join(root, family);
@@ -165,6 +177,8 @@ function loadFont(file: string): OtFont | null {
 
 export interface Glyph {
   family: FamilyName;
+  /** The path is centre lines to be stroked (an even line), not an outline to fill. */
+  stroked: boolean;
   /** SVG path data of the glyph drawn with its em box at (x, y) and the given size. */
   path(x: number, baseline: number, size: number): string;
   /** How far the pen moves after the glyph at the given size. */
@@ -176,6 +190,15 @@ export function glyphFor(char: string, families: readonly FamilyName[]): Glyph |
   const code = char.codePointAt(0);
   if (code === undefined) return null;
   for (const family of [...families, LAST_RESORT]) {
+    if (isStrokeFace(family)) {
+      if (strokeFacePath(family, char, 0, 0, 100) === null) continue;
+      return {
+        family,
+        stroked: family === 'seal-line',
+        path: (x, baseline, size) => strokeFacePath(family, char, x, baseline, size) ?? '',
+        advance: (size) => size,
+      };
+    }
     const subset = subsetsOf(family).find((s) => s.ranges.some(([lo, hi]) => code >= lo && code <= hi));
     if (!subset) continue;
     const font = loadFont(subset.file);
@@ -184,6 +207,7 @@ export function glyphFor(char: string, families: readonly FamilyName[]): Glyph |
     if (!glyph || glyph.index === 0) continue;
     return {
       family,
+      stroked: false,
       path: (x, baseline, size) => pathData(glyph.getPath(x, baseline, size).commands),
       advance: (size) => ((glyph.advanceWidth ?? font.unitsPerEm) / font.unitsPerEm) * size,
     };

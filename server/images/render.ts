@@ -1,9 +1,22 @@
 import sharp from 'sharp';
 import { rng } from '../seed/corpus';
+import { SAMPLE_SCRIPTS, type FontValue } from '../seed/scripts';
 import { familiesFor, glyphFor, LAST_RESORT, type FamilyName } from './fonts';
 
 const INK = '#1d1712';
 const SEAL = '#b3261e';
+
+/** How one character is written: the hand's face plus this character's own small variations. */
+export interface Stroke {
+  fill?: string;
+  opacity?: number;
+  /** Added line weight, as a share of the size (the even line's whole width for stroked faces). */
+  weight?: number;
+  /** Slant in degrees (skew along x), rotation in degrees, horizontal stretch. */
+  slant?: number;
+  rotate?: number;
+  widen?: number;
+}
 
 /** One character centred on (cx, cy) at the given size, or nothing when no font has it. */
 function glyphSvg(
@@ -14,11 +27,60 @@ function glyphSvg(
   size: number,
   fill = INK,
   extra = '',
+  stroke: Stroke = {},
 ): string {
   const glyph = glyphFor(char, families);
   if (!glyph) return '';
   const d = glyph.path(cx - size / 2, cy + size * 0.38, size);
-  return d ? `<path d="${d}" fill="${fill}" ${extra}/>` : '';
+  if (!d) return '';
+  const ink = stroke.fill ?? fill;
+  // Paint opacity, never group opacity: the latter makes the rasteriser draw each glyph off-screen.
+  const alpha = stroke.opacity === undefined ? '' : stroke.opacity.toFixed(2);
+  const weight = (stroke.weight ?? 0) * size;
+  const paint = glyph.stroked
+    ? `fill="none" stroke="${ink}" stroke-width="${Math.max(weight, size * 0.05).toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"${alpha && ` stroke-opacity="${alpha}"`}`
+    : weight > 0.2
+      ? `fill="${ink}" stroke="${ink}" stroke-width="${weight.toFixed(1)}" stroke-linejoin="round"${alpha && ` fill-opacity="${alpha}" stroke-opacity="${alpha}"`}`
+      : `fill="${ink}"${alpha && ` fill-opacity="${alpha}"`}`;
+  const moves: string[] = [];
+  if (stroke.rotate) moves.push(`rotate(${stroke.rotate.toFixed(1)})`);
+  if (stroke.slant) moves.push(`skewX(${stroke.slant.toFixed(1)})`);
+  if (stroke.widen && stroke.widen !== 1) moves.push(`scale(${stroke.widen.toFixed(3)} 1)`);
+  const path = `<path d="${d}" ${paint} ${extra}/>`;
+  if (!moves.length) return path;
+  const r = (n: number) => Math.round(n * 10) / 10;
+  return `<g transform="translate(${r(cx)} ${r(cy)}) ${moves.join(' ')} translate(${r(-cx)} ${r(-cy)})">${path}</g>`;
+}
+
+/** A calligrapher's hand: the face of their script and a steady weight, slant, width and ink. */
+export function handStyle(
+  font: string,
+  hand: number,
+): Required<Omit<Stroke, 'opacity' | 'rotate'>> & {
+  families: FamilyName[];
+} {
+  const r = rng(hand * 7 + 17);
+  const families = familiesFor(font, hand);
+  const stroked = families[0] === 'seal-line';
+  return {
+    families,
+    weight: stroked ? 0.05 + r() * 0.025 : r() * 0.022,
+    slant: (r() - 0.5) * 9,
+    widen: 0.93 + r() * 0.14,
+    fill: ['#15110d', '#2a1d14', '#1b1b22', '#33251a'][Math.floor(r() * 4)]!,
+  };
+}
+
+/** This character's own variation on its hand: every written character differs a little. */
+function vary(style: ReturnType<typeof handStyle>, r: () => number, amount: number): Stroke {
+  return {
+    fill: style.fill,
+    weight: Math.max(0, style.weight + (r() - 0.5) * 0.012 * amount),
+    slant: style.slant + (r() - 0.5) * 4 * amount,
+    rotate: (r() - 0.5) * 3 * amount,
+    widen: style.widen * (1 + (r() - 0.5) * 0.06 * amount),
+    opacity: 0.8 + r() * 0.2,
+  };
 }
 
 /**
@@ -104,49 +166,87 @@ async function toJpeg(svg: string, quality = 82): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality, chromaSubsampling: '4:2:0' }).toBuffer();
 }
 
-export const PAGE_SIZE = { width: 600, height: 900 };
+/** Pages are drawn large enough to zoom into a stroke on a phone screen of twice the density. */
+export const PAGE_SIZE = { width: 1200, height: 1800 };
 
-/** A copybook page: columns of characters written right to left on ruled rice paper. */
+const PAPER_TINTS = ['#f2e6cc', '#efe1c4', '#f4e9d2'];
+const papers = new Map<string, Promise<Buffer>>();
+
+/**
+ * The rice paper of a page, drawn once per tint on each render thread and kept as raw pixels: the
+ * gradient and fibres are the slowest part of a page to rasterise, and pages differ in their writing.
+ */
+function pagePaper(variant: number): Promise<Buffer> {
+  const { width, height } = PAGE_SIZE;
+  const key = `${variant}`;
+  let made = papers.get(key);
+  if (!made) {
+    // Drawn at half size and enlarged: the paper is soft anyway, and that takes a quarter of the time.
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width / 2}" height="${height / 2}">${paper(width / 2, height / 2, 4099 + variant, PAPER_TINTS[variant])}</svg>`;
+    made = sharp(Buffer.from(svg)).resize(width, height, { kernel: 'cubic' }).removeAlpha().raw().toBuffer();
+    made.catch(() => papers.delete(key));
+    papers.set(key, made);
+  }
+  return made;
+}
+
+/** The small red note a drawing of a script no font writes carries: a schematic, not that script. */
+function sampleNote(x: number, baseline: number, size: number): string {
+  return textLine('示例字形', x, baseline, size, SEAL, 0.75);
+}
+
+/**
+ * A copybook page: the characters in columns from right to left on ruled rice paper, in the grid the
+ * copybook's layout chose, written in the calligrapher's hand with each character a little different.
+ */
 export async function renderPage(
   chars: string[],
   font: string,
   seed: number,
   hand: number,
   sealText?: string,
+  grid: [cols: number, rows: number] = [4, 6],
 ): Promise<Buffer> {
   const { width, height } = PAGE_SIZE;
-  const families = familiesFor(font, hand);
-  const cols = 4;
-  const rows = Math.ceil(chars.length / cols);
-  const marginX = 60;
-  const marginY = 70;
+  const style = handStyle(font, hand);
+  const [cols, rows] = grid;
+  const marginX = 110;
+  const marginY = 130;
   const cellW = (width - 2 * marginX) / cols;
   const cellH = (height - 2 * marginY) / rows;
-  const size = Math.min(cellW, cellH) * 0.86;
+  const size = Math.min(cellW, cellH) * 0.8;
   const r = rng(seed * 7919 + 1);
   const parts: string[] = [];
   for (let c = 0; c <= cols; c++) {
-    const x = marginX + c * cellW;
+    const x = Math.round(marginX + c * cellW);
     parts.push(
-      `<line x1="${x}" y1="${marginY - 20}" x2="${x}" y2="${height - marginY + 20}" stroke="#a0522d" stroke-opacity="0.35" stroke-width="1.2"/>`,
+      `<line x1="${x}" y1="${marginY - 40}" x2="${x}" y2="${height - marginY + 40}" stroke="#a0522d" stroke-opacity="0.35" stroke-width="2.4"/>`,
     );
   }
   chars.forEach((char, i) => {
     const col = Math.floor(i / rows);
     const row = i % rows;
-    const cx = width - marginX - (col + 0.5) * cellW + (r() - 0.5) * 8;
-    const cy = marginY + (row + 0.5) * cellH + (r() - 0.5) * 8;
-    const s = size * (0.9 + r() * 0.14);
-    const opacity = (0.82 + r() * 0.18).toFixed(2);
-    parts.push(glyphSvg(char, families, cx, cy, s, INK, `fill-opacity="${opacity}"`));
+    const cx = width - marginX - (col + 0.5) * cellW + (r() - 0.5) * cellW * 0.04;
+    const cy = marginY + (row + 0.5) * cellH + (r() - 0.5) * cellH * 0.04;
+    const s = size * (0.92 + r() * 0.12);
+    parts.push(glyphSvg(char, style.families, cx, cy, s, INK, '', vary(style, r, 1)));
   });
-  if (sealText) parts.push(seal(marginX - 30, height - marginY - 70, 64, sealText));
-  return toJpeg(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${paper(width, height, seed)}${parts.join('')}</svg>`,
+  if (sealText) parts.push(seal(marginX - 70, height - marginY - 130, 120, sealText));
+  if (SAMPLE_SCRIPTS.includes(font as FontValue)) parts.push(sampleNote(marginX, height - 60, 30));
+  const ink = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${parts.join('')}</svg>`,
+  );
+  const base = await pagePaper(seed % PAPER_TINTS.length);
+  return (
+    sharp(base, { raw: { width, height, channels: 3 } })
+      .composite([{ input: ink }])
+      // Huffman optimisation would cost a fifth of the drawing time for a few per cent of bytes.
+      .jpeg({ quality: 82, chromaSubsampling: '4:2:0', optimiseCoding: false })
+      .toBuffer()
   );
 }
 
-/** One written form of one character: square, on a practice grid, each form a little different. */
+/** One written form of one character: square, on a practice grid, in its hand, each form a little different. */
 export async function renderCharacter(
   char: string,
   font: string,
@@ -155,12 +255,8 @@ export async function renderCharacter(
 ): Promise<Buffer> {
   const size = 400;
   const r = rng(seed * 104729 + 3);
-  const families = familiesFor(font, hand);
-  const rotate = ((r() - 0.5) * 14).toFixed(1);
-  const skew = ((r() - 0.5) * 10).toFixed(1);
-  const scale = 0.66 + r() * 0.16;
-  const stroke = (r() * 7).toFixed(1);
-  const ink = ['#15110d', '#2a1d14', '#1b1b22', '#33251a'][Math.floor(r() * 4)]!;
+  const style = handStyle(font, hand);
+  const scale = 0.68 + r() * 0.12;
   const tint = ['#f2e6cc', '#efe0c2', '#f5ecd8', '#eadbbd'][Math.floor(r() * 4)]!;
   const grid =
     `<g stroke="#c0392b" stroke-opacity="0.35" stroke-width="1.5" fill="none">` +
@@ -171,16 +267,17 @@ export async function renderCharacter(
     `<line x1="${size - 14}" y1="14" x2="14" y2="${size - 14}" stroke-dasharray="8 6"/></g>`;
   const glyph = glyphSvg(
     char,
-    families,
+    style.families,
     size / 2,
     size / 2,
     size * scale,
-    ink,
-    `stroke="${ink}" stroke-width="${stroke}" stroke-linejoin="round"`,
+    INK,
+    '',
+    vary(style, r, 1.6),
   );
-  const body = `<g transform="rotate(${rotate} ${size / 2} ${size / 2}) skewX(${skew})">${glyph}</g>`;
+  const note = SAMPLE_SCRIPTS.includes(font as FontValue) ? sampleNote(24, size - 24, 18) : '';
   return toJpeg(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${paper(size, size, seed, tint)}${grid}${body}</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${paper(size, size, seed, tint)}${grid}${glyph}${note}</svg>`,
   );
 }
 

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageCharacters } from '../seed/corpus';
+import { copybookText, pageLayout } from '../seed/pageText';
 import { RenderPool } from './renderPool';
 import { runRenderTask, type RenderTask } from './renderTasks';
 
@@ -15,14 +15,24 @@ afterAll(async () => {
 });
 
 const pages = (n: number, from = 0): RenderTask[] =>
-  Array.from({ length: n }, (_, i) => ({
-    kind: 'page',
-    args: [pageCharacters(7 + from + i, 1), ['行', '楷', '草', '隶', '篆'][i % 5]!, 7000 + from + i, i % 3],
-  }));
+  Array.from({ length: n }, (_, i) => {
+    const layout = pageLayout(copybookText('千字文'), 42, from + i);
+    return {
+      kind: 'page',
+      args: [
+        layout.chars,
+        ['行', '楷', '草', '隶', '篆'][i % 5]!,
+        7000 + from + i,
+        i % 3,
+        undefined,
+        [layout.cols, layout.rows],
+      ],
+    };
+  });
 
 describe('render pool', () => {
   it.each<[string, RenderTask, number, number]>([
-    ['a page', pages(1)[0]!, 600, 900],
+    ['a page', pages(1)[0]!, 1200, 1800],
     ['a character form', { kind: 'character', args: ['書', '隶', 1000003, 1] }, 400, 400],
     ['a cover', { kind: 'cover', args: ['兰亭序', '王羲之', '行', 1, 0] }, 600, 800],
     ['a poster', { kind: 'poster', args: ['全国书法展', '截稿日期 2026年6月30日', 3, 744, 376] }, 744, 376],

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { familiesFor, handOf } from '../images/fonts';
+import { familiesFor, glyphFor, handOf, LAST_RESORT, SCRIPT_FAMILIES } from '../images/fonts';
 import { tempApp, type TempApp } from '../test/tempApp';
 import { safeUploadPath } from './images';
 
@@ -29,7 +29,7 @@ async function image(url: string, headers: Record<string, string> = {}) {
 
 describe('generated images', () => {
   it.each([
-    ['a page', '/images/zitie/1/0.jpg', 600, 900],
+    ['a page', '/images/zitie/1/0.jpg', 1200, 1800],
     ['a cover', '/images/zitie/1/cover.jpg', 600, 800],
     ['a character form', '/images/hanzi/1000001.jpg', 400, 400],
     ['an exhibition poster', '/images/exhibition/1-20260416.jpg', 600, 400],
@@ -51,8 +51,8 @@ describe('generated images', () => {
     ['fit inside a box', '?imageMogr2/thumbnail/300x300', 200, 300],
     ['fit inside a square', '?imageMogr2/thumbnail/300', 200, 300],
     ['after another parameter', '?v=2&imageMogr2/thumbnail/500x', 500, 750],
-    ['never larger than the original', '?imageMogr2/thumbnail/5000x', 600, 900],
-    ['unknown directive', '?imageMogr2/crop/10x10', 600, 900],
+    ['never larger than the original', '?imageMogr2/thumbnail/5000x', 1200, 1800],
+    ['unknown directive', '?imageMogr2/crop/10x10', 1200, 1800],
   ])('resizes a page by %s', async (_name, query, width, height) => {
     const { meta } = await image(`/images/zitie/2/1.jpg${query}`);
     expect([meta!.width, meta!.height]).toEqual([width, height]);
@@ -71,6 +71,29 @@ describe('generated images', () => {
     const hands = authors.map((a) => familiesFor(script, handOf(a))[0]);
     expect(new Set(hands)).toEqual(new Set([own, other]));
     expect(hands.filter((h) => h === own).length).toBeGreaterThan(hands.length / 2);
+  });
+
+  it.each(Object.keys(SCRIPT_FAMILIES))('draws the forms of %s in that script’s own faces', (script) => {
+    const forms = t.ctx.db
+      .prepare<[string], { character: string; author: string | null }>(
+        'SELECT character, author FROM hanzi WHERE font = ? ORDER BY id LIMIT 3000',
+      )
+      .all(script);
+    const own = new Set(SCRIPT_FAMILIES[script]);
+    const used = forms.map((f) => glyphFor(f.character, familiesFor(script, handOf(f.author)))?.family);
+    // Only a character no face of the script has falls back to the plain face.
+    const plain = used.filter((f) => f === LAST_RESORT).length;
+    expect(used.every((f) => f === LAST_RESORT || (f !== undefined && own.has(f)))).toBe(true);
+    expect(plain).toBeLessThan(forms.length / 50);
+    // The script's first face writes a good share of them: a script keeps its look.
+    const first = used.filter((f) => f === SCRIPT_FAMILIES[script]![0]).length;
+    expect(first).toBeGreaterThan(forms.length / 3);
+    if (script === '楷') expect(used).toEqual(expect.arrayContaining(['ma-shan-zheng', 'arphic-kai']));
+  });
+
+  it('gives the scripts without a font of their own faces no other script uses first', () => {
+    const firsts = Object.entries(SCRIPT_FAMILIES).map(([script, faces]) => [script, faces[0]]);
+    expect(new Set(firsts.map(([, f]) => f)).size).toBe(firsts.length);
   });
 
   it('keeps each rendered size on disk', async () => {

@@ -13,7 +13,7 @@ import { ImageCache } from '../images/imageCache';
 import { RenderPool } from '../images/renderPool';
 import { handOf } from '../images/fonts';
 import { parseThumbnail } from '../images/thumbnail';
-import { pageCharacters } from '../seed/corpus';
+import { copybookText, pageLayout } from '../seed/pageText';
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -116,6 +116,7 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       const index = Number(m[2]);
       const row = zitie.get.get(id);
       if (!row || !zitie.page.get(id, index)) return null;
+      const layout = pageLayout(copybookText(row.title), zitie.pageCount.get(id)!.n, index);
       const author = row.author ?? '';
       const sealText =
         index === 0 ? (Array.from(author).length === 4 ? author : Array.from(author)[0]) : undefined;
@@ -124,7 +125,14 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
         render: () =>
           pool.render({
             kind: 'page',
-            args: [pageCharacters(id, index), row.font, id * 1000 + index, handOf(row.author), sealText],
+            args: [
+              layout.chars,
+              row.font,
+              id * 1000 + index,
+              handOf(row.author),
+              sealText,
+              [layout.cols, layout.rows],
+            ],
           }),
       };
     }

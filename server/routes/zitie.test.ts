@@ -202,6 +202,19 @@ describe('character search', () => {
     expect(none.hanziPage).toMatchObject({ records: [], total: 0 });
   });
 
+  it.each([
+    ['行', []],
+    ['楷', []],
+    ['草', []],
+    ['隶', ['示例']],
+    ['篆', ['示例']],
+  ])('tags the forms of 之 in %s with %j', async (font, tags) => {
+    const data = (await call('POST', '/api/hanzi/get/list', pageBody(1, { font, title: '之' }))).body
+      .data as { hanziPage: Page };
+    expect(data.hanziPage.records.length).toBeGreaterThan(0);
+    for (const form of data.hanziPage.records) expect(form.tags).toEqual(tags);
+  });
+
   it('opens a character form by its id through the copybook endpoint', async () => {
     const data = (await call('POST', '/api/hanzi/get/list', pageBody(1, { font: '草', title: '书' }))).body
       .data as { hanziPage: Page };

@@ -16,7 +16,7 @@ import {
 import { publicUrl } from '../http/urls';
 import { zitieStore, type HanziRow, type PageRow, type ZitieRow } from '../db/zitie';
 import { FIELD, matchedSpan, prefixEnd, RANK, searchCharacter, searchKey } from '../db/searchText';
-import { FONT_NAMES, isFontValue } from '../seed/scripts';
+import { FONT_NAMES, isFontValue, SAMPLE_SCRIPTS, type FontValue } from '../seed/scripts';
 import { cookie } from '../testing/faults';
 import { isLoopback } from '../testing/loopback';
 
@@ -126,7 +126,8 @@ function hanziJson(request: FastifyRequest, row: HanziRow) {
     dynasty: row.dynasty,
     content: null,
     font: FONT_NAMES[row.font] ?? row.font,
-    tags: [] as string[],
+    // Forms of a script no shipped font writes are schematic, and say so.
+    tags: SAMPLE_SCRIPTS.includes(row.font as FontValue) ? ['示例'] : ([] as string[]),
     wordNum: 1,
     readNum: 0,
     likeNum: 0,

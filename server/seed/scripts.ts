@@ -13,3 +13,9 @@ export const FONT_NAMES: Record<string, string> = {
 export function isFontValue(value: string): value is FontValue {
   return (FONT_VALUES as readonly string[]).includes(value);
 }
+
+/**
+ * Scripts no shipped font writes: their demo forms are drawn in an openly schematic line and their
+ * records carry the tag "示例", rather than passing a brush face off as that script.
+ */
+export const SAMPLE_SCRIPTS: readonly FontValue[] = ['隶', '篆'];

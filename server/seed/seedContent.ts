@@ -5,17 +5,18 @@ import { addDays, chinaDateTime, chinaDay } from './chinaTime';
 import {
   AWARD_LEVELS,
   CHINESE_NUMBERS,
-  COMMON_CHARS,
   MASTERS,
   ORGANIZERS,
   PROVINCES,
   THEMES,
+  XING_SECOND_ROUND,
   personName,
   pick,
   regionName,
   rng,
 } from './corpus';
-import { FONT_NAMES, FONT_VALUES, type FontValue } from './scripts';
+import { copybookText, MAX_PER_PAGE, pagesFor } from './pageText';
+import { FONT_NAMES, FONT_VALUES, SAMPLE_SCRIPTS, type FontValue } from './scripts';
 
 /** Copybook ids per script and the special cases tests and demos rely on. */
 export interface SeedFacts {
@@ -26,8 +27,10 @@ export interface SeedFacts {
 }
 
 const PER_FONT = 50;
-/** Forms of 永 in 行书: three pages of twenty and a bit. */
+/** Forms of 永 in 行书 at most: three pages of twenty and a bit. */
 const YONG_XING_FORMS = 48;
+/** Forms of 永 in the other scripts at most: one result page. */
+const YONG_FORMS = 12;
 /** Character form ids start here so they never meet a copybook id. */
 export const HANZI_ID_BASE = 1_000_001;
 
@@ -53,18 +56,21 @@ export function seedContent(ctx: AppContext): SeedFacts {
   const insPage = db.prepare(
     'INSERT INTO zitie_page (zitie_id, hd_index, image_name, image_url) VALUES (?, ?, ?, ?)',
   );
-  const insHanzi = db.prepare(
-    `INSERT INTO hanzi (id, character, font, zitie_id, zitie_name, author, dynasty, image_url, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
   const facts: SeedFacts = {
     copybooksPerFont: PER_FONT,
     longCopybookId: 0,
     emptyCopybookId: 0,
     bigPublicationId: 0,
   };
-  const byFont = new Map<FontValue, { id: number; title: string; author: string; dynasty: string }[]>();
+  interface Seeded {
+    id: number;
+    font: FontValue;
+    title: string;
+    author: string;
+    dynasty: string;
+    pages: number;
+  }
+  const seeded: Seeded[] = [];
 
   const addCopybook = (
     id: number,
@@ -78,16 +84,20 @@ export function seedContent(ctx: AppContext): SeedFacts {
     r: () => number,
   ) => {
     const created = daysAgo(30 + Math.floor(r() * 900));
+    const written = Math.min(copybookText(title).length, pages * MAX_PER_PAGE);
+    const sample = SAMPLE_SCRIPTS.includes(font);
     insZitie.run({
       id,
       title,
       author,
       authorId,
       dynasty,
-      content: `《${title}》，${dynasty}${author}${FONT_NAMES[font]}作品。`,
+      content:
+        `《${title}》，${dynasty}${author}${FONT_NAMES[font]}作品。` +
+        (sample ? '演示字形以通用笔画示意，并非此书体原迹。' : ''),
       font,
-      tags: JSON.stringify([FONT_NAMES[font], dynasty]),
-      wordNum: pages * 24,
+      tags: JSON.stringify([FONT_NAMES[font], dynasty, ...(sample ? ['示例'] : [])]),
+      wordNum: written,
       readNum: Math.floor(r() * 20000),
       likeNum: Math.floor(r() * 3000),
       favourNum: Math.floor(r() * 1500),
@@ -98,27 +108,41 @@ export function seedContent(ctx: AppContext): SeedFacts {
     for (let i = 0; i < pages; i++) {
       insPage.run(id, i, `${title} 第${i + 1}页`, `/images/zitie/${id}/${i}.jpg`);
     }
+    seeded.push({ id, font, title, author, dynasty, pages });
   };
 
   db.transaction(() => {
     let id = 1;
     FONT_VALUES.forEach((font, f) => {
       const { authors, works } = MASTERS[font];
-      const list: { id: number; title: string; author: string; dynasty: string }[] = [];
-      const titles = new Set<string>();
+      const titles = new Set<string>(works.map(([title]) => title));
       const entries: { title: string; author: number }[] = works.map(([title, author]) => ({
         title,
         author,
       }));
+      // 兰亭序 is the work every master copied.
+      if (font === '行') {
+        for (let a = 2; a < authors.length; a++)
+          entries.push({ title: `${authors[a]![0]}临兰亭序`, author: a });
+      }
       for (let k = 0; entries.length < PER_FONT; k++) {
         const author = k % authors.length;
-        const title = `${authors[author]![0]}${FONT_NAMES[font]}${THEMES[(k * 7 + f * 3) % THEMES.length]}`;
+        // Unknown carvers of steles have no generated works.
+        if (authors[author]![0] === '佚名') continue;
+        const round = Math.floor(k / authors.length);
+        const theme =
+          font === '行' && round === 0
+            ? '千字文'
+            : font === '行' && round === 1
+              ? XING_SECOND_ROUND[author % XING_SECOND_ROUND.length]!
+              : THEMES[(k * 5 + f * 3) % THEMES.length]!;
+        const title = `${authors[author]![0]}${FONT_NAMES[font]}${theme}`;
         if (!titles.has(title)) entries.push({ title, author });
         titles.add(title);
       }
       entries.forEach((entry, k) => {
         const [author, dynasty] = authors[entry.author]!;
-        let pages = 6 + Math.floor(random() * 24);
+        let pages = pagesFor(copybookText(entry.title).length, 6 + Math.floor(random() * 24));
         if (font === '行' && k === 0) {
           pages = 128;
           facts.longCopybookId = id;
@@ -138,42 +162,11 @@ export function seedContent(ctx: AppContext): SeedFacts {
           k % 7 !== 3,
           random,
         );
-        list.push({ id, title: entry.title, author, dynasty });
         id++;
       });
-      byFont.set(font, list);
     });
 
-    let hanziId = HANZI_ID_BASE;
-    COMMON_CHARS.forEach((character, c) => {
-      FONT_VALUES.forEach((font) => {
-        const sources = byFont.get(font)!;
-        // 永 in 行书 fills three pages; a few characters have a single form; most a handful.
-        const count =
-          character === '永'
-            ? font === '行'
-              ? YONG_XING_FORMS
-              : 12
-            : c % 29 === 5
-              ? 1
-              : 2 + ((c * 7 + font.charCodeAt(0)) % 7);
-        for (let k = 0; k < count; k++) {
-          const src = sources[(c * 13 + k * 5) % sources.length]!;
-          insHanzi.run(
-            hanziId,
-            character,
-            font,
-            src.id,
-            src.title,
-            src.author,
-            src.dynasty,
-            `/images/hanzi/${hanziId}.jpg`,
-            daysAgo(10 + ((c + k) % 300)),
-          );
-          hanziId++;
-        }
-      });
-    });
+    seedForms(ctx, seeded, daysAgo);
 
     seedExhibitions(ctx, today, random);
     facts.bigPublicationId = seedPublications(ctx, now, random);
@@ -183,6 +176,82 @@ export function seedContent(ctx: AppContext): SeedFacts {
     if (ctx.config.seed === 'large') seedLargeCopybooks(ctx);
   })();
   return facts;
+}
+
+/**
+ * The character forms table, cut from the copybooks' own pages: per character and script, forms come
+ * from every copybook whose pages hold it, one per copybook in turn (in a seeded order), so the first
+ * results are as many different hands as the demo has.
+ */
+function seedForms(
+  ctx: AppContext,
+  copybooks: { id: number; font: FontValue; title: string; author: string; dynasty: string; pages: number }[],
+  daysAgo: (d: number) => string,
+): void {
+  const insHanzi = ctx.db.prepare(
+    `INSERT INTO hanzi (id, character, font, zitie_id, zitie_name, author, dynasty, image_url, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // character → script → copybook → how often its pages hold the character
+  const found = new Map<string, Map<FontValue, Map<(typeof copybooks)[number], number>>>();
+  found.set('永', new Map());
+  for (const book of copybooks) {
+    const text = copybookText(book.title);
+    const end = Math.min(text.length, book.pages * MAX_PER_PAGE);
+    for (let i = 0; i < end; i++) {
+      const char = text[i]!;
+      let byFont = found.get(char);
+      if (!byFont) found.set(char, (byFont = new Map()));
+      let books = byFont.get(book.font);
+      if (!books) byFont.set(book.font, (books = new Map()));
+      books.set(book, (books.get(book) ?? 0) + 1);
+    }
+  }
+  let hanziId = HANZI_ID_BASE;
+  let c = 0;
+  for (const [character, byFont] of found) {
+    for (const font of FONT_VALUES) {
+      const books = byFont.get(font);
+      if (!books) continue;
+      const most =
+        character === '永'
+          ? font === '行'
+            ? YONG_XING_FORMS
+            : YONG_FORMS
+          : c % 29 === 5
+            ? 1
+            : 2 + ((c * 7 + font.charCodeAt(0)) % 7);
+      const order = [...books.entries()];
+      const r = rng(c * 31 + font.charCodeAt(0));
+      for (let i = order.length - 1; i > 0; i--) {
+        const j = Math.floor(r() * (i + 1));
+        [order[i], order[j]] = [order[j]!, order[i]!];
+      }
+      let k = 0;
+      for (let round = 0; k < most; round++) {
+        const before = k;
+        for (const [book, times] of order) {
+          if (k >= most) break;
+          if (times <= round) continue;
+          insHanzi.run(
+            hanziId,
+            character,
+            font,
+            book.id,
+            book.title,
+            book.author,
+            book.dynasty,
+            `/images/hanzi/${hanziId}.jpg`,
+            daysAgo(10 + ((c + k) % 300)),
+          );
+          hanziId++;
+          k++;
+        }
+        if (k === before) break;
+      }
+    }
+    c++;
+  }
 }
 
 /** Number of copybooks the large seed adds for performance work. */
@@ -224,8 +293,8 @@ export function seedLargeCopybooks(ctx: AppContext): boolean {
         dynasty,
         `《${title}》，${dynasty}${author}${FONT_NAMES[font]}作品。`,
         font,
-        JSON.stringify([FONT_NAMES[font], dynasty]),
-        pages * 24,
+        JSON.stringify([FONT_NAMES[font], dynasty, ...(SAMPLE_SCRIPTS.includes(font) ? ['示例'] : [])]),
+        Math.min(copybookText(title).length, pages * MAX_PER_PAGE),
         Math.floor(big() * 20000),
         Math.floor(big() * 3000),
         Math.floor(big() * 1500),
