@@ -160,11 +160,16 @@ test('a page read once is shown from the file cache when the image host is unrea
   context,
 }) => {
   await openWorksTab(page);
+  // Page 2 is preloaded into the file cache while page 1 is shown; a first render of a page can take
+  // a while on a loaded machine, so wait for its answer, then give the file write a moment.
+  const preloaded = page.waitForResponse((r) => /\/images\/zitie\/\d+\/1\.jpg/.test(r.url()), {
+    timeout: 15_000,
+  });
   await openCard(page, 3);
   const n = await pageCount(page);
   await expect(page.locator('img[data-page-index="0"][data-loaded="true"]')).toBeVisible();
-  // Page 2 was preloaded into the file cache while page 1 was shown; give the download a moment.
-  await page.waitForTimeout(1500);
+  await preloaded;
+  await page.waitForTimeout(800);
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.getByTestId('page-counter')).toHaveCount(0);
 
