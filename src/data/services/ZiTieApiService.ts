@@ -37,8 +37,16 @@ export class ZiTieApiService {
     return ZiTieApiResponse.fromJson(response.data, ZiTieModel.fromJson);
   }
 
-  async searchHanzi(request: ZiTieQueryRequest): Promise<ZiTieApiResponse<HanziSearchResponse>> {
-    const response = await this._http.post('/hanzi/get/list', request.toJson());
+  /** `signal` lets a screen that is left cancel the searches it no longer needs. */
+  async searchHanzi(
+    request: ZiTieQueryRequest,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<ZiTieApiResponse<HanziSearchResponse>> {
+    const response = await this._http.post(
+      '/hanzi/get/list',
+      request.toJson(),
+      options.signal ? { signal: options.signal } : undefined,
+    );
     return ZiTieApiResponse.fromJson(response.data, HanziSearchResponse.fromJson);
   }
 }
