@@ -206,3 +206,26 @@ describe('banner pictures drawn ahead', () => {
     }
   });
 });
+
+describe('images drawn on a canvas by the app', () => {
+  // A canvas stays readable (exportable) only when every image drawn on it was fetched with CORS.
+  it.each([
+    ['the iOS app', 'capacitor://localhost', '/images/hanzi/1000001.jpg'],
+    ['the Android app', 'https://localhost', '/images/hanzi/1000001.jpg'],
+    ['the Android app over http', 'http://localhost', '/images/hanzi/1000001.jpg?imageMogr2/thumbnail/160'],
+    ['a page of a copybook', 'capacitor://localhost', '/images/zitie/1/0.jpg'],
+  ])('lets %s read %s', async (_name, origin, url) => {
+    const first = await t.app.inject({ url, headers: { origin } });
+    expect(first.statusCode).toBe(200);
+    expect([origin, '*']).toContain(first.headers['access-control-allow-origin']);
+    expect(first.headers['access-control-allow-credentials']).toBeUndefined();
+    expect(first.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    // A revalidated copy must carry the same permission, or the cached image taints the canvas.
+    const again = await t.app.inject({
+      url,
+      headers: { origin, 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect([origin, '*']).toContain(again.headers['access-control-allow-origin']);
+  });
+});

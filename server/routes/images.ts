@@ -64,7 +64,9 @@ function send(
     .header('Cache-Control', cacheControl)
     .header('ETag', etag)
     .header('Last-Modified', lastModified.toUTCString())
-    .header('Access-Control-Allow-Origin', '*');
+    .header('Access-Control-Allow-Origin', '*')
+    // The phone app's web view and any canvas that draws these must be able to use them cross-origin.
+    .header('Cross-Origin-Resource-Policy', 'cross-origin');
   const inm = request.headers['if-none-match'];
   const ims = request.headers['if-modified-since'];
   const matches = inm

@@ -29,7 +29,11 @@ export async function decodeImage(blob: Blob): Promise<DecodedImage> {
 
 export function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas export failed'))), type, quality);
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('canvas export failed'))),
+      type,
+      quality,
+    );
   });
 }
 

@@ -17,7 +17,8 @@ const browser: PictureFacilities = {
     return new LazyIdbBlobStore(name);
   },
   async imageSaver() {
-    if (isNativeShell(window as never)) return new (await import('./native/ShareImageSaver')).ShareImageSaver();
+    if (isNativeShell(window as never))
+      return new (await import('./native/ShareImageSaver')).ShareImageSaver();
     return new (await import('./web/DownloadImageSaver')).DownloadImageSaver();
   },
 };

@@ -6,6 +6,13 @@ import { MemberQuerySectionWidget } from '@/presentation/widgets/home/MemberQuer
 import { SearchSectionWidget } from '@/presentation/widgets/home/SearchSectionWidget';
 import { TimeSectionWidget } from '@/presentation/widgets/home/TimeSectionWidget';
 import { ARROW_ANIMATION_MS, HomePageState } from './HomePageState';
+import { chunkComponent, screenChunk } from '@/presentation/navigation/lazyScreen';
+
+// The 集字 card, below the fold, comes in its own chunk after the first paint.
+const JiziEntryCard = chunkComponent(
+  screenChunk(() => import('@/presentation/widgets/jizi/JiziEntryCard')),
+  (m) => m.JiziEntryCard,
+);
 
 const SECTION_WIDTH = 372;
 const NARROW_BELOW = 600;
@@ -46,6 +53,7 @@ export function HomePage() {
         <SearchSectionWidget onTap={noop} onSwitch={noop} />
         <CarouselSlider />
         <MemberQuerySectionWidget onTap={openPublication} />
+        <JiziEntryCard />
       </Box>
     </Box>
   );

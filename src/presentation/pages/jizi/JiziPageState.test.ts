@@ -106,7 +106,13 @@ describe('collecting the characters of a phrase', () => {
     expect(api.maxInFlight).toBe(4);
     expect(api.requests.map((r) => r.char).join('')).toBe('海纳百川有容乃大');
     expect(new Set(api.requests.map((r) => r.font))).toEqual(new Set(['隶']));
-    expect(api.searchHanzi.mock.calls[0]![0].toJson()).toMatchObject({ current: 1, start: 0, end: 19, font: '隶', title: '海' });
+    expect(api.searchHanzi.mock.calls[0]![0].toJson()).toMatchObject({
+      current: 1,
+      start: 0,
+      end: 19,
+      font: '隶',
+      title: '海',
+    });
     expect(state._isComplete).toBe(true);
   });
 
@@ -207,13 +213,23 @@ describe('keeping works', () => {
   it('saves the phrase, settings, forms and thumbnail, and reopens them', async () => {
     const { state } = await completed();
     state._chooseForm(0, state._cells[0]!.forms[1]!);
-    state._updateSettings({ direction: 'horizontal', paper: 'black', inscription: '临兰亭', sealName: '王羲之' });
+    state._updateSettings({
+      direction: 'horizontal',
+      paper: 'black',
+      inscription: '临兰亭',
+      sealName: '王羲之',
+    });
     expect(await state._saveWork()).toBe(true);
     expect(state._message).toBe('已保存到我的集字');
     const [work] = state._works;
     expect(work!.phrase).toBe('永和');
     expect(work!.forms.map((f) => f?.id ?? null)).toEqual([5, null]);
-    expect(work!.settings).toMatchObject({ direction: 'horizontal', paper: 'black', inscription: '临兰亭', script: '行' });
+    expect(work!.settings).toMatchObject({
+      direction: 'horizontal',
+      paper: 'black',
+      inscription: '临兰亭',
+      script: '行',
+    });
     expect(work!.thumbnail).toBe('data:image/jpeg;base64,AA');
 
     const again = makeState();

@@ -185,7 +185,13 @@ export class JiziPageState extends ScreenState {
       this._workId = null;
       this._createdAt = null;
       this._settings = { ...this._settings, script, calligrapher: this._calligrapher.trim() };
-      this._cells = cleaned.chars.map((char) => ({ char, status: 'loading', forms: [], totalPages: 0, chosen: null }));
+      this._cells = cleaned.chars.map((char) => ({
+        char,
+        status: 'loading',
+        forms: [],
+        totalPages: 0,
+        chosen: null,
+      }));
     });
     cleaned.chars.forEach((_, i) => void this._search(i));
   };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { JiziFormModel } from '@/data/models/JiziFormModel';
 import { chooseForm, missingOffer } from './formChoice';
 
-const form = (id: number, author: string | null) => new JiziFormModel(id, '永', `/images/hanzi/${id}.jpg`, author, '兰亭序', '行');
+const form = (id: number, author: string | null) =>
+  new JiziFormModel(id, '永', `/images/hanzi/${id}.jpg`, author, '兰亭序', '行');
 const forms = [form(1, '颜真卿'), form(2, '王羲之'), form(3, '王献之'), form(4, null)];
 
 describe('chooseForm', () => {

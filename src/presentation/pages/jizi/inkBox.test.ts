@@ -22,8 +22,16 @@ describe('findInkBox', () => {
   it.each([
     ['a block of ink', ['......', '..##..', '..##..', '......'], { x: 2, y: 1, width: 2, height: 2 }],
     ['a tall stroke', ['..#...', '..#...', '..#...', '..#...'], { x: 2, y: 0, width: 1, height: 4 }],
-    ['faint marks are not ink', ['+.....', '..##..', '..##..', '.....+'], { x: 2, y: 1, width: 2, height: 2 }],
-    ['one speck does not widen the box', ['#.....', '...##.', '...##.', '......'], { x: 3, y: 1, width: 2, height: 2 }],
+    [
+      'faint marks are not ink',
+      ['+.....', '..##..', '..##..', '.....+'],
+      { x: 2, y: 1, width: 2, height: 2 },
+    ],
+    [
+      'one speck does not widen the box',
+      ['#.....', '...##.', '...##.', '......'],
+      { x: 3, y: 1, width: 2, height: 2 },
+    ],
   ])('%s', (_name, rows, box) => {
     const m = map(rows);
     expect(findInkBox(m.alpha, m.width, m.height)).toEqual(box);

@@ -18,7 +18,8 @@ describe('sealText', () => {
 });
 
 describe('sealLayout', () => {
-  const placed = (name: string) => sealLayout(name).map((g) => `${g.char}@${g.x},${g.y} ${g.width}x${g.height}`);
+  const placed = (name: string) =>
+    sealLayout(name).map((g) => `${g.char}@${g.x},${g.y} ${g.width}x${g.height}`);
 
   it.each([
     ['王', ['王@0,0 1x1']],

@@ -36,7 +36,11 @@ export function sealLayout(name: string): SealGlyph[] {
     case 2:
       return [cell(chars[0]!, 0, 0, 1, 0.5), cell(chars[1]!, 0, 0.5, 1, 0.5)];
     case 3:
-      return [cell(chars[0]!, 0.5, 0, 0.5, 1), cell(chars[1]!, 0, 0, 0.5, 0.5), cell(chars[2]!, 0, 0.5, 0.5, 0.5)];
+      return [
+        cell(chars[0]!, 0.5, 0, 0.5, 1),
+        cell(chars[1]!, 0, 0, 0.5, 0.5),
+        cell(chars[2]!, 0, 0.5, 0.5, 0.5),
+      ];
     case 4:
       return [
         cell(chars[0]!, 0.5, 0, 0.5, 0.5),

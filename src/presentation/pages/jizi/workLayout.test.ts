@@ -33,9 +33,12 @@ describe('layoutWork', () => {
     [4, 'horizontal', 9, 1, 4, 5, 2],
   ] as const)('%i %s (asked %s)', (count, direction, asked, lines, perLine, width, height) => {
     const layout = layoutWork({ count, direction, perLine: asked, signed: false });
-    expect({ lines: layout.lines, perLine: layout.perLine, width: layout.width, height: layout.height }).toEqual(
-      { lines, perLine, width, height },
-    );
+    expect({
+      lines: layout.lines,
+      perLine: layout.perLine,
+      width: layout.width,
+      height: layout.height,
+    }).toEqual({ lines, perLine, width, height });
     expect(layout.cells).toHaveLength(count);
     expect(layout.signature).toBeNull();
   });
