@@ -59,6 +59,8 @@ test('a phrase becomes a work: forms and sources, another form, 横排 on 黑底
 
   await page.getByRole('button', { name: '横排' }).click();
   await page.getByRole('button', { name: '黑底' }).click();
+  await page.getByRole('combobox', { name: '格子' }).click();
+  await page.getByRole('option', { name: '米字格' }).click();
   await expect(page.getByTestId('jizi-preview')).toHaveAttribute('aria-busy', 'false');
   // Horizontal: the preview is wider than tall.
   const box = (await page.getByTestId('jizi-preview').boundingBox())!;
@@ -87,6 +89,7 @@ test('a phrase becomes a work: forms and sources, another form, 横排 on 黑底
   expect(await cellImages(page)).toEqual(after);
   await expect(page.getByRole('button', { name: '横排' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: '黑底' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('combobox', { name: '格子' })).toHaveText('米字格');
 });
 
 test('a character absent from every script stays in the work as 缺字', async ({ page }) => {
