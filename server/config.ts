@@ -25,6 +25,8 @@ export interface ServerConfig {
   renderThreads: number;
   /** Log requests (off in tests). */
   logger: boolean;
+  /** Print every SMS code sent as one line on the console (on for the command line, off in tests). */
+  printSms: boolean;
   /** Draw the home screen's banner pictures once listening, so the first visitor does not wait. */
   warmBanners: boolean;
   /** Fixed "now" for the seed, so tests can pin relative dates; default: the real clock. */
@@ -52,6 +54,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     corsOrigins: splitList(process.env.YCMY_CORS_ORIGINS),
     renderThreads: Number(process.env.YCMY_RENDER_THREADS) || 0,
     logger: false,
+    printSms: false,
     warmBanners: false,
     demoPassword: process.env.YCMY_DEMO_PASSWORD ?? 'demo1234',
     demoVipPassword: process.env.YCMY_DEMO_VIP_PASSWORD ?? 'vip12345',

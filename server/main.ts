@@ -43,6 +43,9 @@ function parseArgs(argv: string[]): Partial<ServerConfig> {
       case '--log':
         out.logger = true;
         break;
+      case '--no-sms-print':
+        out.printSms = false;
+        break;
       default:
         console.error(`unknown option ${arg}`);
         process.exit(2);
@@ -51,7 +54,11 @@ function parseArgs(argv: string[]): Partial<ServerConfig> {
   return out;
 }
 
-const args: Partial<ServerConfig> = { warmBanners: true, ...parseArgs(process.argv.slice(2)) };
+const args: Partial<ServerConfig> = {
+  warmBanners: true,
+  printSms: true,
+  ...parseArgs(process.argv.slice(2)),
+};
 if (args.port === undefined && process.env.PORT) args.port = Number(process.env.PORT);
 if (args.port !== undefined && (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)) {
   console.error('--port must be a whole number from 0 to 65535');

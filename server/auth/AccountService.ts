@@ -14,6 +14,14 @@ export const SMS_TYPES = ['login', 'register', 'reset'] as const;
 export type SmsType = (typeof SMS_TYPES)[number];
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+
+const SMS_PURPOSE: Record<SmsType, string> = { register: '注册', login: '登录', reset: '重置密码' };
+
+/** The line the development back-end prints for a code it "sends": the phone masked, the code in full. */
+export function smsLine(phone: string, type: SmsType, code: string): string {
+  const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`;
+  return `[短信] ${masked} ${SMS_PURPOSE[type]}验证码 ${code}，${SMS_CODE_TTL_MS / 60_000} 分钟内有效`;
+}
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
 export const SMS_HOURLY_CAP = 5;
 export const SMS_MAX_ATTEMPTS = 5;
@@ -135,8 +143,9 @@ export class AccountService {
     this.repo.purgeCodes(now - 24 * 60 * 60 * 1000);
     this.repo.insertCode(enc, type, digest(`${enc}:${code}`), now, now + SMS_CODE_TTL_MS);
     recordSms(this.ctx, phone, code);
-    // Development delivery: the log. Nothing else about the request is printed.
-    if (this.ctx.config.testMode || this.ctx.config.logger) console.log(`[SMS] phone=${phone} code=${code}`);
+    // Development delivery: one plain line on the console. Nothing else about the request is printed.
+    const { printSms, testMode, logger } = this.ctx.config;
+    if (printSms || testMode || logger) console.log(smsLine(phone, type as SmsType, code));
   }
 
   /** Consumes the newest live code of that type; wrong guesses count, and a code dies after a few. */

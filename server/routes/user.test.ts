@@ -156,7 +156,8 @@ describe('registration and sign-in', () => {
     await registerNewPhone(code);
     const { token } = await tokensOf(NEW_PHONE, 'secret1');
     const printed = logSpy.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
-    expect(printed).toContain(`[SMS] phone=${NEW_PHONE} code=${code}`);
+    expect(printed).toContain(`[短信] 137****5678 注册验证码 ${code}，5 分钟内有效`);
+    expect(printed).not.toContain(NEW_PHONE);
     expect(printed).not.toContain('secret1');
     expect(printed).not.toContain(token);
   });
@@ -238,6 +239,16 @@ describe('registration and sign-in', () => {
 });
 
 describe('SMS code rules', () => {
+  it.each([
+    ['register', NEW_PHONE, '137****5678 注册验证码'],
+    ['login', DEMO_PHONE, '138****8000 登录验证码'],
+    ['reset', DEMO_PHONE, '138****8000 重置密码验证码'],
+  ])('a %s code is printed as one plain line with the phone masked', async (type, phone, start) => {
+    const code = await sendCode(phone, type);
+    const lines = logSpy.mock.calls.map((c) => c.map(String).join(' ')).filter((l) => l.startsWith('[短信]'));
+    expect(lines).toEqual([`[短信] ${start} ${code}，5 分钟内有效`]);
+  });
+
   it.each([
     ['register', DEMO_PHONE, '该账号已注册，请直接登录'],
     ['login', NEW_PHONE, '该账号未注册，请先注册'],

@@ -201,7 +201,22 @@ describe('without test mode', () => {
         url: '/api/user/sms/send',
         payload: { phone: DEMO_PHONE, type: 'login' },
       });
-      expect(vi.mocked(console.log).mock.calls.flat().join(' ')).not.toContain('[SMS]');
+      expect(vi.mocked(console.log).mock.calls.flat().join(' ')).not.toContain('[短信]');
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('prints the SMS line when asked to, as the command line does by default', async () => {
+    const plain = await makeTestApp({ testMode: false, printSms: true });
+    try {
+      await plain.app.inject({
+        method: 'POST',
+        url: '/api/user/sms/send',
+        payload: { phone: DEMO_PHONE, type: 'login' },
+      });
+      const printed = vi.mocked(console.log).mock.calls.flat().join('\n');
+      expect(printed).toMatch(/^\[短信\] 138\*\*\*\*8000 登录验证码 \d{6}，5 分钟内有效$/m);
     } finally {
       await plain.close();
     }
