@@ -9,6 +9,7 @@ import {
   muiWithoutCssVariables,
   shellApiBase,
 } from './scripts/firstScreenPlugins';
+import { recordBuildMode } from './scripts/clientBuild.mjs';
 import { precompress } from './scripts/precompressPlugin';
 
 // The dev server proxies API and image requests to the development back-end.
@@ -24,6 +25,7 @@ export default defineConfig({
     deferredTouchRipple(fileURLToPath(new URL('.', import.meta.url))),
     shellApiBase(),
     precompress(),
+    recordBuildMode(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

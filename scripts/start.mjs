@@ -1,28 +1,19 @@
-// Builds the client when dist/ is missing or older than its sources, then starts the back-end.
+// Builds the client when dist/ is missing, was built in another mode or is older than its sources,
+// then starts the back-end.
 import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
+import { rebuildReason } from './clientBuild.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', '.env.demo', 'package.json'];
+// The mode whose settings the development back-end needs (its phone key); see .env.demo.
+const MODE = 'demo';
 
-function newest(p) {
-  const full = path.join(root, p);
-  if (!fs.existsSync(full)) return 0;
-  const st = fs.statSync(full);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let max = st.mtimeMs;
-  for (const name of fs.readdirSync(full)) max = Math.max(max, newest(path.join(p, name)));
-  return max;
-}
-
-const built = path.join(root, 'dist', 'index.html');
-const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0;
-if (builtAt < Math.max(...sources.map(newest))) {
-  console.log('Building the client…');
+const reason = rebuildReason({ root, distDir: path.join(root, 'dist'), mode: MODE });
+if (reason !== null) {
+  console.log(`Building the client (${reason})…`);
   const r = spawnSync(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo'],
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', MODE],
     {
       cwd: root,
       stdio: 'inherit',
