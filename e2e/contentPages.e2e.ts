@@ -45,7 +45,7 @@ test.describe('demo pages and images in the browser', () => {
         .evaluate((img: HTMLImageElement) =>
           img.complete ? `${img.naturalWidth}x${img.naturalHeight}` : '',
         );
-    await expect.poll(() => size('full')).toBe('600x900');
+    await expect.poll(() => size('full')).toBe('1200x1800');
     await expect.poll(() => size('strip')).toBe('500x750');
     await expect.poll(() => size('card')).toBe('300x450');
     await expect.poll(() => size('history')).toBe('133x200');
