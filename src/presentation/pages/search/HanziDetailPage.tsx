@@ -12,6 +12,10 @@ import { FitZoom } from '@/presentation/widgets/common/FitZoom';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import { FavoriteToggle } from '@/presentation/widgets/favorites/FavoriteToggle';
 import { HanziFormCarousel } from '@/presentation/widgets/search/HanziFormCarousel';
+import type { PracticeGridKind } from '@/presentation/widgets/practice/gridGeometry';
+import { PracticeGridButton } from '@/presentation/widgets/practice/PracticeGridButton';
+import { PracticeGridOverlay } from '@/presentation/widgets/practice/PracticeGridOverlay';
+import { usePracticeGrid } from '@/presentation/widgets/practice/practiceGridPrefs';
 import { ProgressImage } from '@/presentation/widgets/search/ProgressImage';
 import { coverToContainRatio } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
 import { HanziDetailPageState, hanziImageUrl, type HanziDetailParams } from './HanziDetailPageState';
@@ -29,6 +33,7 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
   const s = useScreenState(() => new HanziDetailPageState(params, api));
   const form = s._currentHanzi;
   const [fadeDelay] = useState(() => -Math.min(300, Date.now() - s._fadeStartedAt));
+  const [grid, setGrid] = usePracticeGrid('hanzi');
 
   const titleSection = (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', pr: 5 }}>
@@ -73,6 +78,8 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
             key={s._currentIndex}
             id={form?.id ?? null}
             url={s._getOptimizedImageUrl(hanziImageUrl(form))}
+            fullUrl={hanziImageUrl(form)}
+            grid={grid}
           />
         </Box>
         <Box
@@ -151,6 +158,7 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
             mt: -1,
           }}
         >
+          <PracticeGridButton value={grid} onChange={setGrid} color={BRAND} />
           <FavoriteToggle target={formFavorite(form)} color={BRAND} />
         </Box>
       ) : null}
@@ -172,16 +180,48 @@ function formFavorite(form: ZiTieModel) {
   };
 }
 
-function ImageSection({ id, url }: { id: number | null; url: string }) {
+/** Zoom beyond which the thumbnail is replaced by the full-size image. */
+export const SHARP_ZOOM = 1.5;
+
+function ImageSection({
+  id,
+  url,
+  fullUrl,
+  grid,
+}: {
+  id: number | null;
+  url: string;
+  fullUrl: string;
+  grid: PracticeGridKind;
+}) {
   const [maxScale, setMaxScale] = useState(4);
+  const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
+  const [sharp, setSharp] = useState<string | null>(null);
+  const askedSharp = useRef(false);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const onLoad = (img: HTMLImageElement) => {
+    setNatural({ w: img.naturalWidth, h: img.naturalHeight });
     const box = boxRef.current;
     if (box)
       setMaxScale(
         4 * coverToContainRatio(box.clientWidth, box.clientHeight, img.naturalWidth, img.naturalHeight),
       );
   };
+  // The large image is fetched once the user zooms in to study strokes; it is shown only once
+  // decoded, over the thumbnail in the same box, so nothing jumps.
+  const onTransform = (_ref: unknown, t: { scale: number }) => {
+    if (askedSharp.current || t.scale <= SHARP_ZOOM || fullUrl === '' || fullUrl === url) return;
+    askedSharp.current = true;
+    const big = new Image();
+    big.src = fullUrl;
+    big.decode().then(
+      () => setSharp(fullUrl),
+      () => {
+        askedSharp.current = false;
+      },
+    );
+  };
+  const fill = { width: '100%', height: '100%', objectFit: 'contain', imageRendering: 'auto' } as const;
   return (
     <Box
       data-hero={`hanzi_image_${id ?? ''}`}
@@ -200,14 +240,20 @@ function ImageSection({ id, url }: { id: number | null; url: string }) {
       {url === '' ? (
         <ImageNotSupportedIcon sx={{ color: '#9E9E9E', fontSize: 56 }} />
       ) : (
-        <FitZoom maxScale={maxScale}>
-          <ProgressImage
-            url={url}
-            alt="单字"
-            onLoad={onLoad}
-            unknownSize="perByte"
-            style={{ width: '100%', height: '100%', objectFit: 'contain', imageRendering: 'auto' }}
-          />
+        <FitZoom maxScale={maxScale} onTransform={onTransform}>
+          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+            <ProgressImage url={url} alt="单字" onLoad={onLoad} unknownSize="perByte" style={fill} />
+            {sharp ? (
+              <img
+                src={sharp}
+                alt=""
+                data-testid="hanzi-sharp-image"
+                draggable={false}
+                style={{ ...fill, position: 'absolute', inset: 0, display: 'block' }}
+              />
+            ) : null}
+            {natural ? <PracticeGridOverlay kind={grid} width={natural.w} height={natural.h} /> : null}
+          </div>
         </FitZoom>
       )}
     </Box>
