@@ -11,7 +11,10 @@ import { ZiTieDetailBottomCarousel } from '@/presentation/widgets/works/ZiTieDet
 import { ZiTieDetailMainImageArea } from '@/presentation/widgets/works/ZiTieDetailMainImageArea';
 import { ZiTieDetailTopBar } from '@/presentation/widgets/works/ZiTieDetailTopBar';
 import { FavoriteToggle } from '@/presentation/widgets/favorites/FavoriteToggle';
+import { PracticeGridButton } from '@/presentation/widgets/practice/PracticeGridButton';
+import { useCellChoice, usePracticeGrid } from '@/presentation/widgets/practice/practiceGridPrefs';
 import { ZiTieDetailPageState, type ZiTieDetailDeps } from './ZiTieDetailPageState';
+import { usePageTurns } from './usePageTurns';
 
 export interface ZiTieDetailPageProps {
   /** The copybook to show. */
@@ -27,6 +30,9 @@ const OFFLINE_NOTICE = '离线阅读 · 显示已保存的内容';
 export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) {
   const s = useScreenState(() => new ZiTieDetailPageState(ziTieId ?? zitie?.id ?? 0, deps));
   const pages = s.pages;
+  const [grid, setGrid] = usePracticeGrid('reader');
+  const [cells, setCells] = useCellChoice(ziTieId ?? zitie?.id ?? 0);
+  const turns = usePageTurns(s._currentIndex, pages.length, s._onCarouselPageChanged);
 
   let content;
   // Loading, failure and an empty copybook show one centred placeholder under a bar without a page count.
@@ -62,6 +68,9 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
           initialPositionX={s._positionX}
           initialPositionY={s._positionY}
           onTap={s._toggleUI}
+          grid={{ kind: grid, cellShare: cells.perCharacter ? cells.cellShare : null }}
+          onTurn={turns.turn}
+          enterFrom={turns.enterFrom}
         />
         {s._showUI && (
           <>
@@ -76,7 +85,17 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
                   <OfflineDownloadButton ziTie={s._ziTie as ZiTieModel & { id: number }} />
                 )
               }
-              actions={<FavoriteToggle target={readerFavorite(s._ziTie)} color="#fff" />}
+              actions={
+                <>
+                  <PracticeGridButton
+                    value={grid}
+                    onChange={setGrid}
+                    color="#fff"
+                    cells={{ value: cells, onChange: setCells }}
+                  />
+                  <FavoriteToggle target={readerFavorite(s._ziTie)} color="#fff" />
+                </>
+              }
             />
             <ZiTieDetailBottomCarousel
               hdImageList={pages}
@@ -84,6 +103,7 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
               animation={s._carouselAnimation}
               onPageChanged={s._onCarouselPageChanged}
               onThumbnailTap={s._onThumbnailTap}
+              followToken={turns.followToken}
             />
           </>
         )}
@@ -92,7 +112,19 @@ export function ZiTieDetailPage({ ziTieId, zitie, deps }: ZiTieDetailPageProps) 
   }
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#121212', color: '#fff', overflow: 'hidden' }}>
+    <Box
+      ref={turns.rootRef}
+      tabIndex={-1}
+      onKeyDown={turns.onKeyDown}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#121212',
+        color: '#fff',
+        overflow: 'hidden',
+        outline: 'none',
+      }}
+    >
       {content}
     </Box>
   );

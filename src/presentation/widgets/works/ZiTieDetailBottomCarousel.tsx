@@ -16,6 +16,8 @@ export interface ZiTieDetailBottomCarouselProps {
   animation: EntranceAnimation;
   onPageChanged: (index: number) => void;
   onThumbnailTap: (index: number) => void;
+  /** Changes when the page was turned on the page itself; the strip then shows its thumbnail. */
+  followToken?: number;
 }
 
 const VISIBLE = 5;
@@ -62,6 +64,7 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
   animation,
   onPageChanged,
   onThumbnailTap,
+  followToken = 0,
 }: ZiTieDetailBottomCarouselProps) {
   const n = hdImageList.length;
   const _carouselController = useRef<HTMLDivElement | null>(null);
@@ -94,6 +97,19 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
   useLayoutEffect(() => {
     shownPage.current = currentIndex;
   }, [currentIndex]);
+
+  // A page turned on the page itself (not here) brings its thumbnail into view.
+  const followed = useRef(followToken);
+  useLayoutEffect(() => {
+    if (followed.current === followToken) return;
+    followed.current = followToken;
+    const el = _carouselController.current;
+    if (!el || item <= 0) return;
+    const position = n - 1 - shownPage.current;
+    const first = el.scrollLeft / item;
+    if (position >= first - 0.01 && position + 1 <= first + VISIBLE + 0.01) return;
+    el.scrollTo?.({ left: Math.max(0, position - Math.floor(VISIBLE / 2)) * item, behavior: 'smooth' });
+  }, [followToken, item, n]);
 
   useEffect(
     () => () => {
