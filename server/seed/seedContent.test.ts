@@ -253,6 +253,23 @@ describe('page text', () => {
     }
   });
 
+  it.each([
+    ['default', 'the whole of its text'],
+    ['large', 'at least its text’s start'],
+  ] as const)('gives each copybook of the %s seed pages for %s', async (seed, _what) => {
+    const t = await seeded(seed);
+    let partial = 0;
+    for (const book of books(t)) {
+      if (book.pages === 0) continue;
+      const length = copybookText(book.title).length;
+      if (book.pages * MAX_PER_PAGE < length) partial++;
+      // Never more pages than characters: no page is left blank.
+      expect(book.pages, book.title).toBeLessThanOrEqual(length);
+    }
+    if (seed === 'default') expect(partial).toBe(0);
+    else expect(partial).toBeGreaterThan(1000);
+  });
+
   it('marks the records of the scripts drawn without a font of their own "示例", and only those', async () => {
     const t = await seeded();
     for (const book of books(t)) {
