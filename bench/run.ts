@@ -1,4 +1,4 @@
-// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, pages, reader, worksScroll, bundle, coldstart, lighthouse)
+// Dispatcher for the benches: npm run bench -- <name> [args]   (names: api, pages, reader, worksScroll, bundle, coldstart, lighthouse, scale)
 const benches: Record<string, (args: string[]) => Promise<string>> = {
   api: async (args) => (await import('./api')).runApiBench(args[0] ? Number(args[0]) : undefined),
   pages: async (args) => (await import('./pages')).runPagesBench(args[0] ? Number(args[0]) : undefined),
@@ -8,6 +8,7 @@ const benches: Record<string, (args: string[]) => Promise<string>> = {
   coldstart: async (args) =>
     (await import('./coldstart')).runColdStartBench(args[0] ? Number(args[0]) : undefined),
   lighthouse: async () => (await import('./lighthouse')).runLighthouseBench(),
+  scale: async (args) => (await import('./scale')).runScaleBench(args),
 };
 
 const [benchName, ...args] = process.argv.slice(2);
