@@ -19,6 +19,9 @@ const HANZI_RESULTS = [200, 1000, 2500, 5000];
 const SEARCH_SCALES = [1, 10, 100];
 const REPEATS = 3;
 
+/** Progress on stderr: the run takes minutes. */
+const progress = (text: string) => console.error(`[scale] ${text}`);
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -156,6 +159,9 @@ async function measureReader(newPage: NewPhonePage, base: string, pages: number)
     );
   }
   await page.close();
+  progress(
+    `reader ${pages} pages: open ${ms(median(openings))}, turn ${ms(median(turns))}, idle ${ms(idle)}/s`,
+  );
   return { open: median(openings), turn: median(turns), idle };
 }
 
@@ -183,7 +189,9 @@ async function measureExhibitions(newPage: NewPhonePage, base: string, rows: num
   let chunk = 100; // rows per answer while filling; a page of 10 for the measured appends
   let served = 0;
   await page.route('**/api/exhibition/getAllList', async (route) => {
-    const response = await route.fetch();
+    // the demo rows of the first page stand for every page asked for
+    const asked = route.request().postDataJSON() as Record<string, unknown>;
+    const response = await route.fetch({ postData: { ...asked, current: 1 } });
     const body = (await response.json()) as {
       data?: { records?: Record<string, unknown>[]; total?: unknown; size?: unknown };
     };
@@ -227,6 +235,9 @@ async function measureExhibitions(newPage: NewPhonePage, base: string, rows: num
   }
   const loaded = await count();
   await page.close();
+  progress(
+    `exhibitions ${rows}${windowed ? ' (content-visibility)' : ''}: append ${ms(median(appends))}, ${loaded} cards`,
+  );
   return { append: median(appends), loaded };
 }
 
@@ -271,6 +282,7 @@ async function measureHanzi(newPage: NewPhonePage, base: string, results: number
     await page.getByTestId('hanzi-carousel').waitFor({ state: 'detached' });
   }
   await page.close();
+  progress(`character detail after ${results}: open ${ms(median(openings))}, swipe frame ${ms(frame)}`);
   return { open: median(openings), frame };
 }
 

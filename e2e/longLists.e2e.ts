@@ -96,3 +96,50 @@ test('hiding and showing the bars builds the strip again around the page shown',
   );
   expect((await badges(page)).seen).toEqual([shown + 2, shown + 1, shown, shown - 1, shown - 2]);
 });
+
+test('an exhibition list grown to 300 cards: no card carries a transform at rest, and a deep card still opens', async ({
+  page,
+}) => {
+  let served = 0;
+  await page.route('**/api/exhibition/getAllList', async (route) => {
+    // the demo rows of the first page stand for every page asked for
+    const asked = route.request().postDataJSON() as Record<string, unknown>;
+    const response = await route.fetch({ postData: { ...asked, current: 1 } });
+    const body = (await response.json()) as {
+      data?: { records?: Record<string, unknown>[]; total?: unknown; size?: unknown };
+    };
+    const real = (body.data?.records ?? []).filter((r) => typeof r.article_url === 'string' && r.article_url);
+    if (body.data && real.length > 0) {
+      body.data.records = Array.from({ length: 50 }, (_, i) => ({
+        ...real[(served + i) % real.length],
+        id: `long-${served + i}`,
+        exhibition_title: `长列表展览 ${served + i}`,
+      }));
+      served += 50;
+      body.data.total = 300;
+      body.data.size = 50;
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await page.goto('/');
+  await page.getByText('展览', { exact: true }).last().click();
+  const cards = page.getByTestId('exhibition-card');
+  await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+  const scroller = page.getByTestId('exhibition-scroll');
+  for (let i = 0; i < 80 && (await cards.count()) < 300; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(400);
+  }
+  await expect(cards).toHaveCount(300);
+  await expect(page.getByText('没有更多数据')).toBeVisible();
+  const transforms = await cards.evaluateAll((els) => [
+    ...new Set(els.map((el) => getComputedStyle(el).transform)),
+  ]);
+  expect(transforms).toEqual(['none']);
+
+  const deep = cards.filter({ hasText: '长列表展览 257' });
+  await deep.scrollIntoViewIfNeeded();
+  await deep.click();
+  await expect(page.getByText('长列表展览 257').last()).toBeVisible();
+  await expect(page.locator('iframe')).toBeAttached();
+});
