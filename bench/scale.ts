@@ -260,8 +260,14 @@ async function measureHanzi(newPage: NewPhonePage, base: string, results: number
     await route.fulfill({ response, json: body });
   });
   await page.goto(base);
-  const { searchFromHome } = await import('../e2e/support/screens');
-  await searchFromHome(page, '搜单字', '永');
+  await page
+    .getByRole('textbox', { name: /^(搜字帖|搜单字)$/ })
+    .first()
+    .waitFor({ timeout: 60_000 });
+  const field = page.getByRole('textbox', { name: '搜单字', exact: true });
+  if ((await field.count()) === 0) await page.getByRole('button', { name: '切换到搜单字' }).click();
+  await field.first().fill('永');
+  await field.first().press('Enter');
   const cells = page.getByRole('button', { name: '永', exact: true });
   await cells.nth(4).waitFor({ timeout: 60_000 });
   const openings: number[] = [];
@@ -474,8 +480,6 @@ export async function runScaleBench(parts: string[] = []): Promise<string> {
           return `${table(rows)}\n(exhibition cards loaded when measured: ${loaded})`;
         },
       );
-  if (!want('backend'))
-    return [`scale bench (browser part): load average at start ${load}`, browserPart].join('\n');
   if (!want('backend'))
     return [`scale bench (browser part): load average at start ${load}`, browserPart].join('\n');
   const search = await measureSearch();
