@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
 import { addFault } from './support/backend';
+import { expectReadable } from './support/readability';
 
 // 集字: from the home card to a finished work, exported and kept on the device.
 
@@ -22,10 +23,10 @@ async function collect(page: Page, phrase: string, script = '行书') {
 const cells = (page: Page) => page.getByTestId('jizi-cell');
 const sources = (page: Page) => page.getByTestId('jizi-source');
 
-/** The image shown in each cell (its address), in order. */
+/** The form shown in each cell (its id), in order. */
 async function cellImages(page: Page): Promise<(string | null)[]> {
   return cells(page).evaluateAll((els) =>
-    els.map((el) => el.querySelector('img')?.getAttribute('src') ?? null),
+    els.map((el) => el.querySelector('img')?.getAttribute('data-form-id') ?? null),
   );
 }
 
@@ -147,4 +148,41 @@ test('forty characters lay out without overflow at 320 px and export at full siz
   await page.getByRole('button', { name: '导出图片' }).click();
   const meta = await sharp(fs.readFileSync((await (await downloading).path())!)).metadata();
   expect(Math.max(meta.width!, meta.height!)).toBeGreaterThanOrEqual(2400);
+});
+
+test('under the dark system setting the 集字 screen stays readable', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openJizi(page);
+  await collect(page, '永和');
+  await expect(cells(page).locator('img')).toHaveCount(2, { timeout: 15_000 });
+  await page.getByRole('textbox', { name: '落款' }).fill('集王书');
+  await expectReadable(page);
+  await page.getByRole('button', { name: '选择“和”的字形' }).click();
+  await expect(page.getByTestId('jizi-form-option').first()).toBeVisible();
+  await expectReadable(page);
+});
+
+test('a saved work reopens with its forms while the image host is unreachable; an image that never loaded is 缺字', async ({
+  page,
+}) => {
+  await openJizi(page);
+  await collect(page, '永和');
+  await expect(cells(page).locator('img')).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.getByTestId('jizi-preview')).toHaveAttribute('data-missing', '0');
+  await page.getByRole('button', { name: '保存作品' }).click();
+  await expect(page.getByRole('button', { name: '打开作品 永和' })).toBeVisible();
+  const saved = await cellImages(page);
+
+  await page.route('**/images/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await openJizi(page);
+  await page.getByRole('button', { name: '打开作品 永和' }).click();
+  await expect(cells(page).locator('img')).toHaveCount(2);
+  expect(await cellImages(page)).toEqual(saved);
+  await expect(page.getByTestId('jizi-preview')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.getByTestId('jizi-preview')).toHaveAttribute('data-missing', '0');
+
+  // Forms never loaded before cannot be drawn now: the preview writes them as 缺字.
+  await collect(page, '九年');
+  await expect(page.getByTestId('jizi-preview')).toHaveAttribute('data-missing', '2', { timeout: 15_000 });
 });

@@ -45,3 +45,9 @@ export function canvasToDataUrl(canvas: HTMLCanvasElement, type: string, quality
 export function screenPixelRatio(): number {
   return typeof window === 'undefined' ? 1 : Math.min(3, window.devicePixelRatio || 1);
 }
+
+/** An address an <img> can show the bytes from, and how to free it. */
+export function objectUrlOf(blob: Blob): { src: string; release: () => void } {
+  const src = URL.createObjectURL(blob);
+  return { src, release: () => URL.revokeObjectURL(src) };
+}

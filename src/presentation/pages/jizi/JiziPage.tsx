@@ -24,14 +24,15 @@ const saveWithDevice = async (picture: Blob, fileName: string) =>
 
 /** "集字": collect the characters of a phrase from historical forms and lay them out as a work. */
 export function JiziPage({ deps }: { deps?: JiziPageDeps }) {
-  const s = useScreenState(
-    () =>
-      new JiziPageState({
-        painter: new JiziWorkPainter(undefined, jiziGridLines),
-        saveImage: saveWithDevice,
-        ...deps,
-      }),
-  );
+  const s = useScreenState(() => {
+    const painter = new JiziWorkPainter(undefined, jiziGridLines);
+    return new JiziPageState({
+      painter,
+      saveImage: saveWithDevice,
+      pruneImages: (keep) => painter.images.prune(keep),
+      ...deps,
+    });
+  });
   const painter = s._painter as JiziWorkPainter;
   const scrollRef = useRef<HTMLDivElement>(null);
   const cells = s._cells;
@@ -73,7 +74,13 @@ export function JiziPage({ deps }: { deps?: JiziPageDeps }) {
   return (
     <Box
       data-testid="jizi-page"
-      sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F6F2EA' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'surfaceContainer',
+      }}
     >
       <Box
         component="header"
@@ -82,7 +89,8 @@ export function JiziPage({ deps }: { deps?: JiziPageDeps }) {
           alignItems: 'center',
           height: 56,
           px: '4px',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
+          color: 'text.primary',
           flex: 'none',
         }}
       >
@@ -111,10 +119,15 @@ export function JiziPage({ deps }: { deps?: JiziPageDeps }) {
         />
         {cells.length > 0 ? (
           <>
-            <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: 2 }}>
-              <JiziCellGrid cells={cells} onOpen={(i) => void openSheet(i)} onRetry={s._retry} />
+            <Box sx={{ bgcolor: 'background.paper', borderRadius: '12px', p: 2 }}>
+              <JiziCellGrid
+                cells={cells}
+                images={painter.images}
+                onOpen={(i) => void openSheet(i)}
+                onRetry={s._retry}
+              />
             </Box>
-            <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: 2 }}>
+            <Box sx={{ bgcolor: 'background.paper', borderRadius: '12px', p: 2 }}>
               <JiziWorkOptions
                 settings={settings}
                 count={cells.length}
@@ -122,7 +135,7 @@ export function JiziPage({ deps }: { deps?: JiziPageDeps }) {
                 onChange={s._updateSettings}
               />
             </Box>
-            <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: 2 }}>
+            <Box sx={{ bgcolor: 'background.paper', borderRadius: '12px', p: 2 }}>
               <JiziWorkPreview painter={painter} picture={picture} />
               <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
                 <Button
@@ -145,7 +158,7 @@ export function JiziPage({ deps }: { deps?: JiziPageDeps }) {
             </Box>
           </>
         ) : null}
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: 2 }}>
+        <Box sx={{ bgcolor: 'background.paper', borderRadius: '12px', p: 2 }}>
           <JiziWorksList
             works={s._works}
             onOpen={(work) => {

@@ -263,6 +263,35 @@ describe('keeping works', () => {
     expect(state._busy).toBeNull();
   });
 
+  it('lets go of kept images no saved work uses, at opening and after a delete', async () => {
+    const made = makeState();
+    const pruned: string[][] = [];
+    const state = new JiziPageState({
+      api: made.api,
+      store: made.state._store,
+      painter,
+      pruneImages: async (keep) => void pruned.push([...keep].sort()),
+      newId: (() => {
+        let n = 0;
+        return () => `w${++n}`;
+      })(),
+    });
+    state.initState();
+    await settle();
+    expect(pruned).toEqual([[]]);
+    await collect(state, '永');
+    await made.api.answer('永', answer([record(1, '永', 'a')]));
+    await state._saveWork();
+    await collect(state, '和');
+    await made.api.answer('和', answer([record(2, '和', 'a')]));
+    await state._saveWork();
+    await state._deleteWork('w1');
+    // The remaining work's image and the one on screen stay.
+    expect(pruned.at(-1)).toEqual(['/images/hanzi/2.jpg']);
+    await state._deleteWork('w2');
+    expect(pruned.at(-1)).toEqual(['/images/hanzi/2.jpg']);
+  });
+
   it('deletes a work', async () => {
     const { state } = await completed();
     await state._saveWork();

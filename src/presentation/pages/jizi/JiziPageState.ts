@@ -44,6 +44,8 @@ export interface JiziPageDeps {
   store?: JiziWorkStore;
   painter?: WorkPainter;
   saveImage?: (picture: Blob, fileName: string) => Promise<ImageSaveResult>;
+  /** Drops kept form images that none of the given addresses uses. */
+  pruneImages?: (keep: string[]) => Promise<void>;
   now?: () => Date;
   newId?: () => string;
 }
@@ -94,6 +96,7 @@ export class JiziPageState extends ScreenState {
   readonly _store: JiziWorkStore;
   _painter: WorkPainter | null;
   readonly _saveImage: ((picture: Blob, fileName: string) => Promise<ImageSaveResult>) | null;
+  private readonly _pruneImages: ((keep: string[]) => Promise<void>) | null;
   private readonly _now: () => Date;
   private readonly _newId: () => string;
   private readonly _limiter = new TaskLimiter(MAX_SEARCHES_IN_FLIGHT);
@@ -107,12 +110,22 @@ export class JiziPageState extends ScreenState {
     this._store = deps.store ?? new JiziWorkStore();
     this._painter = deps.painter ?? null;
     this._saveImage = deps.saveImage ?? null;
+    this._pruneImages = deps.pruneImages ?? null;
     this._now = deps.now ?? (() => new Date());
     this._newId = deps.newId ?? (() => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`);
   }
 
   override initState(): void {
-    void this._loadWorks();
+    void this._loadWorks().then(() => this._prune());
+  }
+
+  /** Keeps the images of saved works and of the composition on screen; the rest can go. */
+  private async _prune(): Promise<void> {
+    if (!this._pruneImages) return;
+    const keep = new Set<string>();
+    for (const work of this._works) for (const f of work.forms) if (f) keep.add(f.imageUrl);
+    for (const cell of this._cells) if (cell.chosen) keep.add(cell.chosen.imageUrl);
+    await this._pruneImages([...keep]).catch(() => {});
   }
 
   override dispose(): void {
@@ -357,6 +370,7 @@ export class JiziPageState extends ScreenState {
         this._works = works;
         if (this._workId === id) this._workId = null;
       });
+      await this._prune();
     } catch {
       this._say('删除失败，请稍后重试');
     }

@@ -3,19 +3,23 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useState } from 'react';
+import { memo } from 'react';
+import type { JiziImageCache } from '@/data/services/JiziImageCache';
 import type { JiziCell } from '@/presentation/pages/jizi/JiziPageState';
-import { jiziThumbUrl } from './jiziImages';
+import { useCachedImage } from './useCachedImage';
 
 const PLAIN = '"Noto Sans SC", sans-serif';
 
 /** The characters of the phrase, each with its search's progress and the form chosen for it. */
 export function JiziCellGrid({
   cells,
+  images,
   onOpen,
   onRetry,
 }: {
   cells: readonly JiziCell[];
+  /** Where the chosen forms' images come from (kept on the device, so saved works show offline). */
+  images: Pick<JiziImageCache, 'load'>;
   onOpen: (index: number) => void;
   onRetry: (index: number) => void;
 }) {
@@ -26,7 +30,7 @@ export function JiziCellGrid({
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(64px, 1fr))', gap: '8px' }}
     >
       {cells.map((cell, i) => (
-        <CellView key={i} index={i} cell={cell} onOpen={onOpen} onRetry={onRetry} />
+        <CellView key={i} index={i} cell={cell} images={images} onOpen={onOpen} onRetry={onRetry} />
       ))}
     </Box>
   );
@@ -35,17 +39,18 @@ export function JiziCellGrid({
 const CellView = memo(function CellView({
   index,
   cell,
+  images,
   onOpen,
   onRetry,
 }: {
   index: number;
   cell: JiziCell;
+  images: Pick<JiziImageCache, 'load'>;
   onOpen: (index: number) => void;
   onRetry: (index: number) => void;
 }) {
-  const [imageFailed, setImageFailed] = useState<string | null>(null);
   const form = cell.chosen;
-  const showImage = form !== null && imageFailed !== form.imageUrl;
+  const image = useCachedImage(form?.imageUrl ?? null, images);
   const frame = {
     width: '100%',
     aspectRatio: '1',
@@ -91,14 +96,16 @@ const CellView = memo(function CellView({
   return (
     <Box role="listitem" aria-label={label} data-testid="jizi-cell" sx={{ minWidth: 0 }}>
       <ButtonBase onClick={() => onOpen(index)} aria-label={`选择“${cell.char}”的字形`} sx={frame}>
-        {showImage ? (
+        {form !== null && image.src !== null ? (
           <Box
             component="img"
-            src={jiziThumbUrl(form.imageUrl)}
+            src={image.src}
             alt={`${cell.char} ${form.label}`}
-            onError={() => setImageFailed(form.imageUrl)}
+            data-form-id={form.id}
             sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
+        ) : form !== null && !image.failed ? (
+          <CircularProgress size={16} aria-label="图片加载中" />
         ) : form !== null ? (
           <Typography sx={{ fontSize: 28, color: '#3A342B', fontFamily: PLAIN }}>{cell.char}</Typography>
         ) : (
@@ -110,7 +117,7 @@ const CellView = memo(function CellView({
           </>
         )}
       </ButtonBase>
-      <Typography noWrap sx={{ fontSize: 10, color: '#8A8478', textAlign: 'center', mt: '2px' }}>
+      <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary', textAlign: 'center', mt: '2px' }}>
         {form?.author ?? '\u00a0'}
       </Typography>
     </Box>

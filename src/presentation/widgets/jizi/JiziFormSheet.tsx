@@ -64,7 +64,9 @@ function FormSheet({
       <Box sx={{ overflowY: 'auto', px: 2, pb: 2 }}>
         {s._missing && s._forms.length === 0 && !s._loading ? (
           <Box sx={{ py: 2 }}>
-            <Typography sx={{ fontSize: 14, color: '#6D665A', mb: 1 }}>{s._missing.message}</Typography>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 1 }}>
+              {s._missing.message}
+            </Typography>
             <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
               {s._missing.scripts.map((v) => (
                 <Chip
@@ -111,8 +113,19 @@ function FormSheet({
                   sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', display: 'block' }}
                 />
                 <Typography
-                  noWrap
-                  sx={{ fontSize: 11, color: '#5E584D', px: '4px', py: '3px', width: '100%' }}
+                  sx={{
+                    fontSize: 11,
+                    lineHeight: '15px',
+                    minHeight: 36,
+                    color: '#5E584D',
+                    px: '4px',
+                    py: '3px',
+                    width: '100%',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
                 >
                   {form.label}
                 </Typography>

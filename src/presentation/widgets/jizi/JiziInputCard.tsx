@@ -38,7 +38,7 @@ export function JiziInputCard({
         onStart();
       }}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         borderRadius: '12px',
         p: 2,
         display: 'flex',

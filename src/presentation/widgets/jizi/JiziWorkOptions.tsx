@@ -15,7 +15,9 @@ export interface GridOption {
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
-      <Typography sx={{ fontSize: 14, color: '#5E584D', width: 64, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary', width: 64, flexShrink: 0 }}>
+        {label}
+      </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
     </Box>
   );

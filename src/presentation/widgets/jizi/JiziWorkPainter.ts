@@ -50,7 +50,8 @@ export class JiziWorkPainter implements WorkPainter {
   private readonly _glyphs = new Map<string, Promise<InkGlyph | null>>();
 
   constructor(
-    private readonly _images: Pick<JiziImageCache, 'load'> = new JiziImageCache(),
+    /** Where the form images come from; the cells show theirs from here too. */
+    readonly images: Pick<JiziImageCache, 'load' | 'prune'> = new JiziImageCache(),
     private readonly _gridLines: GridLinesOf | null = null,
   ) {}
 
@@ -58,7 +59,7 @@ export class JiziWorkPainter implements WorkPainter {
     const key = `${form.id}|${form.imageUrl}|${ink.join(',')}`;
     let glyph = this._glyphs.get(key);
     if (!glyph) {
-      glyph = this._images
+      glyph = this.images
         .load(form.imageUrl)
         .then(decodeImage)
         .then((image) => inkGlyphOf(image, ink))
@@ -101,8 +102,14 @@ export class JiziWorkPainter implements WorkPainter {
     };
   }
 
-  /** Draws the picture so that its long side is at least `longSide` pixels (or fits `box`). */
-  async render(picture: WorkPicture, size: { longSide: number } | { width: number; height: number }) {
+  /**
+   * Draws the picture so that its long side is at least `longSide` pixels (or it fits width ×
+   * height); `missing` counts the characters drawn as "缺字".
+   */
+  async render(
+    picture: WorkPicture,
+    size: { longSide: number } | { width: number; height: number },
+  ): Promise<{ canvas: HTMLCanvasElement; missing: number }> {
     const scene = await this.scene(picture);
     const { layout } = scene;
     const cell =
@@ -113,15 +120,15 @@ export class JiziWorkPainter implements WorkPainter {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('canvas unavailable');
     drawWork(ctx, { ...scene, cell });
-    return canvas;
+    return { canvas, missing: scene.glyphs.filter((g) => g === null).length };
   }
 
   async exportPng(picture: WorkPicture): Promise<Blob> {
-    return canvasToBlob(await this.render(picture, { longSide: EXPORT_LONG_SIDE }), 'image/png');
+    return canvasToBlob((await this.render(picture, { longSide: EXPORT_LONG_SIDE })).canvas, 'image/png');
   }
 
   async thumbnail(picture: WorkPicture): Promise<string | null> {
-    const canvas = await this.render(picture, { longSide: THUMBNAIL_LONG_SIDE });
+    const { canvas } = await this.render(picture, { longSide: THUMBNAIL_LONG_SIDE });
     return canvasToDataUrl(canvas, 'image/jpeg', 0.72);
   }
 }

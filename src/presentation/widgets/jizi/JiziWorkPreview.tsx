@@ -15,6 +15,7 @@ export function JiziWorkPreview({ painter, picture }: { painter: JiziWorkPainter
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const width = useElementWidth(boxRef);
   const [drawing, setDrawing] = useState(true);
+  const [missing, setMissing] = useState(0);
 
   useEffect(() => {
     if (width <= 0) return;
@@ -23,7 +24,7 @@ export function JiziWorkPreview({ painter, picture }: { painter: JiziWorkPainter
     const ratio = screenPixelRatio();
     painter
       .render(picture, { width: width * ratio, height: width * MAX_HEIGHT_RATIO * ratio })
-      .then((drawn) => {
+      .then(({ canvas: drawn, missing: count }) => {
         const canvas = canvasRef.current;
         if (stale || !canvas) return;
         canvas.width = drawn.width;
@@ -31,6 +32,7 @@ export function JiziWorkPreview({ painter, picture }: { painter: JiziWorkPainter
         canvas.style.width = `${drawn.width / ratio}px`;
         canvas.style.height = `${drawn.height / ratio}px`;
         canvas.getContext('2d')?.drawImage(drawn, 0, 0);
+        setMissing(count);
         setDrawing(false);
       })
       .catch(() => {
@@ -50,6 +52,7 @@ export function JiziWorkPreview({ painter, picture }: { painter: JiziWorkPainter
           aria-label="作品预览"
           aria-busy={drawing}
           data-testid="jizi-preview"
+          data-missing={missing}
           style={{ maxWidth: '100%', boxShadow: '0 2px 10px rgba(0,0,0,0.18)', display: 'block' }}
         />
       </Box>
@@ -61,7 +64,7 @@ export function JiziWorkPreview({ painter, picture }: { painter: JiziWorkPainter
               key={i}
               component="li"
               data-testid="jizi-source"
-              sx={{ fontSize: 12, color: form ? '#5E584D' : '#B0483C', lineHeight: '20px' }}
+              sx={{ fontSize: 12, color: form ? 'text.secondary' : 'error.main', lineHeight: '20px' }}
             >
               {form ? form.sourceText : `缺字 · ${char}`}
             </Typography>

@@ -42,7 +42,7 @@ export function JiziWorksList({
               sx={{
                 display: 'flex',
                 alignItems: 'center',
-                bgcolor: '#FFFFFF',
+                bgcolor: 'surfaceContainer',
                 borderRadius: '10px',
                 pr: 0.5,
               }}
@@ -74,7 +74,7 @@ export function JiziWorksList({
                   ) : null}
                 </Box>
                 <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-                  <Typography noWrap sx={{ fontSize: 15, color: '#2B2620' }}>
+                  <Typography noWrap sx={{ fontSize: 15, color: 'text.primary' }}>
                     {work.phrase}
                   </Typography>
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
