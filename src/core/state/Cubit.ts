@@ -58,16 +58,29 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
   );
 }
 
-/** Calls `listener(previous, next)` on every state change while mounted. */
-export function useCubitListener<S>(cubit: Cubit<S>, listener: (previous: S, next: S) => void): void {
+/**
+ * Calls `listener(previous, next)` on every state change while mounted. A screen whose rule depends on
+ * the state as it is (not only on a change) passes `atMount`: it runs once with the state found when
+ * the listener starts, so a change that happened before the screen mounted (a lazily loaded screen)
+ * is not missed.
+ */
+export function useCubitListener<S>(
+  cubit: Cubit<S>,
+  listener: (previous: S, next: S) => void,
+  atMount?: (state: S) => void,
+): void {
   const ref = useRef(listener);
   ref.current = listener;
+  const mountRef = useRef(atMount);
+  mountRef.current = atMount;
   useEffect(() => {
     let previous = cubit.state;
-    return cubit.subscribe((next) => {
+    const unsubscribe = cubit.subscribe((next) => {
       const before = previous;
       previous = next;
       ref.current(before, next);
     });
+    mountRef.current?.(previous);
+    return unsubscribe;
   }, [cubit]);
 }

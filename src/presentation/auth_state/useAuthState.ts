@@ -10,15 +10,21 @@ export function useAuthState(cubit: AuthCubit): AuthState {
 
 /**
  * Calls `listener(previous, next)` on every state change while mounted. When `host` is given it becomes
- * the cubit's error-dialog host at the start of every call, as listening screens must do.
+ * the cubit's error-dialog host at the start of every call, as listening screens must do. `atMount`
+ * runs once with the state found when listening starts.
  */
 export function useAuthListener(
   cubit: AuthCubit,
   listener: (previous: AuthState, next: AuthState) => void,
   host?: DialogScreen | null,
+  atMount?: (state: AuthState) => void,
 ): void {
-  useCubitListener(cubit, (previous, next) => {
-    if (host) cubit.errorDialogHost = host;
-    listener(previous, next);
-  });
+  useCubitListener(
+    cubit,
+    (previous, next) => {
+      if (host) cubit.errorDialogHost = host;
+      listener(previous, next);
+    },
+    atMount,
+  );
 }

@@ -60,7 +60,11 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
       }),
   );
   const auth = useCubitState(authCubit);
-  useCubitListener(authCubit, (_previous, next) => s._onAuthStateChanged(next));
+  useCubitListener(
+    authCubit,
+    (_previous, next) => s._onAuthStateChanged(next),
+    (state) => s._onListenStart(state),
+  );
   const loading = auth.status === AuthStatus.loading;
   const hasSaved = s._savedAccounts.length > 0;
 

@@ -111,7 +111,12 @@ export function EditProfilePage({ user, deps }: { user: UserModel; deps?: Partia
     () => new EditProfilePageState(user, { authCubit, ...defaultDeps(root), ...deps }),
   );
   const state = useAuthState(authCubit);
-  useAuthListener(authCubit, (previous, next) => s._onAuthStateChanged(previous, next), s);
+  useAuthListener(
+    authCubit,
+    (previous, next) => s._onAuthStateChanged(previous, next),
+    s,
+    (state) => s._onListenStart(state),
+  );
   const saving = state.status === AuthStatus.loading;
   const submit = () => void s._submitForm();
 

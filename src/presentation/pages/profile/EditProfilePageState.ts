@@ -203,6 +203,11 @@ export class EditProfilePageState extends ScreenState {
     }
   }
 
+  /** The state found when the editor starts listening: signed out meanwhile leaves for "/login". */
+  _onListenStart(state: AuthState): void {
+    if (state.status === AuthStatus.unauthenticated) this._deps.go('/login');
+  }
+
   /** The back arrow: closes without a result. */
   _close(): void {
     this._deps.close();

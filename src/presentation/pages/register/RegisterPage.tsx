@@ -36,7 +36,11 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
       }),
   );
   const auth = useCubitState(authCubit);
-  useCubitListener(authCubit, (_previous, next) => s._onAuthStateChanged(next));
+  useCubitListener(
+    authCubit,
+    (_previous, next) => s._onAuthStateChanged(next),
+    (state) => s._onListenStart(state),
+  );
   const loading = auth.status === AuthStatus.loading;
 
   return (

@@ -54,6 +54,14 @@ export abstract class SignInFormState<D extends SignInFormDeps> extends SmsCodeS
     signInStateChanged(state, this, this._authCubit, this._deps.go, (m) => this._showError(m));
   }
 
+  /**
+   * The state found when the screen starts listening: already signed in (the stored login was
+   * confirmed while this screen's code loaded) leaves at once, as a sign-in would.
+   */
+  _onListenStart(state: AuthState): void {
+    if (state.status === AuthStatus.authenticated) this._deps.go('/');
+  }
+
   _showError(message: string): void {
     void this._deps.showError(this, message);
   }
