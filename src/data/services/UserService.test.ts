@@ -379,6 +379,19 @@ describe('UserService operations', () => {
     expect(stored().user_name).toBe('新名');
   });
 
+  it.each([
+    ['succeeds', envelope(0), null],
+    ['is refused', envelope(1, null, '验证码已过期'), 'tok-old'],
+  ] as const)('a password reset that %s clears the stored login only then', async (_n, answer, token) => {
+    await storeLogin();
+    installStubServer(() => answer);
+    await service()
+      .resetPassword('13800000000', '123456', 'newpw123', 'newpw123')
+      .catch(() => {});
+    expect(stored().token).toBe(token);
+    expect(stored().refresh_token).toBe(token === null ? null : 'ref-old');
+  });
+
   it('deleteAccount sends the id and removes the stored login', async () => {
     await storeLogin();
     const requests = installStubServer(() => envelope(0));

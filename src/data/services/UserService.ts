@@ -172,6 +172,12 @@ export class UserService {
       const body = new ResetPasswordRequest({ phone, code, newPassword, checkPassword }).toJson();
       const answer = await this._apiClient.resetPassword(body);
       if (answer.code !== 0) throw answerFailure(answer, rule);
+      // The server has ended every session of the account; the stored one goes with the sign-out.
+      try {
+        await this._clearUserData();
+      } catch {
+        // the password is changed; a store that cannot be cleared does not undo that
+      }
     });
   }
 
