@@ -199,6 +199,40 @@ describe('after the account dialog', () => {
     await vi.waitFor(() => expect(s._savedAccounts.map((a) => a.account)).toEqual(['13811111111']));
   });
 
+  it.each([
+    ['another account: the picked one stays', '13811111111', 0, ['13811111111', 'pw-13811111111']],
+    [
+      'the one in the form: the first saved one takes its place',
+      '13833333333',
+      0,
+      ['13822222222', 'pw-13822222222'],
+    ],
+  ])('one deleted, %s', async (_name, picked, deletedAt, form) => {
+    await saveAccounts('13811111111', '13822222222', '13833333333');
+    await AccountManagerService.setRememberMeStatus(true);
+    const s = await created();
+    await s._showAccountSelectionDialog();
+    selectionDialogs[0].onAccountSelected(s._savedAccounts.find((a) => a.account === picked)!);
+    const deleted = s._savedAccounts[deletedAt];
+    await AccountManagerService.deleteAccount(deleted.id);
+    selectionDialogs[0].onAccountDeleted(deleted.id);
+    await vi.waitFor(() => expect(s._savedAccounts).toHaveLength(2));
+    expect([s._phoneController.text, s._passwordController.text]).toEqual(form);
+  });
+
+  it('the last saved account deleted while in the form empties the form', async () => {
+    await saveAccounts('13811111111');
+    await AccountManagerService.setRememberMeStatus(true);
+    const s = await created();
+    expect(s._phoneController.text).toBe('13811111111');
+    await s._showAccountSelectionDialog();
+    const only = s._savedAccounts[0];
+    await AccountManagerService.deleteAccount(only.id);
+    selectionDialogs[0].onAccountDeleted(only.id);
+    await vi.waitFor(() => expect(s._savedAccounts).toHaveLength(0));
+    expect([s._phoneController.text, s._passwordController.text]).toEqual(['', '']);
+  });
+
   it('a selection in the dialog fills the form', async () => {
     await saveAccounts('13811111111');
     const s = await created();

@@ -84,7 +84,8 @@ export class LoginPageState extends SignInFormState<LoginPageDeps> {
     }
   }
 
-  async _loadSavedAccounts(before?: Promise<void>): Promise<void> {
+  /** Reads the saved accounts; `refill` puts the first one in the form when "记住我" is on. */
+  async _loadSavedAccounts(before?: Promise<void>, refill = true): Promise<void> {
     let accounts: SavedAccount[];
     try {
       accounts = await this._accounts.getSavedAccounts();
@@ -96,6 +97,7 @@ export class LoginPageState extends SignInFormState<LoginPageDeps> {
     this.setState(() => {
       this._savedAccounts = accounts;
       if (accounts.length === 0) this._showAccountDropdown = false;
+      if (!refill) return;
       if (this._rememberMe && accounts.length > 0) {
         this._phoneController.text = accounts[0].account;
         this._passwordController.text = accounts[0].password;
@@ -164,7 +166,16 @@ export class LoginPageState extends SignInFormState<LoginPageDeps> {
         this._rememberMe = false;
       });
     } else {
-      void this._loadSavedAccounts();
+      // The form keeps the account the user picked; only the deleted one's place is refilled.
+      const deleted = this._savedAccounts.find((a) => a.id === value);
+      const inForm = deleted !== undefined && deleted.account === this._phoneController.text.trim();
+      if (inForm && this._savedAccounts.length === 1) {
+        this.setState(() => {
+          this._phoneController.clear();
+          this._passwordController.clear();
+        });
+      }
+      void this._loadSavedAccounts(undefined, inForm);
     }
   }
 
