@@ -27,10 +27,10 @@ function PlainDialog({ title, message }: { title: string; message: string }) {
   );
 }
 
-function showPlain(screen: DialogScreen, title: string, message: string): Promise<void> {
+function showPlain(screen: DialogScreen, title: string, message: string, dismissible = true): Promise<void> {
   if (!screen.mounted) return Promise.resolve();
   return Navigator.showDialog(<PlainDialog title={title} message={message} />, {
-    barrierDismissible: true,
+    barrierDismissible: dismissible,
   }).then(() => undefined);
 }
 
@@ -39,7 +39,8 @@ export const ErrorDialogUtil = {
   showErrorDialog(screen: DialogScreen, message: string): Promise<void> {
     return showPlain(screen, '错误', message);
   },
-  showSuccessDialog(screen: DialogScreen, message: string): Promise<void> {
-    return showPlain(screen, '成功', message);
+  /** `dismissible` false: a tap outside does not close it (a note shown while work runs). */
+  showSuccessDialog(screen: DialogScreen, message: string, dismissible = true): Promise<void> {
+    return showPlain(screen, '成功', message, dismissible);
   },
 };

@@ -13,10 +13,13 @@ const SLOW = { timeout: 5000 };
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
-async function openEditorOverProfile(user: UserModel) {
+async function openEditorOverProfile(
+  user: UserModel,
+  upload: (path: string) => Promise<string> = async () => 'http://img.test/up.jpg',
+) {
   const auth = await signedInCubit(user);
   const go = vi.fn();
-  const uploadAvatar = vi.fn(async () => 'http://img.test/up.jpg');
+  const uploadAvatar = vi.fn(upload);
   const openEditProfile = (u: UserModel) =>
     Navigator.push<boolean>(<EditProfilePage user={u} deps={{ go, uploadAvatar, delay: async () => {} }} />);
   renderWithCubit(auth.cubit, <ProfilePage deps={{ go, openEditProfile }} />);
@@ -69,6 +72,33 @@ describe('EditProfilePage', () => {
     expect(await screen.findByRole('heading', { name: '砚田' }, SLOW)).toBeInTheDocument();
     // one reload inside the update, one by the profile tab after the editor said "changed"
     expect(calls.filter((c) => c === 'getCurrentUser')).toHaveLength(2);
+  });
+
+  it('during a slow upload the note stays on a tap outside and "保存" pressed again uploads nothing more', async () => {
+    testPlatform().imagePicker.next = JPEG;
+    let finish!: (url: string) => void;
+    const slow = () => new Promise<string>((resolve) => (finish = resolve));
+    const { service, uploadAvatar } = await openEditorOverProfile(someUser(), slow);
+    await userEvent.click(screen.getByRole('button', { name: '更换头像' }));
+    await screen.findByText('图片选择成功，点击保存后会上传', {}, SLOW);
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
+
+    const save = screen.getByRole('button', { name: '保存' });
+    fireEvent.click(save);
+    expect(await screen.findByText('正在上传头像...', {}, SLOW)).toBeInTheDocument();
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+    fireEvent.click(save);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByText('正在上传头像...')).toBeInTheDocument();
+    expect(uploadAvatar).toHaveBeenCalledTimes(1);
+
+    finish('http://img.test/up.jpg');
+    await waitFor(() => expect(Navigator.depth()).toBe(0), SLOW);
+    expect(uploadAvatar).toHaveBeenCalledTimes(1);
+    expect(service.updateProfile).toHaveBeenCalledTimes(1);
   });
 
   it('deleting the account from the editor signs out and leads to "/login"', async () => {

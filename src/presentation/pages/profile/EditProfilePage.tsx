@@ -44,9 +44,9 @@ import {
 } from './EditProfilePageState';
 
 /** A success dialog kept open until the returned function closes it (unless dismissed before). */
-function showNote(screen: DialogScreen, message: string): () => void {
+function showNote(screen: DialogScreen, message: string, held = false): () => void {
   const before = Navigator.depth();
-  void ErrorDialogUtil.showSuccessDialog(screen, message);
+  void ErrorDialogUtil.showSuccessDialog(screen, message, !held);
   const id = Navigator.depth() > before ? Navigator.top()?.id : undefined;
   return () => {
     if (id !== undefined) Navigator.remove(id);

@@ -27,8 +27,8 @@ async function setup(user = someUser({ userProfile: '临池', userAvatar: 'http:
       showError: async (_s, m) => void log.push(`error ${m}`),
       showFailure: async (_s, f) => void log.push(`failure ${String(f)}`),
       showSuccess: async (_s, m) => void log.push(`success ${m}`),
-      showNote: (_s, m) => {
-        log.push(`note ${m}`);
+      showNote: (_s, m, held) => {
+        log.push(`note ${m}${held ? ' (held)' : ''}`);
         return () => log.push(`closed ${m}`);
       },
       showResetPassword: vi.fn(async () => {}),
@@ -123,7 +123,7 @@ describe('EditProfilePageState', () => {
     await s._submitForm();
     await vi.waitFor(() => expect(log.some((l) => l.startsWith('update'))).toBe(true));
     expect(log).toEqual([
-      'note 正在上传头像...',
+      'note 正在上传头像... (held)',
       'upload /tmp/picked_1.jpg',
       'closed 正在上传头像...',
       'note 头像上传成功',
@@ -131,6 +131,46 @@ describe('EditProfilePageState', () => {
       'closed 头像上传成功',
       `update ${JSON.stringify({ userName: '墨客', userAvatar: 'http://img.test/new.jpg', userProfile: '临池' })}`,
     ]);
+  });
+
+  it('presses while a save runs do nothing: one upload, one update; a press after it saves again', async () => {
+    const { s, log, picker, deps, service } = await setup();
+    picker.next = JPEG;
+    await s._pickImage();
+    let finishUpload!: (url: string) => void;
+    vi.mocked(deps.uploadAvatar).mockImplementationOnce(
+      (path) =>
+        new Promise((resolve) => {
+          log.push(`upload ${path}`);
+          finishUpload = resolve;
+        }),
+    );
+    let finishUpdate!: () => void;
+    service.updateProfile.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          log.push('update');
+          finishUpdate = resolve;
+        }),
+    );
+    log.length = 0;
+    const first = s._submitForm();
+    await vi.waitFor(() => expect(log).toContain('upload /tmp/picked_1.jpg'));
+    await s._submitForm(); // during the upload
+    finishUpload('http://img.test/new.jpg');
+    await vi.waitFor(() => expect(log).toContain('update'));
+    await s._submitForm(); // during the profile update
+    finishUpdate();
+    await first;
+    expect(deps.uploadAvatar).toHaveBeenCalledTimes(1);
+    expect(service.updateProfile).toHaveBeenCalledTimes(1);
+    expect(log.filter((l) => l.startsWith('note'))).toEqual([
+      'note 正在上传头像... (held)',
+      'note 头像上传成功',
+    ]);
+
+    await s._submitForm();
+    expect(deps.uploadAvatar).toHaveBeenCalledTimes(2);
   });
 
   it('a failed upload closes the note, shows the cause and stops; the picture stays picked', async () => {
@@ -141,7 +181,7 @@ describe('EditProfilePageState', () => {
     log.length = 0;
     await s._submitForm();
     expect(log).toEqual([
-      'note 正在上传头像...',
+      'note 正在上传头像... (held)',
       'closed 正在上传头像...',
       'failure Exception: 头像上传失败: Error: 上传头像失败: Exception: 文件过大',
     ]);

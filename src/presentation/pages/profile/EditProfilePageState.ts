@@ -31,8 +31,11 @@ export interface EditProfileDialogs {
   /** The typed dialog for a failure. */
   showFailure(screen: DialogScreen, failure: unknown): Promise<void>;
   showSuccess(screen: DialogScreen, message: string): Promise<void>;
-  /** A success dialog used as a note; the function returned closes it (if it is still open). */
-  showNote(screen: DialogScreen, message: string): () => void;
+  /**
+   * A success dialog used as a note; the function returned closes it (if it is still open). A `held`
+   * note is not closed by a tap outside (shown while work runs).
+   */
+  showNote(screen: DialogScreen, message: string, held?: boolean): () => void;
   showResetPassword(
     initialPhone: string,
     onResetPassword: (...values: [string, string, string, string]) => Promise<void>,
@@ -78,6 +81,8 @@ export class EditProfilePageState extends ScreenState {
   private readonly _deps: EditProfilePageDeps;
   private readonly _unsubscribe: Array<() => void> = [];
   private _snackId = 0;
+  /** A save (upload, then update) is running. */
+  private _saving = false;
 
   constructor(user: UserModel, deps: EditProfilePageDeps) {
     super();
@@ -153,8 +158,18 @@ export class EditProfilePageState extends ScreenState {
     void this._deps.dialogs.showSuccess(this, '图片选择成功，点击保存后会上传');
   }
 
-  /** Both "保存" and "保存修改". */
+  /** Both "保存" and "保存修改". A press while a save runs does nothing (one upload, one update). */
   async _submitForm(): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      await this._save();
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private async _save(): Promise<void> {
     if (!this._formKey.validate()) return;
     const { dialogs } = this._deps;
     if (!this._hasChanges) {
@@ -164,7 +179,7 @@ export class EditProfilePageState extends ScreenState {
     let avatar = this.user.userAvatar;
     const picked = this._selectedImage;
     if (picked) {
-      const closeNote = dialogs.showNote(this, '正在上传头像...');
+      const closeNote = dialogs.showNote(this, '正在上传头像...', true);
       try {
         avatar = await this._deps.uploadAvatar(picked.path);
       } catch (e) {
@@ -179,7 +194,7 @@ export class EditProfilePageState extends ScreenState {
       closeDone();
       if (!this.mounted) return;
     }
-    void this._deps.authCubit.updateProfile(
+    await this._deps.authCubit.updateProfile(
       new UpdateProfileRequest({
         userName: this._userNameController.text.trim(),
         userAvatar: avatar,
