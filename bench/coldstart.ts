@@ -3,9 +3,15 @@
 // port serving a client built in demo mode. Each pair loads the app and a static page holding the
 // same home texts, served by the same back-end. Times are read inside the page from navigation start:
 //  (a) first paint of the home content: the hour label and the Gregorian line are on screen;
-//  (b) usable: the search field takes typed text and the first banner shows. The app's start-up shell
-//      (index.html) draws a search field that takes text before the app's code runs; the app's own
-//      bar takes that text over (and opens a search sent from it), so the shell's field counts.
+//  (b) usable: the first banner picture is shown, the home search field is on screen, the page is
+//      free (a task scheduled then runs within 50 ms), and then a character typed into that field
+//      appears there. The typing is real input sent by the browser, so it waits behind whatever task
+//      holds the main thread. The start-up shell's stand-in field (inside #boot-shell) does not count:
+//      typed into at once, it answers just before the app's code takes the thread, so a probe that
+//      early would measure the race and not the page;
+//  (b0) the earlier, looser figure: the banner is shown and a field on screen is enabled, whatever
+//      the main thread is about to do (the shell's field counts);
+//  (c) the sum of long tasks (over 50 ms) in the first 5 s.
 // Run: npm run bench -- coldstart [pairs]   (YCMY_DIST_DIR = an existing demo build, else one is made)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +23,11 @@ import { runIfMain, withPhoneBrowser } from './phoneBench';
 const DEFAULT_PAIRS = 7;
 const CPU_SLOWDOWN = 4;
 const STATIC_PAGE = 'coldstart-static.html';
+/** A task scheduled later than this after it was asked for means the main thread was busy. */
+const FREE_WITHIN_MS = 50;
+const LONG_TASK_WINDOW_MS = 5000;
+/** Typed into the search field: one character, as a search for a single character starts. */
+const TYPED = '永';
 
 interface HomeTexts {
   hourLabel: string;
@@ -26,15 +37,38 @@ interface HomeTexts {
 
 interface LoadTimes {
   paint: number;
+  /** Strict: banner shown, the page free, then typed text on screen. */
   usable: number;
+  /** Loose: banner shown and an enabled field on screen. */
+  fieldEnabled: number;
+  /** Sum of long-task durations within the first 5 s. */
+  longTasks: number;
+  /** The longest single task within the first 5 s (0 when none was long). */
+  longestTask: number;
 }
+
+type Marks = {
+  paint: number | null;
+  usable: number | null;
+  fieldEnabled: number | null;
+  longTasks: { start: number; duration: number }[];
+};
 
 // Kept as source text so the bundler that runs this file does not wrap it with helpers the page
 // lacks. Polls every frame for the texts and marks the frame after they appear (the one that shows
-// them). A field takes text when it is on screen and neither disabled nor read-only.
+// them). A field is enabled when it is on screen and neither disabled nor read-only. Once the banner
+// and the home field are shown, a zero-delay timer tests whether the page is free; when it runs in
+// time, the probe puts the caret into the field and asks the bench to type (window.__coldstartType);
+// otherwise it tests again in the next frame.
 const PAGE_PROBE = (texts: HomeTexts) => `(() => {
   const texts = ${JSON.stringify(texts)};
-  const marks = (window.__coldstart = { paint: null, usable: null });
+  const typed = ${JSON.stringify(TYPED)};
+  const marks = (window.__coldstart = { paint: null, usable: null, fieldEnabled: null, longTasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
   const visibleText = (needle) => {
     const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -44,23 +78,52 @@ const PAGE_PROBE = (texts: HomeTexts) => `(() => {
     }
     return false;
   };
-  const fieldReady = () =>
-    [...document.querySelectorAll('input')].some((input) => !input.disabled && !input.readOnly
-      && input.getBoundingClientRect().width > 0 && input.getBoundingClientRect().top < innerHeight);
+  const onScreen = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight;
+  };
+  const enabledFields = () =>
+    [...document.querySelectorAll('input')].filter((input) => !input.disabled && !input.readOnly && onScreen(input));
+  const homeField = () => enabledFields().find((input) => !input.closest('#boot-shell'));
   const bannerShown = () =>
     [...document.images].some((img) => img.src.includes(texts.bannerSrc) && img.complete && img.naturalWidth > 0
       && img.getBoundingClientRect().width > 0);
+  const typedShown = () => {
+    const field = homeField();
+    return !!field && field.value.includes(typed);
+  };
   let pendingPaint = false;
+  let pendingField = false;
   let pendingUsable = false;
+  let banner = false;
+  let testing = false;
+  let asked = false;
+  const testFree = () => {
+    testing = true;
+    const asked0 = performance.now();
+    setTimeout(() => {
+      testing = false;
+      if (asked || performance.now() - asked0 > ${FREE_WITHIN_MS}) return;
+      const field = homeField();
+      if (!field) return;
+      asked = true;
+      field.focus();
+      window.__coldstartType();
+    }, 0);
+  };
   const tick = () => {
     const now = performance.now();
     if (pendingPaint && marks.paint === null) marks.paint = now;
+    if (pendingField && marks.fieldEnabled === null) marks.fieldEnabled = now;
     if (pendingUsable && marks.usable === null) marks.usable = now;
     if (document.body) {
       if (!pendingPaint && visibleText(texts.hourLabel) && visibleText(texts.solarDate)) pendingPaint = true;
-      if (!pendingUsable && fieldReady() && bannerShown()) pendingUsable = true;
+      if (!banner && bannerShown()) banner = true;
+      if (!pendingField && banner && enabledFields().length > 0) pendingField = true;
+      if (banner && !asked && !testing && homeField()) testFree();
+      if (asked && !pendingUsable && typedShown()) pendingUsable = true;
     }
-    if (marks.paint === null || marks.usable === null) requestAnimationFrame(tick);
+    if (marks.paint === null || marks.usable === null || marks.fieldEnabled === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })()`;
@@ -72,16 +135,43 @@ async function slowPhone(page: Page): Promise<void> {
 
 async function timeLoad(page: Page, url: string, texts: HomeTexts): Promise<LoadTimes> {
   await slowPhone(page);
+  // Real input: it reaches the page only when the main thread takes it.
+  await page.exposeBinding('__coldstartType', () => {
+    void page.keyboard.insertText(TYPED).catch(() => {});
+  });
   await page.addInitScript(PAGE_PROBE(texts));
   await page.goto(url);
-  const done = () => {
-    const marks = (window as unknown as { __coldstart?: { paint: number | null; usable: number | null } })
-      .__coldstart;
-    return marks && marks.paint !== null && marks.usable !== null ? marks : null;
+  const done = (windowMs: number) => {
+    const marks = (window as unknown as { __coldstart?: Marks }).__coldstart;
+    return marks &&
+      marks.paint !== null &&
+      marks.usable !== null &&
+      marks.fieldEnabled !== null &&
+      performance.now() >= windowMs
+      ? marks
+      : null;
   };
   try {
-    const handle = await page.waitForFunction(done, undefined, { timeout: 60_000, polling: 100 });
-    return (await handle.jsonValue()) as LoadTimes;
+    const handle = await page.waitForFunction(done, LONG_TASK_WINDOW_MS, { timeout: 60_000, polling: 100 });
+    const marks = (await handle.jsonValue()) as Marks;
+    if (process.env.YCMY_COLDSTART_TASKS)
+      console.error(
+        url,
+        JSON.stringify({
+          ...marks,
+          longTasks: marks.longTasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`),
+        }),
+      );
+    const inWindow = marks.longTasks
+      .filter((t) => t.start < LONG_TASK_WINDOW_MS)
+      .map((t) => Math.min(t.duration, LONG_TASK_WINDOW_MS - t.start));
+    return {
+      paint: marks.paint!,
+      usable: marks.usable!,
+      fieldEnabled: marks.fieldEnabled!,
+      longTasks: inWindow.reduce((sum, d) => sum + d, 0),
+      longestTask: Math.max(0, ...inWindow),
+    };
   } catch (error) {
     const marks = await page.evaluate('JSON.stringify(window.__coldstart)').catch(() => 'none');
     throw new Error(`${url}: ${String(error)}; marks so far ${String(marks)}`);
@@ -155,21 +245,38 @@ export async function runColdStartBench(pairs = DEFAULT_PAIRS): Promise<string> 
         app.push(await timeLoad(await newPage(), `${base}/`, texts));
         page.push(await timeLoad(await newPage(), `${base}/${STATIC_PAGE}`, texts));
       }
-      const row = (label: string, key: keyof LoadTimes) => {
+      const row = (label: string, key: keyof LoadTimes, ratio = true) => {
         const a = median(app.map((t) => t[key]));
         const s = median(page.map((t) => t[key]));
-        return `| ${label} | ${a.toFixed(0)} ms | ${s.toFixed(0)} ms | ${(a / s).toFixed(2)}× |`;
+        return `| ${label} | ${a.toFixed(0)} ms | ${s.toFixed(0)} ms | ${ratio ? `${(a / s).toFixed(2)}×` : '—'} |`;
       };
+      const runs = (loads: LoadTimes[]) =>
+        loads
+          .map(
+            (t) =>
+              `${t.paint.toFixed(0)}/${t.usable.toFixed(0)}/${t.fieldEnabled.toFixed(0)}/${t.longTasks.toFixed(0)}`,
+          )
+          .join(', ');
       return [
         `Cold start, ${pairs} pairs, CPU ${CPU_SLOWDOWN}× slower, fresh cache each load (${new Date().toISOString().slice(0, 10)})`,
         '',
         '| measurement (median) | app | static page | ratio |',
         '|---|---|---|---|',
-        row('first paint of the home content (hour label, Gregorian line)', 'paint'),
-        row('usable (search field takes text, first banner shown)', 'usable'),
+        row('(a) first paint of the home content (hour label, Gregorian line)', 'paint'),
+        row(
+          '(b) usable: banner shown, page free (task within 50 ms), then text typed into the home field shown',
+          'usable',
+        ),
+        row('(b0) banner shown and an enabled field on screen (the earlier (b))', 'fieldEnabled'),
+        row(
+          `(c) sum of long tasks (over 50 ms) in the first ${LONG_TASK_WINDOW_MS / 1000} s`,
+          'longTasks',
+          false,
+        ),
+        row('longest task in the first 5 s', 'longestTask', false),
         '',
-        `app runs: ${app.map((t) => `${t.paint.toFixed(0)}/${t.usable.toFixed(0)}`).join(', ')} ms (paint/usable)`,
-        `static runs: ${page.map((t) => `${t.paint.toFixed(0)}/${t.usable.toFixed(0)}`).join(', ')} ms`,
+        `app runs (a/b/b0/c ms): ${runs(app)}`,
+        `static runs: ${runs(page)}`,
       ].join('\n');
     },
   );
