@@ -13,11 +13,12 @@ import { clientCacheControl } from './http/clientCache';
 import { ApiError, Codes } from './http/envelope';
 import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
+import { installTimeouts, serverTimeoutOptions } from './http/timeouts';
 import { installPublicBase, parsePublicUrl } from './http/urls';
 import { bannerRoutes } from './routes/banner';
 import { exhibitionRoutes } from './routes/exhibition';
 import { favoriteRoutes } from './routes/favorite';
-import { fileRoutes, multipartLimits } from './routes/file';
+import { fileRoutes, MAX_AVATAR_BYTES, multipartLimits } from './routes/file';
 import { imageRoutes } from './routes/images';
 import { pageRoutes } from './routes/pages';
 import { publicationRoutes } from './routes/publication';
@@ -48,6 +49,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
   const app = Fastify({
     logger: config.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
+    // Slow or stalled senders must not hold connections: headers, bodies and idle keep-alives time out.
+    ...serverTimeoutOptions(config, MAX_AVATAR_BYTES + 64 * 1024),
     // Behind the dev proxy the Host header is the browser's; image addresses are built from it
     // (unless a public address is configured).
     trustProxy: false,
@@ -61,6 +64,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
     },
   });
   app.addHook('onClose', async () => db.close());
+  installTimeouts(app, config);
   installPublicBase(app, config.publicUrl ? parsePublicUrl(config.publicUrl) : null);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

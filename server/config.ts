@@ -34,6 +34,13 @@ export interface ServerConfig {
   /** Passwords of the demo account and the demo VIP account (printed at start). */
   demoPassword: string;
   demoVipPassword: string;
+  /** Time-outs and the connection cap (see server/http/timeouts.ts). */
+  requestTimeoutMs: number;
+  bodyIdleTimeoutMs: number;
+  uploadMinBytesPerSecond: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
 }
 
 export const DEV_PHONE_KEY = 'ycmy-dev-phone-key-0123456789abc';
@@ -58,6 +65,12 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     warmBanners: false,
     demoPassword: process.env.YCMY_DEMO_PASSWORD ?? 'demo1234',
     demoVipPassword: process.env.YCMY_DEMO_VIP_PASSWORD ?? 'vip12345',
+    requestTimeoutMs: 30_000,
+    bodyIdleTimeoutMs: 10_000,
+    uploadMinBytesPerSecond: 32 * 1024,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 10_000,
+    maxConnections: Number(process.env.YCMY_MAX_CONNECTIONS) || 512,
     ...overrides,
   };
 }
