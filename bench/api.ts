@@ -1,7 +1,8 @@
 // List and search timings of the content API on the large seed (10,000+ copybooks), in process through
 // Fastify's inject: N sequential requests per endpoint after a warm-up, reporting p50/p95/max in ms; then
-// the same while images render in the background, the cost of synced account writes, and the RSS;
-// last the character search, copybook search and suggestions on the demo data and on 100 times it.
+// the same while images render in the background, the cost of synced account writes, new images quiet
+// and under a flood of sign-ins (password hashing has threads of its own), and the RSS; last the
+// character search, copybook search and suggestions on the demo data and on 100 times it.
 // Run: npm run bench -- api   (or node --import tsx bench/api.ts [requests per endpoint])
 import fs from 'node:fs';
 import os from 'node:os';
@@ -199,6 +200,104 @@ function backgroundRenders(app: App, parallel: number) {
   };
 }
 
+/** Logins to accounts nobody registered, `lanes` at a time, while switched on: each costs one hash. */
+function loginFlood(app: App, lanes: number) {
+  let on = false;
+  let closed = false;
+  let attempts = 0;
+  let limited = 0;
+  const lane = async (n: number) => {
+    for (let i = 0; !closed; i++) {
+      if (!on) {
+        await sleep(20);
+        continue;
+      }
+      const phone = `135${String(n).padStart(2, '0')}${String(i % 1_000_000).padStart(6, '0')}`;
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/user/login',
+        payload: { userAccount: phone, userPassword: `guess-${i}`, smsCode: null, loginType: 'password' },
+      });
+      attempts++;
+      if (res.statusCode === 429) limited++;
+    }
+  };
+  const all = Array.from({ length: lanes }, (_, n) => lane(n));
+  return {
+    set(value: boolean) {
+      on = value;
+    },
+    async close() {
+      closed = true;
+      await Promise.all(all);
+      return { attempts, limited };
+    },
+  };
+}
+
+/**
+ * New images (drawn, resized and written on first use) one after another, quiet and under a flood of
+ * sign-ins in alternating passes; the flood stands for many addresses, so the per-address limit is off.
+ */
+async function timeImagesUnderLoginFlood(app: App, count: number): Promise<string[]> {
+  let next = 5003;
+  const newImage = async (): Promise<number> => {
+    for (;;) {
+      const id = (next += 11);
+      const t0 = performance.now();
+      const res = await app.inject({
+        method: 'GET',
+        url: `/images/zitie/${id}/0.jpg?imageMogr2/thumbnail/300x`,
+      });
+      if (res.statusCode === 200) return performance.now() - t0;
+      if (res.statusCode !== 404) throw new Error(`image ${id} answered ${res.statusCode}`);
+    }
+  };
+  const realLogin = async (): Promise<number> => {
+    const t0 = performance.now();
+    await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      payload: { userAccount: '13900139000', userPassword: 'vip12345', smsCode: null, loginType: 'password' },
+    });
+    return performance.now() - t0;
+  };
+  const flood = loginFlood(app, 64);
+  const quiet: number[] = [];
+  const flooded: number[] = [];
+  const loginQuiet: number[] = [];
+  const loginFlooded: number[] = [];
+  const rounds = 4;
+  for (let i = 0; i < 3; i++) await newImage(); // warm-up
+  const floodStart = { at: 0, ms: 0 };
+  for (let round = 0; round < rounds; round++) {
+    for (let i = 0; i < Math.ceil(count / rounds); i++) quiet.push(await newImage());
+    for (let i = 0; i < 3; i++) loginQuiet.push(await realLogin());
+    flood.set(true);
+    floodStart.at = performance.now();
+    await sleep(300); // the flood is hashing before anything is timed
+    for (let i = 0; i < Math.ceil(count / rounds); i++) flooded.push(await newImage());
+    for (let i = 0; i < 3; i++) loginFlooded.push(await realLogin());
+    flood.set(false);
+    floodStart.ms += performance.now() - floodStart.at;
+    await sleep(300);
+  }
+  const { attempts, limited } = await flood.close();
+  for (const list of [quiet, flooded, loginQuiet, loginFlooded]) list.sort((a, b) => a - b);
+  const ratio = percentile(flooded, 95) / percentile(quiet, 95);
+  const rate = (attempts / (floodStart.ms / 1000)).toFixed(0);
+  return [
+    '| new image (drawn + 300x) | p50 ms | p95 ms | max ms |',
+    '|---|---|---|---|',
+    `| quiet | ${percentile(quiet, 50).toFixed(1)} | ${percentile(quiet, 95).toFixed(1)} | ${quiet.at(-1)!.toFixed(1)} |`,
+    `| under a login flood (64 at a time) | ${percentile(flooded, 50).toFixed(1)} | ${percentile(flooded, 95).toFixed(1)} | ${flooded.at(-1)!.toFixed(1)} |`,
+    '',
+    `image p95 under the login flood: ${ratio.toFixed(2)}× quiet ${ratio <= 2 ? '(within 2×)' : '(OVER 2×)'}; ` +
+      `flood: ${attempts} sign-ins (${rate}/s), ${limited} refused with 429 by the full hashing queue; ` +
+      `a real sign-in p50 ${percentile(loginQuiet, 50).toFixed(0)} ms quiet, ${percentile(loginFlooded, 50).toFixed(0)} ms under the flood`,
+  ];
+}
+
 /** Profile changes (one synced commit each) under the current and the weaker sync setting. */
 async function timeAccountWrites(app: App, db: Db, requests: number): Promise<string[]> {
   const login = await app.inject({
@@ -317,6 +416,8 @@ export async function runApiBench(requests = 300): Promise<string> {
     fresh: true,
     seed: 'large',
     distDir: path.join(dataDir, 'none'),
+    rateLimitPerAddress: 1e9,
+    rateLimitPerAccount: 1e9,
   });
   const seedMs = performance.now() - seedStart;
   const lines = [
@@ -348,6 +449,7 @@ export async function runApiBench(requests = 300): Promise<string> {
     const { rendered, peakRss } = await background.close();
     const rssAfterRendering = process.memoryUsage().rss;
     const writes = await timeAccountWrites(app, ctx.db, Math.min(requests, 200));
+    const flood = await timeImagesUnderLoginFlood(app, Math.min(requests, 80));
     await sleep(25_000); // idle render workers stop and give their memory back
     const rssIdle = process.memoryUsage().rss;
 
@@ -375,6 +477,8 @@ export async function runApiBench(requests = 300): Promise<string> {
       '| account write | p50 ms | p95 ms | max ms |',
       '|---|---|---|---|',
       ...writes,
+      '',
+      ...flood,
       '',
       `RSS: ${mb(rssBefore)} before, peak ${mb(peakRss)} while rendering, ${mb(rssAfterRendering)} right after, ${mb(rssIdle)} after 25 s idle`,
     );

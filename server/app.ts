@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { closePasswordPool } from './auth/passwordPool';
 import { defaultConfig, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
@@ -64,6 +65,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
     },
   });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', closePasswordPool);
   installTimeouts(app, config);
   installPublicBase(app, config.publicUrl ? parsePublicUrl(config.publicUrl) : null);
 

@@ -41,12 +41,17 @@ export interface ServerConfig {
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  /** Account endpoints (sign-in, registration, codes, reset): requests per window per address and per account. */
+  rateLimitPerAddress: number;
+  rateLimitPerAccount: number;
+  rateLimitWindowMs: number;
 }
 
 export const DEV_PHONE_KEY = 'ycmy-dev-phone-key-0123456789abc';
 
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dataDir = overrides.dataDir ?? path.resolve('data');
+  const testMode = overrides.testMode ?? process.env.YCMY_TEST_MODE === '1';
   return {
     port: 8080,
     host: '127.0.0.1',
@@ -55,7 +60,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     fresh: false,
     seed: 'default',
     phoneKey: process.env.YCMY_PHONE_KEY ?? DEV_PHONE_KEY,
-    testMode: process.env.YCMY_TEST_MODE === '1',
+    testMode,
     distDir: process.env.YCMY_DIST_DIR ? path.resolve(process.env.YCMY_DIST_DIR) : path.resolve('dist'),
     publicUrl: process.env.YCMY_PUBLIC_URL || null,
     corsOrigins: splitList(process.env.YCMY_CORS_ORIGINS),
@@ -71,6 +76,11 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 10_000,
     maxConnections: Number(process.env.YCMY_MAX_CONNECTIONS) || 512,
+    // The end-to-end journeys all sign in from one address against one server; tests of the limits
+    // set them explicitly.
+    rateLimitPerAddress: testMode ? 100_000 : 30,
+    rateLimitPerAccount: testMode ? 100_000 : 10,
+    rateLimitWindowMs: 60_000,
     ...overrides,
   };
 }

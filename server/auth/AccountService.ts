@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { usersRepo, type UserRow, type UsersRepo, type SessionRow } from '../db/users';
@@ -115,6 +116,11 @@ export class AccountService {
       union_id: null,
     });
     return this.repo.userById(id)!;
+  }
+
+  /** A keyed digest of an account text nobody registered: the database keeps no typed account in clear. */
+  unknownAccountKey(account: string): string {
+    return crypto.createHmac('sha256', this.ctx.config.phoneKey).update(account, 'utf8').digest('hex');
   }
 
   isRegistered(phone: string): boolean {
@@ -244,11 +250,16 @@ export class AccountService {
     const failure = bad('账号或密码错误');
     const phone = account.trim();
     const user = PHONE_PATTERN.test(phone) ? this.repo.userByPhone(this.encPhone(phone)) : undefined;
+    const now = this.now();
     if (!user) {
+      // Counted and locked like a real account, so neither the answers nor the lock tell it apart.
+      const key = this.unknownAccountKey(phone);
+      const claim = this.repo.claimUnknownLoginAttempt(key, now, MAX_FAILED_LOGINS, now + LOCK_MS);
+      if (!claim) throw bad(lockMessage(this.repo.unknownLockedUntil(key) - now));
       await burnPasswordCheck(password);
+      if (claim.locks) throw bad(`密码错误次数过多，${lockMessage(LOCK_MS)}`);
       throw failure;
     }
-    const now = this.now();
     // The attempt is counted (and the lock set on the last allowed one) before the slow hash, in one
     // statement: however many guesses are in flight, at most MAX_FAILED_LOGINS get checked per lock.
     const claim = this.repo.claimLoginAttempt(user.id, now, MAX_FAILED_LOGINS, now + LOCK_MS);

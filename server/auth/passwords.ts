@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { scryptInPool } from './passwordPool';
 
 // scrypt with a per-password salt; the parameters travel with the hash so they can be raised later.
 const N = 16384;
@@ -14,11 +15,7 @@ function scrypt(
   p: number,
   length: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, length, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return scryptInPool({ password, salt, n, r, p, length });
 }
 
 /** "scrypt$N$r$p$salt$hash" with Base64 salt and hash. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AccountService, MAX_PASSWORD, MIN_PASSWORD, MIN_RESET_PASSWORD } from '../auth/AccountService';
 import { bad, objectBody, optionalText, phoneField, requiredText } from '../auth/input';
+import { installAccountLimits } from '../auth/accountLimits';
 import { installAuth } from '../auth/requireUser';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
@@ -16,6 +17,7 @@ function checkNewPassword(password: string, confirmation: string, minimum: numbe
 export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const accounts = new AccountService(ctx);
   installAuth(api, accounts);
+  await installAccountLimits(api, ctx);
 
   api.post('/user/register', async (request) => {
     const body = objectBody(request.body);
