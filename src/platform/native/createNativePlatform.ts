@@ -11,6 +11,7 @@ import { WebAppExit } from '../web/WebAppExit';
 import { WebNetProbe } from '../web/WebNetProbe';
 import { WebSecureStore } from '../web/WebSecureStore';
 import { NativeImagePicker } from './NativeImagePicker';
+import { NativeSecureStore } from './NativeSecureStore';
 import { openNativeKeyValueStore } from './NativeKeyValueStore';
 import { NativeOfflinePageStore } from './NativeOfflinePageStore';
 import { NativeTempFileSystem } from './NativeTempFileSystem';
@@ -24,7 +25,7 @@ const CONNECTION: Record<string, ConnectionType> = {
 
 /**
  * Capacitor's plugins in the phone app. The web view offers no name lookup, so the probe is the same
- * fetch-based one; the credential store is the WebCrypto one inside the app's own web view storage.
+ * fetch-based one; the credential store is the system's (Keychain / Android Keystore).
  */
 export function createNativePlatform(): Platform {
   let store: Promise<KeyValueStore> | null = null;
@@ -39,7 +40,7 @@ export function createNativePlatform(): Platform {
       });
       return store;
     },
-    secureStore: new WebSecureStore(),
+    secureStore: new NativeSecureStore(undefined, new WebSecureStore()),
     tempFileSystem,
     offlinePageStore: new NativeOfflinePageStore(),
     connectivity: {

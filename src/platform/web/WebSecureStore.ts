@@ -12,9 +12,11 @@ interface Sealed {
 }
 
 /**
- * Values sealed with AES-GCM under a non-extractable WebCrypto key. The key object itself lives in
- * IndexedDB (structured clone keeps it non-extractable), so neither the key nor a value is readable
- * in clear at rest.
+ * Values sealed with AES-GCM under a non-extractable WebCrypto key that lives in IndexedDB beside them.
+ * That keeps a value out of plain sight (a look at the storage, a copied value), but not from someone
+ * who reads the browser profile: the key's own bytes are stored there too, so the profile's files are
+ * enough to open every value. The login fields carry autocomplete hints, so the browser's password
+ * manager, which the system protects, can take this over.
  */
 export class WebSecureStore implements SecureStore {
   private dbPromise: Promise<IDBDatabase> | null = null;

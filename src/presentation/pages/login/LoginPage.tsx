@@ -102,6 +102,7 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
               hintText="请输入手机号"
               prefixIcon={<PhoneIcon />}
               keyboardType="phone"
+              autoComplete="username"
               validator={loginRules.phone}
               onTap={() => s._onPhoneTap()}
               onChanged={() => s._onPhoneChanged()}

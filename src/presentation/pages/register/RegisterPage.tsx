@@ -61,6 +61,7 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               hintText="请输入手机号"
               prefixIcon={<PersonIcon />}
               keyboardType="phone"
+              autoComplete="username"
               validator={registerRules.account}
             />
             <PasswordField
@@ -71,6 +72,7 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               hidden={s._obscurePassword}
               eyeLabel="显示或隐藏密码"
               onToggle={() => s._togglePasswordVisibility()}
+              autoComplete="new-password"
               validator={registerRules.password}
             />
             <PasswordField
@@ -81,6 +83,7 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               hidden={s._obscureConfirmPassword}
               eyeLabel="显示或隐藏确认密码"
               onToggle={() => s._toggleConfirmPasswordVisibility()}
+              autoComplete="new-password"
               validator={s._validateConfirmPassword}
             />
             <SmsCodeRow

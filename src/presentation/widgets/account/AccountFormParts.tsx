@@ -50,7 +50,7 @@ export function SmsCodeRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap }}>
       <Box sx={{ flex: fieldFlex, minWidth: 0 }}>
-        <CustomTextField labelText="验证码" {...field} />
+        <CustomTextField labelText="验证码" autoComplete="one-time-code" {...field} />
       </Box>
       <Button variant={buttonVariant} disabled={!enabled} onClick={onSend} sx={buttonSx}>
         {smsCodeButtonLabel(countdown)}
@@ -128,10 +128,11 @@ export interface PasswordFieldProps extends Omit<CustomTextFieldProps, 'obscureT
   onToggle: () => void;
 }
 
-/** A password field with its eye. */
+/** A password field with its eye; it offers the saved password unless told it takes a new one. */
 export function PasswordField({ hidden, eyeLabel, onToggle, ...field }: PasswordFieldProps) {
   return (
     <CustomTextField
+      autoComplete="current-password"
       {...field}
       obscureText={hidden}
       suffixIcon={<PasswordEye hidden={hidden} label={eyeLabel} onToggle={onToggle} />}

@@ -54,6 +54,7 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
             labelText="手机号"
             prefixIcon={<PhoneIcon />}
             keyboardType="phone"
+            autoComplete="username"
             validator={resetPasswordRules.phone}
           />
           <SmsCodeRow
@@ -88,6 +89,7 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
               hidden={s._obscurePassword}
               eyeLabel="显示或隐藏新密码"
               onToggle={() => s._togglePasswordVisibility()}
+              autoComplete="new-password"
               validator={resetPasswordRules.newPassword}
             />
             <Typography variant="caption" sx={{ display: 'block', mt: 0.5, ml: 1.5, color: 'primary.main' }}>
@@ -101,6 +103,7 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
             hidden={s._obscureConfirmPassword}
             eyeLabel="显示或隐藏确认密码"
             onToggle={() => s._toggleConfirmPasswordVisibility()}
+            autoComplete="new-password"
             validator={s._validateConfirmPassword}
           />
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>

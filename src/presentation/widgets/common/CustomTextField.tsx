@@ -36,6 +36,8 @@ export interface CustomTextFieldProps {
   maxLines?: number;
   minLines?: number | null;
   inputFormatters?: readonly TextInputFormatter[] | null;
+  /** What the browser's or the system's password manager may fill in ("username", "one-time-code" …). */
+  autoComplete?: string;
 }
 
 const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
@@ -63,6 +65,7 @@ export function CustomTextField({
   maxLines = 1,
   minLines = null,
   inputFormatters = null,
+  autoComplete,
 }: CustomTextFieldProps) {
   const theme = useTheme();
   const p = theme.palette;
@@ -122,7 +125,7 @@ export function CustomTextField({
       multiline={multiline}
       {...(multiline ? { minRows: minLines ?? 1, maxRows: maxLines > 1 ? maxLines : undefined } : {})}
       slotProps={{
-        htmlInput: { inputMode: inputModes[keyboardType] },
+        htmlInput: { inputMode: inputModes[keyboardType], autoComplete },
         inputLabel: prefixIcon ? { shrink: floated, sx: inlineAfterIcon } : undefined,
         input: {
           startAdornment: prefixIcon ? (
