@@ -183,7 +183,12 @@ export class UsersRepo {
   }
 
   /** claimLoginAttempt for an account that does not exist, keyed by `key`. */
-  claimUnknownLoginAttempt(key: string, now: number, max: number, lockUntil: number): { locks: boolean } | null {
+  claimUnknownLoginAttempt(
+    key: string,
+    now: number,
+    max: number,
+    lockUntil: number,
+  ): { locks: boolean } | null {
     this.s.purgeUnknownFailures.run(now - 24 * 60 * 60 * 1000);
     const row = this.s.claimUnknownLoginAttempt.get({ key, now, max, lockUntil }) as
       { locked_until: number } | undefined;
