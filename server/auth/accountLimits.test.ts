@@ -63,11 +63,14 @@ describe('rate limits of the account endpoints', () => {
   });
 
   it('counts again after the window', async () => {
-    const app = await start({ rateLimitPerAddress: 1, rateLimitPerAccount: 100, rateLimitWindowMs: 300 });
-    expect((await login(app, '13611110001')).statusCode).toBe(200);
-    expect((await login(app, '13611110002')).statusCode).toBe(429);
-    await new Promise((r) => setTimeout(r, 400));
-    expect((await login(app, '13611110003')).statusCode).toBe(200);
+    const app = await start({ rateLimitPerAddress: 1, rateLimitPerAccount: 100, rateLimitWindowMs: 1500 });
+    // Code requests for unknown phones are answered at once, so both fall well inside one window.
+    const send = (phone: string) =>
+      app.app.inject({ method: 'POST', url: '/api/user/sms/send', payload: { phone, type: 'login' } });
+    expect((await send('13611110001')).statusCode).toBe(200);
+    expect((await send('13611110002')).statusCode).toBe(429);
+    await new Promise((r) => setTimeout(r, 1700));
+    expect((await send('13611110003')).statusCode).toBe(200);
   });
 });
 

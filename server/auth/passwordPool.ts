@@ -22,7 +22,9 @@ export class PasswordPoolBusy extends ApiError {
   }
 }
 
-const WORKER = fileURLToPath(new URL('passwordWorker.mjs', import.meta.url));
+// Resolved from this module's own file URL, out of the form a bundler would rewrite (see renderPool).
+const here = import.meta.url;
+const WORKER = fileURLToPath(new URL('passwordWorker.mjs', here));
 
 let pool: Piscina<ScryptTask, Uint8Array> | null = null;
 
