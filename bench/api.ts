@@ -253,13 +253,15 @@ async function timeImagesUnderLoginFlood(app: App, count: number): Promise<strin
       if (res.statusCode !== 404) throw new Error(`image ${id} answered ${res.statusCode}`);
     }
   };
-  const realLogin = async (): Promise<number> => {
+  let realRefused = 0;
+  const realLogin = async (flooded: boolean): Promise<number> => {
     const t0 = performance.now();
-    await app.inject({
+    const res = await app.inject({
       method: 'POST',
       url: '/api/user/login',
       payload: { userAccount: '13900139000', userPassword: 'vip12345', smsCode: null, loginType: 'password' },
     });
+    if (flooded && res.statusCode === 429) realRefused++;
     return performance.now() - t0;
   };
   const flood = loginFlood(app, 64);
@@ -272,12 +274,12 @@ async function timeImagesUnderLoginFlood(app: App, count: number): Promise<strin
   const floodStart = { at: 0, ms: 0 };
   for (let round = 0; round < rounds; round++) {
     for (let i = 0; i < Math.ceil(count / rounds); i++) quiet.push(await newImage());
-    for (let i = 0; i < 3; i++) loginQuiet.push(await realLogin());
+    for (let i = 0; i < 3; i++) loginQuiet.push(await realLogin(false));
     flood.set(true);
     floodStart.at = performance.now();
     await sleep(300); // the flood is hashing before anything is timed
     for (let i = 0; i < Math.ceil(count / rounds); i++) flooded.push(await newImage());
-    for (let i = 0; i < 3; i++) loginFlooded.push(await realLogin());
+    for (let i = 0; i < 3; i++) loginFlooded.push(await realLogin(true));
     flood.set(false);
     floodStart.ms += performance.now() - floodStart.at;
     await sleep(300);
@@ -294,7 +296,7 @@ async function timeImagesUnderLoginFlood(app: App, count: number): Promise<strin
     '',
     `image p95 under the login flood: ${ratio.toFixed(2)}× quiet ${ratio <= 2 ? '(within 2×)' : '(OVER 2×)'}; ` +
       `flood: ${attempts} sign-ins (${rate}/s), ${limited} refused with 429 by the full hashing queue; ` +
-      `a real sign-in p50 ${percentile(loginQuiet, 50).toFixed(0)} ms quiet, ${percentile(loginFlooded, 50).toFixed(0)} ms under the flood`,
+      `a real sign-in p50 ${percentile(loginQuiet, 50).toFixed(0)} ms quiet, ${percentile(loginFlooded, 50).toFixed(0)} ms under the flood (${realRefused} of ${loginFlooded.length} refused with 429)`,
   ];
 }
 

@@ -8,7 +8,9 @@ import { recordSms } from '../testing/smsOutbox';
 import { AvatarUploads, uploadNameOf } from './AvatarUploads';
 import { bad, charLength, headerText, PHONE_PATTERN } from './input';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
+import { passwordPoolFull, PasswordPoolBusy } from './passwordPool';
 import { encryptPhone } from './phoneCrypto';
+import { UnknownAccountLock } from './unknownAccountLock';
 import { ACCESS_TOKEN_TTL_MS, digest, newSmsCode, newToken, newUserId, REFRESH_TOKEN_TTL_MS } from './tokens';
 
 export const SMS_TYPES = ['login', 'register', 'reset'] as const;
@@ -46,6 +48,7 @@ export interface Authenticated {
 export class AccountService {
   readonly repo: UsersRepo;
   readonly uploads: AvatarUploads;
+  readonly unknownLock = new UnknownAccountLock();
 
   constructor(private readonly ctx: AppContext) {
     this.repo = usersRepo(ctx.db);
@@ -118,7 +121,7 @@ export class AccountService {
     return this.repo.userById(id)!;
   }
 
-  /** A keyed digest of an account text nobody registered: the database keeps no typed account in clear. */
+  /** A keyed digest of an account text nobody registered: no typed account is kept in clear. */
   unknownAccountKey(account: string): string {
     return crypto.createHmac('sha256', this.ctx.config.phoneKey).update(account, 'utf8').digest('hex');
   }
@@ -250,12 +253,14 @@ export class AccountService {
     const failure = bad('账号或密码错误');
     const phone = account.trim();
     const user = PHONE_PATTERN.test(phone) ? this.repo.userByPhone(this.encPhone(phone)) : undefined;
+    // A full hashing queue refuses before anything is counted or written.
+    if (passwordPoolFull()) throw new PasswordPoolBusy();
     const now = this.now();
     if (!user) {
       // Counted and locked like a real account, so neither the answers nor the lock tell it apart.
       const key = this.unknownAccountKey(phone);
-      const claim = this.repo.claimUnknownLoginAttempt(key, now, MAX_FAILED_LOGINS, now + LOCK_MS);
-      if (!claim) throw bad(lockMessage(this.repo.unknownLockedUntil(key) - now));
+      const claim = this.unknownLock.claim(key, now, MAX_FAILED_LOGINS, now + LOCK_MS);
+      if (!claim) throw bad(lockMessage(this.unknownLock.lockedUntil(key) - now));
       await burnPasswordCheck(password);
       if (claim.locks) throw bad(`密码错误次数过多，${lockMessage(LOCK_MS)}`);
       throw failure;

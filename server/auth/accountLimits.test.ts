@@ -92,14 +92,6 @@ describe('the lock for accounts that do not exist', () => {
     app.advance(5 * 60_000);
     expect(envelope(await login(app, account)).message).toBe('账号或密码错误');
   });
-
-  it('keeps no typed account text in the database', async () => {
-    const app = await start();
-    await login(app, 'someone-typed-this');
-    const dump = JSON.stringify(app.ctx.db.prepare('SELECT * FROM unknown_login_failures').all());
-    expect(dump).not.toContain('someone-typed-this');
-    expect(dump).toContain('"failed_logins":1');
-  });
 });
 
 describe('password hashing on its own pool', () => {

@@ -12,7 +12,7 @@ export interface ScryptTask {
 }
 
 /** Hashes wait in this queue at most; beyond it a sign-in is refused at once instead of waiting. */
-export const PASSWORD_QUEUE = 32;
+export const PASSWORD_QUEUE = 64;
 export const PASSWORD_THREADS = 2;
 
 /** Thrown when the queue is full (a flood of sign-ins): a 429 like the other limits. */
@@ -39,6 +39,11 @@ function thePool(): Piscina<ScryptTask, Uint8Array> {
     resourceLimits: { maxOldGenerationSizeMb: 64 },
   });
   return pool;
+}
+
+/** Whether a hash asked for now would be refused. */
+export function passwordPoolFull(): boolean {
+  return pool !== null && pool.queueSize >= PASSWORD_QUEUE;
 }
 
 /** scrypt on threads of its own. */

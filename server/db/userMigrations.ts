@@ -83,18 +83,4 @@ export const userMigrations: Migration[] = [
       CREATE INDEX uploads_pending ON uploads(attached, created_at);
     `,
   },
-  {
-    // Failed sign-ins of accounts that do not exist, keyed by a keyed digest of the account text, so
-    // they lock exactly like real accounts and the lock does not tell which accounts exist.
-    id: '005_unknown_login_failures',
-    sql: `
-      CREATE TABLE unknown_login_failures (
-        account_key TEXT PRIMARY KEY,
-        failed_logins INTEGER NOT NULL DEFAULT 0,
-        locked_until INTEGER NOT NULL DEFAULT 0,
-        updated_at INTEGER NOT NULL
-      );
-      CREATE INDEX unknown_login_failures_updated ON unknown_login_failures(updated_at);
-    `,
-  },
 ];

@@ -79,19 +79,6 @@ export class UsersRepo {
          WHERE id = @id AND locked_until <= @now
          RETURNING locked_until`,
       ),
-      // The same rule for accounts that do not exist; the update is skipped (no row back) while locked.
-      claimUnknownLoginAttempt: db.prepare(
-        `INSERT INTO unknown_login_failures (account_key, failed_logins, locked_until, updated_at)
-           VALUES (@key, CASE WHEN 1 >= @max THEN 0 ELSE 1 END, CASE WHEN 1 >= @max THEN @lockUntil ELSE 0 END, @now)
-         ON CONFLICT (account_key) DO UPDATE SET
-           failed_logins = CASE WHEN failed_logins + 1 >= @max THEN 0 ELSE failed_logins + 1 END,
-           locked_until = CASE WHEN failed_logins + 1 >= @max THEN @lockUntil ELSE locked_until END,
-           updated_at = @now
-         WHERE locked_until <= @now
-         RETURNING locked_until`,
-      ),
-      unknownLockedUntil: db.prepare('SELECT locked_until FROM unknown_login_failures WHERE account_key = ?'),
-      purgeUnknownFailures: db.prepare('DELETE FROM unknown_login_failures WHERE updated_at < ?'),
       deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
       rememberDeletedSessions: db.prepare(
         `INSERT OR IGNORE INTO deleted_account_sessions (access_digest, expires)
@@ -180,23 +167,6 @@ export class UsersRepo {
     const row = this.s.claimLoginAttempt.get({ id, now, max, lockUntil }) as
       { locked_until: number } | undefined;
     return row ? { locks: row.locked_until > now } : null;
-  }
-
-  /** claimLoginAttempt for an account that does not exist, keyed by `key`. */
-  claimUnknownLoginAttempt(
-    key: string,
-    now: number,
-    max: number,
-    lockUntil: number,
-  ): { locks: boolean } | null {
-    this.s.purgeUnknownFailures.run(now - 24 * 60 * 60 * 1000);
-    const row = this.s.claimUnknownLoginAttempt.get({ key, now, max, lockUntil }) as
-      { locked_until: number } | undefined;
-    return row ? { locks: row.locked_until > now } : null;
-  }
-  unknownLockedUntil(key: string): number {
-    const row = this.s.unknownLockedUntil.get(key) as { locked_until: number } | undefined;
-    return row?.locked_until ?? 0;
   }
 
   insertSession(
