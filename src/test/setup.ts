@@ -1,7 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import type * as Rtl from '@testing-library/react';
+import type { JSXElementConstructor, ReactNode } from 'react';
+import { afterEach, vi } from 'vitest';
 
 afterEach(() => {
   cleanup();
@@ -43,4 +45,25 @@ import { installTestPlatform } from './testPlatform';
 
 beforeEach(() => {
   installTestPlatform();
+});
+
+// The app always renders inside its theme, whose named colours the screens read; component tests
+// render inside the light theme too (an inner theme provider of a test still wins).
+type Wrapper = JSXElementConstructor<{ children: ReactNode }>;
+vi.mock('@testing-library/react', async (importOriginal) => {
+  const rtl = await importOriginal<typeof Rtl>();
+  const { createElement } = await import('react');
+  const { ThemeProvider } = await import('@mui/material/styles');
+  const { AppTheme } = await import('@/core/theme/AppTheme');
+  const themed = (Inner?: Wrapper): Wrapper =>
+    function ThemedWrapper({ children }) {
+      return createElement(
+        ThemeProvider,
+        { theme: AppTheme.lightTheme },
+        Inner ? createElement(Inner, null, children) : children,
+      );
+    };
+  const render = ((ui: ReactNode, options: { wrapper?: Wrapper } = {}) =>
+    rtl.render(ui, { ...options, wrapper: themed(options.wrapper) })) as typeof rtl.render;
+  return { ...rtl, render };
 });

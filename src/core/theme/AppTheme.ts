@@ -2,8 +2,10 @@ import { zhCN } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { darkRoles, lightRoles } from './m3Schemes';
 import { seedColorHex, type M3Roles } from './m3Roles';
+import { uiRoles, type UiRoles } from './uiRoles';
 
 export { seedColor, seedColorHex, type M3Roles } from './m3Roles';
+export type { UiRoles } from './uiRoles';
 
 /** Roles MUI has no slot for (primary, secondary and error are MUI's `main`/`contrastText` pairs). */
 export type ExtraRoles = Omit<
@@ -14,6 +16,8 @@ export type ExtraRoles = Omit<
   onSecondary: string;
   onError: string;
   seed: string;
+  /** The screens' named colours (uiRoles.ts). */
+  ui: UiRoles;
 };
 
 // MUI's palette has no slots for most Material 3 roles; they are added as tokens of their own.
@@ -26,7 +30,7 @@ declare module '@mui/material/styles' {
 
 function extraRoles(r: M3Roles): ExtraRoles {
   const { primary: _p, secondary: _s, error: _e, ...rest } = r;
-  return { ...rest, seed: seedColorHex };
+  return { ...rest, seed: seedColorHex, ui: uiRoles(r === darkRoles, r) };
 }
 
 export const fontFamily = '"NotoSansSC", "Inter", system-ui, sans-serif';

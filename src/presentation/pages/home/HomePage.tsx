@@ -24,7 +24,7 @@ const openPublication = () => void openPublicationPage();
 export function HomePage() {
   const state = useScreenState(() => new HomePageState());
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FAFAFC' }}>
+    <Box data-testid="home-page" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'ui.pageHome' }}>
       <Box
         sx={{
           display: 'flex',

@@ -160,14 +160,14 @@ function LoadingCard({ width }: { width: number }) {
         width,
         flex: 'none',
         height: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'ui.card',
         borderRadius: '8px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <CircularProgress size={20} sx={{ color: '#6F4F0F' }} />
+      <CircularProgress size={20} aria-label="加载中" sx={{ color: 'ui.brand' }} />
     </Box>
   );
 }

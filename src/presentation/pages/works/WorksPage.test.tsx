@@ -1,3 +1,4 @@
+import { backgroundOf, contrastRatio, luminance } from '@/test/contrast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
@@ -183,7 +184,7 @@ describe('WorksPage', () => {
     expect(screen.getByText('0 作品')).toBeInTheDocument();
   });
 
-  it('keeps its dark text on the paper background under the dark theme', async () => {
+  it('follows the dark theme: a dark page with light, readable text', async () => {
     render(
       <ThemeProvider theme={AppTheme.darkTheme}>
         <WorksPage
@@ -200,14 +201,9 @@ describe('WorksPage', () => {
       </ThemeProvider>,
     );
     const message = await screen.findByText('网络错误，请检查网络连接');
-    const ink = AppTheme.lightTheme.palette.text.primary;
-    expect(ink).not.toBe(AppTheme.darkTheme.palette.text.primary);
-    const rgb = (css: string) => {
-      const probe = document.createElement('i');
-      probe.style.color = css;
-      return probe.style.color;
-    };
-    expect(getComputedStyle(message).color).toBe(rgb(ink));
-    expect(getComputedStyle(screen.getByRole('searchbox')).color).toBe(rgb(ink));
+    const page = screen.getByTestId('works-page');
+    expect(luminance(getComputedStyle(page).backgroundColor)).toBeLessThan(0.05);
+    for (const text of [message, screen.getByRole('searchbox')])
+      expect(contrastRatio(getComputedStyle(text).color, backgroundOf(text))).toBeGreaterThanOrEqual(4.5);
   });
 });

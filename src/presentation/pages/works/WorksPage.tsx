@@ -1,10 +1,8 @@
 import BrushIcon from '@mui/icons-material/Brush';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
-import { AppTheme } from '@/core/theme/AppTheme';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
@@ -46,46 +44,43 @@ export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
     if (kind === 'grid') detailPage.prefetch();
   }, [kind]);
 
-  // The tab is drawn on paper in its own fixed colours; under the dark theme the shared placeholders
-  // and the search field would otherwise write light text on it.
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          bgcolor: '#FAF8F5',
-          color: 'text.primary',
-        }}
-      >
-        {_buildHeader(s._ziTieList.length)}
-        <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} />
-        <FontTypeTabs
-          selectedFontType={s._selectedFontType}
-          onFontTypeChanged={(f) => s._onFontTypeChanged(f)}
-        />
-        <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(s, scrollRef, onScroll, onTap)}</Box>
-      </Box>
-    </ThemeProvider>
+    <Box
+      data-testid="works-page"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'ui.pageWorks',
+        color: 'text.primary',
+      }}
+    >
+      {_buildHeader(s._ziTieList.length)}
+      <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} />
+      <FontTypeTabs
+        selectedFontType={s._selectedFontType}
+        onFontTypeChanged={(f) => s._onFontTypeChanged(f)}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(s, scrollRef, onScroll, onTap)}</Box>
+    </Box>
   );
 }
 
 function _buildHeader(count: number) {
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px', bgcolor: '#FFFFFF' }}
+      sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px', bgcolor: 'ui.card' }}
     >
-      <BrushIcon sx={{ color: '#6F4F0F', fontSize: 24, mr: '8px' }} />
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#6F4F0F', flex: 1 }}>
+      <BrushIcon sx={{ color: 'ui.brand', fontSize: 24, mr: '8px' }} />
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: 'ui.brand', flex: 1 }}>
         砚池墨苑
       </Typography>
       <Box
         component="span"
         sx={{
           fontSize: 12,
-          color: '#6F4F0F',
-          bgcolor: 'rgba(111,79,15,0.1)',
+          color: 'ui.brand',
+          bgcolor: 'ui.brandTint',
           borderRadius: '10px',
           px: '8px',
           py: '2px',

@@ -40,8 +40,8 @@ export function CoverCard({
         p: `${pad}px`,
         border: 0,
         borderRadius: '12px',
-        bgcolor: '#FFFFFF',
-        color: '#222222',
+        bgcolor: 'ui.card',
+        color: 'ui.ink',
         textAlign: 'left',
         font: 'inherit',
         cursor: 'pointer',
@@ -50,7 +50,7 @@ export function CoverCard({
         transform: pressed ? 'scale(0.98)' : 'none',
         boxShadow: pressed ? '0 6px 16px rgba(0,0,0,0.16)' : '0 2px 8px rgba(0,0,0,0.06)',
         transition: 'transform 150ms ease-in-out, box-shadow 150ms ease-in-out',
-        '&:focus-visible': { outline: '2px solid #8C6A2F', outlineOffset: 2 },
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'ui.formInk', outlineOffset: 2 },
       })}
     >
       <Cover image={image} px={picture} />
@@ -106,14 +106,22 @@ export function CardOrganizer({
   overflow: 'scroll' | 'ellipsis';
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', minWidth: 0 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: 'ui.textMuted', minWidth: 0 }}>
       <ApartmentOutlinedIcon sx={{ fontSize: fontSize + 2, flexShrink: 0 }} />
       <Box
         component="span"
         aria-label={`主办方: ${organizer}`}
+        // A line that scrolls can be reached from the keyboard; at rest it ends in an ellipsis.
+        tabIndex={overflow === 'scroll' ? 0 : undefined}
         sx={
           overflow === 'scroll'
-            ? { fontSize, whiteSpace: 'nowrap', overflowX: 'auto', scrollbarWidth: 'none' }
+            ? {
+                fontSize,
+                whiteSpace: 'nowrap',
+                overflowX: 'auto',
+                scrollbarWidth: 'none',
+                textOverflow: 'ellipsis',
+              }
             : { fontSize, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
         }
       >
@@ -141,14 +149,17 @@ export function Cover({ image, px }: { image: string; px: number }) {
         flexShrink: 0,
         borderRadius: '8px',
         overflow: 'hidden',
-        bgcolor: '#F1EDE6',
+        bgcolor: 'ui.imageWellWarm',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       {state === 'failed' ? (
-        <ImageNotSupportedOutlinedIcon aria-label="图片不可用" sx={{ fontSize: px / 2, color: '#BDBDBD' }} />
+        <ImageNotSupportedOutlinedIcon
+          aria-label="图片不可用"
+          sx={{ fontSize: px / 2, color: 'ui.iconFaint' }}
+        />
       ) : (
         <>
           <Box
@@ -162,7 +173,12 @@ export function Cover({ image, px }: { image: string; px: number }) {
             sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
           {state === 'loading' && remote && inView && (
-            <CircularProgress size={20} thickness={2} sx={{ position: 'absolute', color: '#8C6A2F' }} />
+            <CircularProgress
+              size={20}
+              thickness={2}
+              aria-label="加载中"
+              sx={{ position: 'absolute', color: 'ui.formInk' }}
+            />
           )}
         </>
       )}

@@ -10,7 +10,7 @@ export interface EmptyStateWidgetProps {
   icon: ReactElement<IconProps> | ComponentType<IconProps>;
 }
 
-const iconSx = { fontSize: 80, color: 'grey.300' };
+const iconSx = { fontSize: 80, color: 'ui.iconPale' };
 
 /** The centred placeholder of a list with nothing to show. */
 export function EmptyStateWidget({ message, icon }: EmptyStateWidgetProps) {
@@ -19,7 +19,7 @@ export function EmptyStateWidget({ message, icon }: EmptyStateWidgetProps) {
     <StatePlaceholder>
       {Icon ? <Icon sx={iconSx} /> : cloneElement(icon as ReactElement<IconProps>, { sx: iconSx })}
       <Typography
-        sx={{ mt: '16px', color: 'grey.500', fontSize: 15, textAlign: 'center', whiteSpace: 'pre-line' }}
+        sx={{ mt: '16px', color: 'ui.textMeta', fontSize: 15, textAlign: 'center', whiteSpace: 'pre-line' }}
       >
         {message}
       </Typography>

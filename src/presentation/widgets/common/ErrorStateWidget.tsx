@@ -12,7 +12,7 @@ export interface ErrorStateWidgetProps {
 export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
   return (
     <StatePlaceholder>
-      <ErrorOutlineIcon sx={{ fontSize: 80, color: 'grey.500' }} />
+      <ErrorOutlineIcon sx={{ fontSize: 80, color: 'ui.iconGrey' }} />
       <Typography
         sx={{ mt: '16px', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere', maxWidth: '100%' }}
       >
@@ -26,7 +26,7 @@ export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
           mt: '24px',
           borderRadius: '24px',
           backgroundColor: placeholderAccent,
-          color: '#FFFFFF',
+          color: 'ui.onBrand',
           '&:hover': { backgroundColor: placeholderAccent },
         }}
       >

@@ -6,8 +6,8 @@ import searchIcon from '@/assets/images/search_icon.svg';
 import { PressButton } from './PressButton';
 import type { TextEditingController } from './TextEditingController';
 
-/** The ink colour of the filter forms' icons, borders and primary button. */
-export const FORM_INK = '#8C6A2F';
+/** The ink colour of the filter forms' icons, borders and primary button (a theme role). */
+export const FORM_INK = 'ui.formInk';
 
 /** A button stripped to its content, for a field that opens a picker. */
 export const BARE_BUTTON_SX = {
@@ -69,8 +69,9 @@ export function FieldBox({
         height: compact ? 40 : 44,
         px: compact ? '10px' : '12px',
         borderRadius: '10px',
-        bgcolor: '#F7F4EE',
-        border: '1px solid #E8E1D4',
+        bgcolor: 'ui.field',
+        border: '1px solid',
+        borderColor: 'ui.fieldBorder',
         ...(color !== undefined && { color }),
       }}
     >
@@ -109,10 +110,10 @@ export function TextInput({
         border: 0,
         outline: 0,
         background: 'transparent',
-        color: '#222222',
+        color: 'ui.ink',
         font: 'inherit',
         fontSize,
-        '&::placeholder': { color: '#A09A90' },
+        '&::placeholder': { color: 'ui.textHint', opacity: 1 },
       }}
     />
   );
@@ -154,9 +155,16 @@ export function FormButton({
         fontWeight: 600,
         cursor: disabled ? 'default' : 'pointer',
         WebkitTapHighlightColor: 'transparent',
-        border: primary ? 0 : `1px solid ${FORM_INK}`,
-        bgcolor: primary ? (pressed ? '#6F531F' : FORM_INK) : pressed ? '#F1EADF' : '#FFFFFF',
-        color: primary ? '#FFFFFF' : FORM_INK,
+        border: primary ? 0 : '1px solid',
+        borderColor: FORM_INK,
+        bgcolor: primary
+          ? pressed
+            ? 'ui.formInkPressed'
+            : FORM_INK
+          : pressed
+            ? 'ui.fieldPressed'
+            : 'ui.card',
+        color: primary ? 'ui.onFormInk' : FORM_INK,
         opacity: disabled ? 0.85 : 1,
         transform: pressed ? 'scale(0.97)' : 'none',
         transition: 'transform 100ms ease, background-color 100ms ease',
@@ -205,9 +213,14 @@ export function FilterButtons({
         disabled={mark(isSearching)}
         icon={
           isSearching ? (
-            <CircularProgress size={iconSize} thickness={5} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress
+              size={iconSize}
+              thickness={5}
+              aria-label={searchingLabel}
+              sx={{ color: 'ui.onFormInk' }}
+            />
           ) : (
-            <TintedIcon src={searchIcon} color="#FFFFFF" size={iconSize} />
+            <TintedIcon src={searchIcon} color="ui.onFormInk" size={iconSize} />
           )
         }
         onTap={() => {
@@ -243,7 +256,7 @@ export function FilterFormSection({
         m: compact ? '8px' : '12px 16px',
         p: compact ? '12px' : '16px',
         borderRadius: '14px',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'ui.card',
         ...(color !== undefined && { color }),
         boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
         display: 'flex',

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 /** The brown of the progress ring and the retry button of the list placeholders. */
-export const placeholderAccent = '#6F4F0F';
+export const placeholderAccent = 'ui.brand';
 
 /** The centred column the loading, empty and error placeholders share. */
 export function StatePlaceholder({ children }: { children: ReactNode }) {
@@ -28,8 +28,8 @@ export function StatePlaceholder({ children }: { children: ReactNode }) {
 export function LoadingWidget({ message = '加载中...' }: { message?: string }) {
   return (
     <StatePlaceholder>
-      <CircularProgress sx={{ color: placeholderAccent }} />
-      <Typography sx={{ mt: '16px', color: 'grey.500', fontSize: 14, textAlign: 'center' }}>
+      <CircularProgress aria-label={message} sx={{ color: placeholderAccent }} />
+      <Typography sx={{ mt: '16px', color: 'ui.textMeta', fontSize: 14, textAlign: 'center' }}>
         {message}
       </Typography>
     </StatePlaceholder>

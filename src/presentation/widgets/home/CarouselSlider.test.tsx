@@ -1,3 +1,4 @@
+import { backgroundOf, contrastRatio, luminance } from '@/test/contrast';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -113,7 +114,7 @@ describe('CarouselSlider', () => {
     expect(await screen.findByText('暂无轮播图')).toBeInTheDocument();
   });
 
-  it('writes the text face in dark type on its pale box in the dark theme too', async () => {
+  it('draws the text face on a dark surface with light, readable type in the dark theme', async () => {
     vi.spyOn(BannerApiService, 'getBanners').mockResolvedValue(
       BannerResponse.fromJson({ code: 0, data: { records: [banners[0]] } }),
     );
@@ -122,11 +123,13 @@ describe('CarouselSlider', () => {
         <CarouselSlider openArticle={() => {}} />
       </ThemeProvider>,
     );
-    expect(getComputedStyle(await screen.findByText('春季书法展')).color).toBe('rgb(31, 31, 36)');
-    expect(getComputedStyle(screen.getByText('征稿启事')).color).toBe('rgb(90, 90, 102)');
+    const title = await screen.findByText('春季书法展');
+    expect(luminance(backgroundOf(title))).toBeLessThan(0.05);
+    for (const text of [title, screen.getByText('征稿启事')])
+      expect(contrastRatio(getComputedStyle(text).color, backgroundOf(text))).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('keeps 重试 readable on the light grey box in the dark theme', async () => {
+  it('keeps 重试 and the failure readable on the dark grey box in the dark theme', async () => {
     vi.spyOn(BannerApiService, 'getBanners').mockRejectedValue(
       new AppException('Error fetching banners: boom'),
     );
@@ -135,8 +138,10 @@ describe('CarouselSlider', () => {
         <CarouselSlider openArticle={() => {}} />
       </ThemeProvider>,
     );
-    expect(await screen.findByText('加载轮播图失败，请稍后重试')).toBeInTheDocument();
-    expect(getComputedStyle(screen.getByRole('button', { name: '重试' })).color).toBe('rgb(122, 92, 36)');
+    const message = await screen.findByText('加载轮播图失败，请稍后重试');
+    expect(luminance(backgroundOf(message))).toBeLessThan(0.05);
+    for (const text of [message, screen.getByRole('button', { name: '重试' })])
+      expect(contrastRatio(getComputedStyle(text).color, backgroundOf(text))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('falls back to the text face when the image fails', async () => {

@@ -41,7 +41,7 @@ function GreyBox({ children }: { children: ReactNode }) {
     <Box
       sx={{
         ...frameSx,
-        bgcolor: '#EEEEF0',
+        bgcolor: 'ui.bannerWell',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -62,7 +62,7 @@ function TextFace({ banner }: { banner: BannerModel }) {
       sx={{
         width: '100%',
         height: '100%',
-        bgcolor: '#E7EAF6',
+        bgcolor: 'ui.bannerFace',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -77,7 +77,7 @@ function TextFace({ banner }: { banner: BannerModel }) {
           sx={{
             fontWeight: 700,
             fontSize: 18,
-            color: '#1F1F24',
+            color: 'ui.inkCool',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -92,7 +92,7 @@ function TextFace({ banner }: { banner: BannerModel }) {
         <Typography
           sx={{
             fontSize: 13,
-            color: '#5A5A66',
+            color: 'ui.textSlate',
             display: '-webkit-box',
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',
@@ -114,7 +114,7 @@ function BannerFace({ banner, onShown }: { banner: BannerModel; onShown?: () => 
   }, [shown, onShown]);
   if (!banner.imageUrl || phase === 'failed') return <TextFace banner={banner} />;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#EEEEF0' }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: 'ui.bannerWell' }}>
       {phase === 'loading' ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <CircularProgress size={28} />
@@ -267,7 +267,7 @@ function CarouselBody({
         <Typography
           sx={{
             fontSize: 14,
-            color: '#6A6A75',
+            color: 'ui.textSlate',
             textAlign: 'center',
             display: '-webkit-box',
             WebkitLineClamp: 3,
@@ -281,8 +281,7 @@ function CarouselBody({
           variant="outlined"
           size="small"
           onClick={() => void state._refreshBanners()}
-          // The grey box is light in both themes; the dark theme's pale gold would barely show on it.
-          sx={{ color: '#7A5C24', borderColor: 'rgba(122, 92, 36, 0.5)' }}
+          sx={{ color: 'ui.brandSoft', borderColor: 'ui.brandOutline' }}
         >
           重试
         </Button>
@@ -292,7 +291,7 @@ function CarouselBody({
   if (state._banners.length === 0) {
     return (
       <GreyBox>
-        <Typography sx={{ fontSize: 14, color: '#8A8A95' }}>暂无轮播图</Typography>
+        <Typography sx={{ fontSize: 14, color: 'ui.textSlate' }}>暂无轮播图</Typography>
       </GreyBox>
     );
   }
@@ -357,7 +356,7 @@ function CarouselBody({
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
-      sx={{ ...frameSx, touchAction: 'pan-y', userSelect: 'none', bgcolor: '#EEEEF0' }}
+      sx={{ ...frameSx, touchAction: 'pan-y', userSelect: 'none', bgcolor: 'ui.bannerWell' }}
     >
       {slots.map((p) => {
         const banner = state.bannerAt(p);

@@ -12,29 +12,38 @@ export function MemberQuerySectionWidget({ onTap }: { onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{
+      sx={(t) => ({
         width: 372,
         maxWidth: '100%',
         height: 111,
         borderRadius: '12px',
         overflow: 'hidden',
-        backgroundImage: `url(${background})`,
-        backgroundSize: 'cover',
-        backgroundColor: '#FFFFFF',
+        position: 'relative',
+        bgcolor: 'ui.card',
+        // The asset is a light card with its ornaments: only a faint trace of it on a dark card.
+        '&::before': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `url(${background})`,
+          backgroundSize: 'cover',
+          opacity: t.palette.ui.ornament,
+        },
+        '& > *': { position: 'relative' },
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-start',
         textAlign: 'left',
         px: '16px',
         gap: '12px',
-      }}
+      })}
     >
       <Box
         sx={{
           width: 40,
           height: 40,
           borderRadius: '8px',
-          bgcolor: '#E8EEFF',
+          bgcolor: 'ui.accentBlueWell',
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
@@ -43,10 +52,10 @@ export function MemberQuerySectionWidget({ onTap }: { onTap: () => void }) {
         <Box component="img" src={searchIcon} alt="" sx={{ width: 22, height: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#1F1F24', lineHeight: '22px' }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'ui.inkCool', lineHeight: '22px' }}>
           中书协会员查询
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#80808A', lineHeight: '18px', mt: '2px' }} noWrap>
+        <Typography sx={{ fontSize: 12, color: 'ui.textMeta', lineHeight: '18px', mt: '2px' }} noWrap>
           搜索中书协会员信息、入展记录、公示内容
         </Typography>
         <Box sx={{ display: 'flex', gap: '8px', mt: '8px' }}>
@@ -56,8 +65,8 @@ export function MemberQuerySectionWidget({ onTap }: { onTap: () => void }) {
               component="span"
               sx={{
                 fontSize: 11,
-                color: '#4A6CF7',
-                bgcolor: '#EEF2FF',
+                color: 'ui.accentBlue',
+                bgcolor: 'ui.accentBlueTint',
                 borderRadius: '4px',
                 px: '6px',
                 py: '2px',

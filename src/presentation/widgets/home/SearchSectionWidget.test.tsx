@@ -1,3 +1,4 @@
+import { contrastRatio, luminance } from '@/test/contrast';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
@@ -67,7 +68,7 @@ describe('SearchSectionWidget', () => {
 });
 
 describe('SearchSectionWidget in the dark theme', () => {
-  it('keeps typed text and hint readable on the white bar', async () => {
+  it('draws the bar on a dark surface with the typed text readable', async () => {
     render(
       <ThemeProvider theme={AppTheme.darkTheme}>
         <SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />
@@ -75,7 +76,11 @@ describe('SearchSectionWidget in the dark theme', () => {
     );
     const input = screen.getByPlaceholderText('搜单字');
     await userEvent.type(input, '永');
-    expect(getComputedStyle(input).color).toBe('rgb(31, 31, 36)');
+    const bar = screen.getByRole('search');
+    expect(luminance(getComputedStyle(bar).backgroundColor)).toBeLessThan(0.05);
+    expect(
+      contrastRatio(getComputedStyle(input).color, getComputedStyle(bar).backgroundColor),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -77,7 +77,7 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
         height: 42,
         boxSizing: 'border-box',
         borderRadius: '21px',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'ui.card',
         display: 'flex',
         alignItems: 'center',
         pl: '14px',
@@ -98,7 +98,6 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
         aria-label={isZiTieSearch ? '搜字帖' : '搜单字'}
         enterKeyHint="search"
         autoComplete="off"
-        // The bar is white in both themes, so its text keeps dark colours of its own.
         sx={{
           flex: 1,
           minWidth: 0,
@@ -109,8 +108,8 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
           bgcolor: 'transparent',
           font: 'inherit',
           fontSize: 14,
-          color: '#1F1F24',
-          '&::placeholder': { color: '#9A9AA5', opacity: 1 },
+          color: 'ui.inkCool',
+          '&::placeholder': { color: 'ui.textHint', opacity: 1 },
         }}
       />
       <ButtonBase

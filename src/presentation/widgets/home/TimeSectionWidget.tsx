@@ -23,7 +23,7 @@ export interface TimeSectionWidgetProps {
 // Collapsed, four 16-point lines fill the 71-point card; expanded, the alias lines take the
 // 20 points a line that the card height reserves for every 25 characters. The lines keep their
 // height while empty (the lunar texts come a moment after the first frame), so nothing moves.
-const lineSx = { fontSize: 13, lineHeight: '16px', minHeight: '16px', color: '#4A4A55' } as const;
+const lineSx = { fontSize: 13, lineHeight: '16px', minHeight: '16px', color: 'ui.textMutedCool' } as const;
 
 /** The date card at the top of the home screen. */
 export function TimeSectionWidget(props: TimeSectionWidgetProps) {
@@ -39,7 +39,10 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
         transition: 'height 200ms ease-in-out',
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, lineHeight: '30px', color: '#1F1F24' }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 22, fontWeight: 700, lineHeight: '30px', color: 'ui.inkCool' }}
+      >
         {props.currentTime}
       </Typography>
       <Box
@@ -49,7 +52,7 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
           left: 0,
           right: 0,
           height: props.backgroundHeight,
-          bgcolor: '#FFFFFF',
+          bgcolor: 'ui.card',
           borderRadius: '12px',
           px: '12px',
           pt: '4px',
@@ -64,7 +67,7 @@ export function TimeSectionWidget(props: TimeSectionWidgetProps) {
           data-testid="lunar-date"
           sx={{
             ...lineSx,
-            color: seedColorHex,
+            color: 'ui.lunar',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { FontType } from '@/data/models/FontType';
 
-const BRAND = '#6F4F0F';
+const BRAND = 'ui.brand';
 
 export interface FontTypeTabsProps {
   selectedFontType: FontType;
@@ -11,7 +11,7 @@ export interface FontTypeTabsProps {
 /** Five equal tabs, one per script, in enumeration order. Tapping the selected one reports it too. */
 export function FontTypeTabs({ selectedFontType, onFontTypeChanged }: FontTypeTabsProps) {
   return (
-    <Box role="tablist" sx={{ display: 'flex', width: '100%', bgcolor: '#FFFFFF' }}>
+    <Box role="tablist" sx={{ display: 'flex', width: '100%', bgcolor: 'ui.card' }}>
       {FontType.values.map((fontType) => {
         const selected = fontType === selectedFontType;
         return (
@@ -27,7 +27,7 @@ export function FontTypeTabs({ selectedFontType, onFontTypeChanged }: FontTypeTa
               sx={{
                 fontSize: selected ? 17 : 15,
                 fontWeight: selected ? 600 : 500,
-                color: selected ? BRAND : '#666666',
+                color: selected ? BRAND : 'ui.textMuted',
                 lineHeight: 1.4,
                 transition: 'font-size 200ms ease, color 200ms ease, font-weight 200ms ease',
               }}

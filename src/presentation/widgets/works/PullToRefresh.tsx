@@ -56,7 +56,7 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
             width: 36,
             height: 36,
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'ui.card',
             boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
             display: 'flex',
             alignItems: 'center',
@@ -66,7 +66,8 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
         >
           <CircularProgress
             size={20}
-            sx={{ color: '#6F4F0F' }}
+            aria-label="刷新中"
+            sx={{ color: 'ui.brand' }}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / TRIGGER_PX) * 100)}
           />

@@ -63,24 +63,24 @@ function useMeasuredWidth(given: number | undefined) {
 
 // Styles are created once here; per-card values go inline, so mounting a row of cards stays cheap
 // while the grid scrolls.
-const PlaceholderBox = styled('div')({
+const PlaceholderBox = styled('div')(({ theme }) => ({
   position: 'absolute',
   inset: 0,
-  background: '#EEEEEE',
+  background: theme.palette.ui.imageWell,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#BDBDBD',
-});
-const PlaceholderText = styled('span')({ color: '#9E9E9E', marginTop: 4 });
-const CoverBox = styled('div')({
+  color: theme.palette.ui.iconFaint,
+}));
+const PlaceholderText = styled('span')(({ theme }) => ({ color: theme.palette.ui.textMeta, marginTop: 4 }));
+const CoverBox = styled('div')(({ theme }) => ({
   position: 'relative',
   flex: 5,
   minHeight: 0,
   overflow: 'hidden',
-  background: '#EEEEEE',
-});
+  background: theme.palette.ui.imageWell,
+}));
 const CoverImg = styled('img')({
   position: 'absolute',
   inset: 0,
@@ -88,14 +88,15 @@ const CoverImg = styled('img')({
   height: '100%',
   objectFit: 'cover',
 });
-const CardButton = styled('button')({
+const CardButton = styled('button')(({ theme }) => ({
   width: '100%',
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
   textAlign: 'left',
-  background: '#FFFFFF',
+  background: theme.palette.ui.card,
+  color: theme.palette.ui.inkSoft,
   borderRadius: 8,
   overflow: 'hidden',
   boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
@@ -107,8 +108,8 @@ const CardButton = styled('button')({
   WebkitTapHighlightColor: 'transparent',
   transition: 'transform 120ms ease',
   '&:active': { transform: 'scale(0.98)' },
-  '&:focus-visible': { outline: '2px solid #6F4F0F', outlineOffset: 2 },
-});
+  '&:focus-visible': { outline: `2px solid ${theme.palette.ui.brand}`, outlineOffset: 2 },
+}));
 const TextArea = styled('div')({
   flex: 3,
   minHeight: 0,
@@ -117,30 +118,30 @@ const TextArea = styled('div')({
   flexDirection: 'column',
   overflow: 'hidden',
 });
-const Title = styled('p')({
+const Title = styled('p')(({ theme }) => ({
   margin: 0,
   fontWeight: 600,
-  color: '#333333',
+  color: theme.palette.ui.inkSoft,
   lineHeight: 1.25,
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-});
-const AuthorLine = styled('p')({
+}));
+const AuthorLine = styled('p')(({ theme }) => ({
   margin: '2px 0 0',
-  color: '#888888',
+  color: theme.palette.ui.textMeta,
   lineHeight: 1.3,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-});
-const Counts = styled('div')({
+}));
+const Counts = styled('div')(({ theme }) => ({
   marginTop: 'auto',
   display: 'flex',
   justifyContent: 'space-between',
-  color: '#999999',
-});
+  color: theme.palette.ui.textMeta,
+}));
 const Count = styled('span')({ display: 'flex', alignItems: 'center', gap: 2 });
 
 function CardPlaceholder({ font, width }: { font: string | null; width: number }) {

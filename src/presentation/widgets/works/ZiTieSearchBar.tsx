@@ -31,11 +31,11 @@ export function ZiTieSearchBar({ onSearch, initialText = '' }: ZiTieSearchBarPro
         display: 'flex',
         alignItems: 'center',
         borderRadius: '20px',
-        bgcolor: '#F5F5F5',
+        bgcolor: 'ui.fieldGrey',
         px: '12px',
       }}
     >
-      <SearchIcon sx={{ color: '#999999', fontSize: 20, mr: '8px' }} />
+      <SearchIcon sx={{ color: 'ui.textMeta', fontSize: 20, mr: '8px' }} />
       <InputBase
         value={_controller}
         onChange={(e) => setText(e.target.value)}
@@ -57,7 +57,7 @@ export function ZiTieSearchBar({ onSearch, initialText = '' }: ZiTieSearchBarPro
             onSearch('');
           }}
         >
-          <ClearIcon sx={{ fontSize: 18, color: '#999999' }} />
+          <ClearIcon sx={{ fontSize: 18, color: 'ui.textMeta' }} />
         </IconButton>
       )}
     </Box>

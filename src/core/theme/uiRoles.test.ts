@@ -1,0 +1,80 @@
+import { contrastRatio, luminance } from '@/test/contrast';
+import { darkRoles, lightRoles } from './m3Schemes';
+import { uiRoles, type UiRoles } from './uiRoles';
+
+type Name = keyof UiRoles;
+
+// Each text role with the grounds the screens write it on.
+const texts: [Name, Name[]][] = [
+  ['ink', ['card', 'field', 'pageExhibition']],
+  ['inkSoft', ['card', 'page', 'pageGrey']],
+  ['inkCool', ['card', 'pageHome', 'bannerFace', 'bannerWell']],
+  ['textMuted', ['card', 'field', 'pageWorks']],
+  ['textMutedCool', ['card']],
+  ['textSlate', ['bannerFace', 'bannerWell']],
+  ['textMeta', ['card', 'page', 'pageGrey', 'pageHome', 'pageWorks', 'pageExhibition', 'field', 'fieldGrey']],
+  ['textHint', ['card', 'field']],
+  ['brand', ['card', 'page', 'pageWorks', 'fieldGrey']],
+  ['brandSoft', ['bannerWell']],
+  ['formInk', ['card', 'field']],
+  ['onFormInk', ['formInk']],
+  ['onBrand', ['brand']],
+  ['lunar', ['card']],
+  ['accentBlue', ['accentBlueTint', 'card']],
+  ['profileInk', ['profileTop', 'profileMiddle', 'profileBottom']],
+  ['profileText', ['profileTop', 'profileBottom', 'profileCard']],
+  ['profileVip', ['profileCardVip']],
+  ['danger', ['card', 'page']],
+];
+
+/** A translucent role laid over the page it sits on. */
+function opaque(colour: string, under: string): string {
+  const m = colour.match(/rgba\(([^)]+)\)/);
+  if (!m) return colour;
+  const [r, g, b, a] = m[1]!.split(',').map(Number);
+  const n = parseInt(under.slice(1), 16);
+  const mix = (c: number, u: number) => Math.round(c * a! + u * (1 - a!));
+  return `rgb(${mix(r!, n >> 16)}, ${mix(g!, (n >> 8) & 255)}, ${mix(b!, n & 255)})`;
+}
+
+describe.each([
+  ['light', uiRoles(false, lightRoles), lightRoles.surface],
+  ['dark', uiRoles(true, darkRoles), darkRoles.surface],
+])('the %s named colours', (_mode, ui, page) => {
+  it.each(texts)('%s reads at 4.5:1 or more on each of its grounds', (text, grounds) => {
+    for (const ground of grounds) {
+      const bg = opaque(ui[ground], ui.card.startsWith('#') ? ui.card : page);
+      expect(contrastRatio(opaque(ui[text], bg), bg), `${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
+describe('the dark theme', () => {
+  const ui = uiRoles(true, darkRoles);
+  const surfaces: Name[] = [
+    'page',
+    'pageHome',
+    'pageWorks',
+    'pageExhibition',
+    'pageGrey',
+    'card',
+    'field',
+    'fieldGrey',
+    'imageWell',
+    'imageWellWarm',
+    'bannerWell',
+    'bannerFace',
+    'profileTop',
+    'profileMiddle',
+    'profileBottom',
+  ];
+  it.each(surfaces)('paints %s in a dark surface of its scheme', (name) => {
+    expect(luminance(ui[name])).toBeLessThan(0.05);
+    expect(Object.values(darkRoles)).toContain(ui[name]);
+  });
+
+  it('keeps the light values apart: no light page or card colour is reused', () => {
+    const light = uiRoles(false, lightRoles);
+    for (const name of surfaces) expect(ui[name]).not.toBe(light[name]);
+  });
+});

@@ -1,0 +1,186 @@
+import type { M3Roles } from './m3Roles';
+
+/**
+ * The screens' own fixed colours under names, with what each becomes in the dark theme. Screens use
+ * the names (`bgcolor: 'ui.card'`, `theme.palette.ui.card`), never which theme is on. Light values are
+ * the screens' colours; those marked "mended" were darkened (same hue) until they read at 4.5:1.
+ */
+export interface UiRoles {
+  /** Page backgrounds: the warm paper of pushed screens, and the tabs' own tints. */
+  page: string;
+  pageHome: string;
+  pageWorks: string;
+  pageExhibition: string;
+  pageGrey: string;
+  /** Cards, sheets and bars on a page. */
+  card: string;
+  /** Fields and wells drawn on a card or a page. */
+  field: string;
+  fieldGrey: string;
+  /** Where an image is about to be (loading, missing). */
+  imageWell: string;
+  imageWellWarm: string;
+  divider: string;
+  /** Icons standing in for a missing picture. */
+  iconFaint: string;
+  iconPale: string;
+  iconGrey: string;
+  /** Texts: main, muted (secondary lines), meta (counts, dates), hint (placeholders, empty choices). */
+  ink: string;
+  inkSoft: string;
+  inkCool: string;
+  textMuted: string;
+  textMutedCool: string;
+  textMeta: string;
+  textHint: string;
+  /** The deep brown of the brand: titles, rings, selections on light ground. */
+  brand: string;
+  brandTint: string;
+  onBrand: string;
+  brandSoft: string;
+  brandOutline: string;
+  /** The gold-brown of filters and chips. */
+  formInk: string;
+  onFormInk: string;
+  formInkPressed: string;
+  fieldBorder: string;
+  fieldPressed: string;
+  /** The seed's gold as a text colour (the lunar line). */
+  lunar: string;
+  /** The association card's blue action. */
+  accentBlue: string;
+  accentBlueTint: string;
+  accentBlueWell: string;
+  /** How strongly a light ornament picture shows on a card. */
+  ornament: string;
+  /** The banner frame while loading or failed, and the face of a banner without picture. */
+  bannerWell: string;
+  bannerFace: string;
+  textSlate: string;
+  /** The profile screens' warm paper and ink. */
+  profileTop: string;
+  profileMiddle: string;
+  profileBottom: string;
+  profileInk: string;
+  profileText: string;
+  profileVip: string;
+  /** Cards over the profile's paper (translucent). */
+  profileCard: string;
+  profileCardVip: string;
+  /** A destructive action's text and its tint. */
+  danger: string;
+  dangerTint: string;
+}
+
+/** The light values, and the dark ones in terms of the dark scheme's roles. */
+export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
+  if (!dark)
+    return {
+      page: '#F8F5EF',
+      pageHome: '#FAFAFC',
+      pageWorks: '#FAF8F5',
+      pageExhibition: '#F6F3EE',
+      pageGrey: '#F5F5F5',
+      card: '#FFFFFF',
+      field: '#F7F4EE',
+      fieldGrey: '#F5F5F5',
+      imageWell: '#EEEEEE',
+      imageWellWarm: '#F1EDE6',
+      divider: '#E0E0E0',
+      iconFaint: '#BDBDBD',
+      iconPale: '#E0E0E0',
+      iconGrey: '#9E9E9E',
+      ink: '#222222',
+      inkSoft: '#333333',
+      inkCool: '#1F1F24',
+      textMuted: '#666666',
+      textMutedCool: '#4A4A55',
+      // Mended: #888888 / #999999 read at 3.5 and 2.8 on white.
+      textMeta: '#6D6D6D',
+      // Mended: #A09A90 read at 2.5 on the form's fields.
+      textHint: '#746F65',
+      brand: '#6F4F0F',
+      brandTint: 'rgba(111, 79, 15, 0.1)',
+      onBrand: '#FFFFFF',
+      brandSoft: '#7A5C24',
+      brandOutline: 'rgba(122, 92, 36, 0.5)',
+      formInk: '#8C6A2F',
+      onFormInk: '#FFFFFF',
+      formInkPressed: '#6F531F',
+      fieldBorder: '#E8E1D4',
+      fieldPressed: '#F1EADF',
+      // Mended: the seed #C1A471 read at 2.4 on white.
+      lunar: '#8C7244',
+      // Mended: #4A6CF7 read at 3.9 on its tint.
+      accentBlue: '#3E61EC',
+      accentBlueTint: '#EEF2FF',
+      accentBlueWell: '#E8EEFF',
+      ornament: '1',
+      bannerWell: '#EEEEF0',
+      bannerFace: '#E7EAF6',
+      textSlate: '#5A5A66',
+      profileTop: '#F5E6D3',
+      profileMiddle: '#EAD5BA',
+      profileBottom: '#DFC4A1',
+      profileInk: '#684A0E',
+      profileText: '#704214',
+      profileVip: '#8B5A2B',
+      profileCard: 'rgba(255, 255, 255, 0.7)',
+      profileCardVip: 'rgba(255, 255, 255, 0.8)',
+      // Mended: #F44336 read at 3.1 on its tint.
+      danger: '#CC251E',
+      dangerTint: 'rgba(244, 67, 54, 0.1)',
+    };
+  return {
+    page: r.surface,
+    pageHome: r.surface,
+    pageWorks: r.surface,
+    pageExhibition: r.surface,
+    pageGrey: r.surface,
+    card: r.surfaceContainer,
+    field: r.surfaceContainerHigh,
+    fieldGrey: r.surfaceContainerHigh,
+    imageWell: r.surfaceContainerHigh,
+    imageWellWarm: r.surfaceContainerHigh,
+    divider: r.outlineVariant,
+    iconFaint: r.outline,
+    iconPale: r.outlineVariant,
+    iconGrey: r.outline,
+    ink: r.onSurface,
+    inkSoft: r.onSurface,
+    inkCool: r.onSurface,
+    textMuted: r.onSurfaceVariant,
+    textMutedCool: r.onSurfaceVariant,
+    // The outline tone, a step lighter: 4.5:1 on the highest container too.
+    textMeta: '#A59A8A',
+    textHint: '#A59A8A',
+    brand: r.primary,
+    brandTint: 'rgba(237, 192, 108, 0.16)',
+    onBrand: r.onPrimary,
+    brandSoft: r.primary,
+    brandOutline: 'rgba(237, 192, 108, 0.5)',
+    formInk: r.primary,
+    onFormInk: r.onPrimary,
+    formInkPressed: '#D4A955',
+    fieldBorder: r.outlineVariant,
+    fieldPressed: r.surfaceContainerHigh,
+    lunar: '#C1A471',
+    accentBlue: '#B4C5FF',
+    accentBlueTint: 'rgba(74, 108, 247, 0.22)',
+    accentBlueWell: 'rgba(74, 108, 247, 0.22)',
+    ornament: '0.06',
+    bannerWell: r.surfaceContainerHigh,
+    bannerFace: r.surfaceContainerHigh,
+    textSlate: r.onSurfaceVariant,
+    profileTop: r.surface,
+    profileMiddle: r.surface,
+    profileBottom: r.surfaceContainer,
+    profileInk: r.primary,
+    profileText: r.onSurface,
+    profileVip: '#F0C48A',
+    profileCard: 'rgba(47, 41, 33, 0.7)',
+    profileCardVip: 'rgba(47, 41, 33, 0.85)',
+    danger: r.error,
+    dangerTint: 'rgba(255, 180, 171, 0.12)',
+  };
+}
