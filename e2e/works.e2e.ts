@@ -243,7 +243,7 @@ for (const [width, columns] of [
   });
 }
 
-test('under a dark system setting the works tab still writes dark text on its light background', async ({
+test('under a dark system setting the works tab is dark with light text', async ({
   page,
   context,
   request,
@@ -263,7 +263,9 @@ test('under a dark system setting the works tab still writes dark text on its li
   await field.fill('王');
   for (const locator of [message, field]) {
     const color = await locator.evaluate((el) => getComputedStyle(el).color);
-    expect(luminance(color), color).toBeLessThan(0.4);
+    expect(luminance(color), color).toBeGreaterThan(0.6);
   }
+  const ground = await page.getByTestId('works-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(luminance(ground), ground).toBeLessThan(0.15);
   await clearFaults(request, context);
 });

@@ -14,6 +14,8 @@ export interface UiRoles {
   pageGrey: string;
   /** Cards, sheets and bars on a page. */
   card: string;
+  /** A card in warm paper (a gradient). */
+  cardWarmGradient: string;
   /** Fields and wells drawn on a card or a page. */
   field: string;
   fieldGrey: string;
@@ -82,6 +84,7 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
       pageExhibition: '#F6F3EE',
       pageGrey: '#F5F5F5',
       card: '#FFFFFF',
+      cardWarmGradient: 'linear-gradient(120deg, #FBF5E8 0%, #F1E4C8 100%)',
       field: '#F7F4EE',
       fieldGrey: '#F5F5F5',
       imageWell: '#EEEEEE',
@@ -138,6 +141,7 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
     pageExhibition: r.surface,
     pageGrey: r.surface,
     card: r.surfaceContainer,
+    cardWarmGradient: `linear-gradient(120deg, ${r.surfaceContainer} 0%, ${r.surfaceContainerHigh} 100%)`,
     field: r.surfaceContainerHigh,
     fieldGrey: r.surfaceContainerHigh,
     imageWell: r.surfaceContainerHigh,

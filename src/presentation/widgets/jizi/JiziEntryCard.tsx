@@ -17,7 +17,8 @@ export function JiziEntryCard() {
         height: 88,
         borderRadius: '12px',
         overflow: 'hidden',
-        background: 'linear-gradient(120deg, #FBF5E8 0%, #F1E4C8 100%)',
+        bgcolor: 'ui.card',
+        backgroundImage: (t) => t.palette.ui.cardWarmGradient,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-start',
@@ -46,13 +47,13 @@ export function JiziEntryCard() {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="span"
-          sx={{ display: 'block', fontSize: 16, fontWeight: 700, color: '#1F1F24', lineHeight: '22px' }}
+          sx={{ display: 'block', fontSize: 16, fontWeight: 700, color: 'ui.inkCool', lineHeight: '22px' }}
         >
           集字创作
         </Typography>
         <Typography
           component="span"
-          sx={{ display: 'block', fontSize: 12, color: '#80808A', lineHeight: '18px', mt: '2px' }}
+          sx={{ display: 'block', fontSize: 12, color: 'ui.textMeta', lineHeight: '18px', mt: '2px' }}
           noWrap
         >
           选字成篇，临摹创作
