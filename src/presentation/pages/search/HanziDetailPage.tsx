@@ -10,6 +10,7 @@ import { Navigator } from '@/presentation/navigation/Navigator';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { FitZoom } from '@/presentation/widgets/common/FitZoom';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
+import { CompareButton } from '@/presentation/widgets/compare/CompareButton';
 import { FavoriteToggle } from '@/presentation/widgets/favorites/FavoriteToggle';
 import { HanziFormCarousel } from '@/presentation/widgets/search/HanziFormCarousel';
 import type { PracticeGridKind } from '@/presentation/widgets/practice/gridGeometry';
@@ -41,7 +42,7 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
         {params.title ?? '单字详情'}
       </Typography>
       {s._hanziList.length > 0 && form?.author ? (
-        <Typography noWrap sx={{ color: '#8B6F47', fontSize: 12 }}>
+        <Typography noWrap data-testid="hanzi-author" sx={{ color: '#8B6F47', fontSize: 12 }}>
           {form.author}
         </Typography>
       ) : null}
@@ -159,12 +160,25 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
           }}
         >
           <PracticeGridButton value={grid} onChange={setGrid} color={BRAND} />
+          <CompareButton form={compareForm(form)} color={BRAND} />
           <FavoriteToggle target={formFavorite(form)} color={BRAND} />
         </Box>
       ) : null}
       {body}
     </Box>
   );
+}
+
+function compareForm(form: ZiTieModel) {
+  if (form.id === null) return null;
+  return {
+    id: form.id,
+    character: form.title ?? '',
+    author: form.author ?? '',
+    copybook: form.zitieName ?? '',
+    font: form.font ?? '',
+    imageUrl: hanziImageUrl(form),
+  };
 }
 
 function formFavorite(form: ZiTieModel) {
