@@ -17,6 +17,8 @@ async function chooseGrid(page: Page, name: string) {
   await page.getByRole('button', { name: '练习格' }).click();
   await page.getByRole('menuitem', { name }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
+  // The closing menu's layer still covers the screen until its exit transition ends.
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
 
 async function openReader(page: Page) {
