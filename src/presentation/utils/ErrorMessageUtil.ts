@@ -3,7 +3,7 @@ import { errorText } from '@/core/errors/AppException';
 const has = (t: string, ...words: string[]) => words.some((w) => t.includes(w));
 
 const PASSWORD_RULE_WORDS = ['长度', '复杂度', '格式', '不能', '必须'];
-const NETWORK_WORDS = [
+export const NETWORK_WORDS = [
   '网络',
   'Connection',
   'Socket',
@@ -18,7 +18,7 @@ const PERMISSION_WORDS = ['权限', 'Permission', 'Unauthorized', '401', '403'];
 const SERVER_WORDS = ['服务器', 'Server', '500', '502', '503'];
 const GENERIC_MESSAGE = '操作失败，请稍后重试';
 
-function isAuthentication(t: string): boolean {
+export function isAuthentication(t: string): boolean {
   return (
     (t.includes('密码') && !has(t, ...PASSWORD_RULE_WORDS)) ||
     has(t, '账号', '用户名', '登录失败', '认证失败', '身份验证', '40000')
@@ -99,9 +99,3 @@ export const ErrorMessageUtil = {
     return generalMessage(t);
   },
 };
-
-/** Whether `getFriendlyMessage` words this failure as a network problem (time-out, no connection). */
-export function isNetworkFailure(error: unknown): boolean {
-  const t = errorText(error);
-  return !isAuthentication(t) && has(t, ...NETWORK_WORDS);
-}

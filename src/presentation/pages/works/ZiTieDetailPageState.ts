@@ -8,7 +8,7 @@ import { ZiTieCacheService } from '@/data/services/ZiTieCacheService';
 import { ZiTieImageCacheService } from '@/data/services/ZiTieImageCacheService';
 import { platform } from '@/platform/platform';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
-import { isNetworkFailure } from '@/presentation/utils/ErrorMessageUtil';
+import { isNetworkFailure } from '@/presentation/utils/networkFailure';
 import { preloadNetworkImage } from '@/presentation/widgets/works/networkImageCache';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 
