@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/app/config/settings';
 import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import { testPlatform } from '@/test/testPlatform';
+import { offlineCopies } from '@/platform/offlineCopies';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { ApiClient } from './ApiClient';
 import { HttpFailure, isHttpFailure } from './http/HttpFailure';
@@ -161,6 +162,45 @@ describe('refused request', () => {
     expect(failure.response).toBeNull();
     expect(lines.some((l) => l.includes('[HTTP Error]') || l.includes('[HTTP Request]'))).toBe(false);
     expect(ErrorMessageUtil.getFriendlyMessage(`Exception: 网络错误: ${failure.message}`)).toBe('网络连接异常，请稍后重试');
+  });
+});
+
+describe("offline, while the app's service worker may answer from its copies", () => {
+  afterEach(() => offlineCopies.resetForTests());
+
+  const networkDown = () => ({
+    throws: (config: InternalAxiosRequestConfig) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}),
+  });
+
+  const LIST = ['post', '/zitie/list/page'] as const;
+  const LOGIN = ['post', '/user/login'] as const;
+  const BANNERS = ['get', '/banners/'] as const;
+
+  // [case, device connection, a worker controls the page, request, what the transport does, sent, outcome]
+  it.each([
+    ['offline with a copy: goes out and takes the copy', 'none', true, LIST, 'answers', 1, 'answer'],
+    ['offline, the banner read goes out too', 'none', true, BANNERS, 'answers', 1, 'answer'],
+    ['offline without a copy of this read: fails as refused', 'none', true, LIST, 'fails', 1, 'refused'],
+    ['offline, an account request is never sent, worker or not', 'none', true, LOGIN, 'answers', 0, 'refused'],
+    ['offline with no worker: refused, never sent', 'none', false, LIST, 'answers', 0, 'refused'],
+    ['online: an ordinary request and an ordinary failure', 'wifi', true, LIST, 'fails', 1, 'connectionError'],
+  ] as const)('%s', async (_name, connection, controlled, [method, url], transport, sentCount, outcome) => {
+    testPlatform().connection = connection;
+    offlineCopies.installForTests(() => controlled);
+    answer = transport === 'answers' ? { status: 200, data: '{"code":0,"data":{"records":[]}}' } : networkDown();
+    const run = () => (method === 'get' ? client().get(url) : client().post(url, { current: 1 }));
+    if (outcome === 'answer') {
+      expect((await run()).data).toEqual({ code: 0, data: { records: [] } });
+    } else {
+      const failure = await failureOf(run);
+      if (outcome === 'refused') {
+        expect(failure.refused).toBe(true);
+        expect(failure.error).toBe('网络权限未授权，请在设置中允许网络访问权限');
+      } else expect(failure.kind).toBe('connectionError');
+    }
+    expect(sent).toHaveLength(sentCount);
+    // offline, a read that finds no copy leaves the console as a refused one does
+    if (outcome === 'refused') expect(lines.some((l) => l.includes('[HTTP Error]') || l.includes('[HTTP Request]'))).toBe(false);
   });
 });
 

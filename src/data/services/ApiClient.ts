@@ -15,6 +15,8 @@ declare module 'axios' {
     callSiteStack?: string;
     /** Upload/download progress seen so far, to tell which phase a time-out hit. */
     transferProgress?: TransferProgress;
+    /** Sent while offline only because a copy of its last answer may be kept below the app. */
+    offlineCopyOnly?: boolean;
   }
 }
 
@@ -56,6 +58,18 @@ function fullAddress(client: AxiosInstance, config: AxiosRequestConfig): string 
     return client.getUri(config);
   } catch {
     return `${config.baseURL ?? ''}${config.url ?? ''}`;
+  }
+}
+
+/**
+ * Whether, offline, a copy kept below the app may answer this request. Its rule is loaded only when
+ * the device is offline, so the first screen carries none of it; without the rule nothing may.
+ */
+async function offlineCopyMayAnswer(method: string, url: string): Promise<boolean> {
+  try {
+    return (await import('@/platform/offlineCopies')).offlineCopies.mayAnswer(method, url);
+  } catch {
+    return false;
   }
 }
 
@@ -201,7 +215,10 @@ export class ApiClient {
     client.interceptors.request.use(
       async (config) => {
         if (!(await NetworkPermissionChecker.instance.hasNetworkPermission())) {
-          throw refusedRequestFailure(config);
+          // Offline, the app's service worker may still answer a start-up read from its last answer.
+          if (!(await offlineCopyMayAnswer(methodOf(config), fullAddress(client, config))))
+            throw refusedRequestFailure(config);
+          config.offlineCopyOnly = true;
         }
         const token = await ApiClient._getToken();
         const refreshToken = await ApiClient._getRefreshToken();
@@ -218,7 +235,8 @@ export class ApiClient {
           progress.downloadStarted = true;
         });
         markTransportFailures(config);
-        ApiClient._logRequestWithStackTrace(config);
+        // Logged only once it is known to have been answered (a read without a copy is refused).
+        if (!config.offlineCopyOnly) ApiClient._logRequestWithStackTrace(config);
         return config;
       },
       undefined,
@@ -233,6 +251,8 @@ export class ApiClient {
         // A refused request was never sent: it passes through without a log line.
         if (raw instanceof HttpFailure && raw.refused) throw raw;
         const config = (raw as { config?: InternalAxiosRequestConfig }).config;
+        // No copy below the app either: the read fails as the probe would have refused it.
+        if (config?.offlineCopyOnly) throw refusedRequestFailure(config);
         const fromTransport = typeof raw === 'object' && raw !== null && raisedByTransport.has(raw);
         const failure = toHttpFailure(raw, config?.transferProgress, config?.timeout, fromTransport);
         const status = failure.response?.status ?? 'NO_STATUS';

@@ -3,6 +3,7 @@ import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
 import type { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
+import { offlineCopies } from '@/platform/offlineCopies';
 import { ApiClient } from './ApiClient';
 
 // A copybook with all its pages can be large: its request waits up to 60 s for the answer
@@ -20,6 +21,11 @@ export class ZiTieApiService {
     // Copybook answers are large: from now on the whole process waits longer for every answer.
     ApiClient.raiseTimeoutsForLargeTransfers();
     this._http = ApiClient._sharedHttpClient;
+  }
+
+  /** Whether a page of the copybook list may still be answered offline, from the last answer kept. */
+  static pageListMayAnswerOffline(): boolean {
+    return offlineCopies.present();
   }
 
   async getZiTiePageList(request: ZiTieQueryRequest): Promise<ZiTieApiResponse<ZiTiePageResponse>> {

@@ -22,6 +22,8 @@ export interface WorksPageDeps {
   api?: Pick<ZiTieApiService, 'getZiTiePageList' | 'searchZiTie'>;
   cacheManager?: ZiTieCacheManager;
   hasNetworkPermission?: () => Promise<boolean>;
+  /** Whether, offline, the first pages of the list may come from the last answer kept below the app. */
+  pageListMayAnswerOffline?: () => boolean;
   isNetworkPermissionError?: (error: unknown) => boolean;
   /** Opens the reader for a copybook id. */
   openDetail?: (ziTieId: number) => void;
@@ -49,6 +51,7 @@ export class WorksPageState extends ScreenState {
   // Bumped whenever the list on screen is replaced; answers of older loads are dropped.
   private _generation = 0;
   private readonly _hasNetworkPermission: () => Promise<boolean>;
+  private readonly _pageListMayAnswerOffline: () => boolean;
   private readonly _isNetworkPermissionError: (error: unknown) => boolean;
   private readonly _openDetail: (ziTieId: number) => void;
   private readonly _afterNextFrame: (callback: () => void) => void;
@@ -59,6 +62,8 @@ export class WorksPageState extends ScreenState {
     this._cacheManager = deps.cacheManager ?? ZiTieCacheManager.instance;
     this._hasNetworkPermission =
       deps.hasNetworkPermission ?? (() => NetworkPermissionChecker.instance.hasNetworkPermission());
+    this._pageListMayAnswerOffline =
+      deps.pageListMayAnswerOffline ?? (() => ZiTieApiService.pageListMayAnswerOffline());
     this._isNetworkPermissionError =
       deps.isNetworkPermissionError ?? ((e) => NetworkPermissionChecker.instance.isNetworkPermissionError(e));
     this._openDetail = deps.openDetail ?? (() => {});
@@ -115,7 +120,9 @@ export class WorksPageState extends ScreenState {
       permitted = false;
     }
     if (superseded()) return;
-    if (!permitted) {
+    // Offline, the unfiltered list may still come from its last answer; without one the message stays.
+    const fromOfflineCopy = !permitted && searchText === '' && this._pageListMayAnswerOffline();
+    if (!permitted && !fromOfflineCopy) {
       this._patch({ _errorMessage: NO_NETWORK_MESSAGE, ...emptied, ...this._failedPageRollback(refresh) });
       return;
     }
@@ -135,7 +142,10 @@ export class WorksPageState extends ScreenState {
     } catch (error) {
       if (superseded()) return;
       this._patch({
-        _errorMessage: this._isNetworkPermissionError(error) ? NO_NETWORK_MESSAGE : NETWORK_ERROR_MESSAGE,
+        _errorMessage:
+          fromOfflineCopy || this._isNetworkPermissionError(error)
+            ? NO_NETWORK_MESSAGE
+            : NETWORK_ERROR_MESSAGE,
         ...emptied,
         ...this._failedPageRollback(refresh),
       });

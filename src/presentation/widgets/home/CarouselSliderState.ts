@@ -5,6 +5,13 @@ import { BannerApiService } from '@/data/services/BannerApiService';
 import { BannerCacheService } from '@/data/services/BannerCacheService';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 
+/** Whether the app's service worker keeps last answers (its code is loaded only when offline). */
+const offlineCopiesPresent = () =>
+  import('@/platform/offlineCopies').then(
+    (m) => m.offlineCopies.present(),
+    () => false,
+  );
+
 export const NO_BANNER_DATA = '没有可用的轮播图数据';
 export const BANNER_TIMEOUT = '网络连接超时，请检查网络后重试';
 export const BANNER_CONNECTION = '网络连接失败，请检查网络设置';
@@ -45,6 +52,9 @@ export class CarouselSliderState extends ScreenState {
     try {
       if (!(await NetworkPermissionChecker.instance.hasNetworkPermission())) {
         await this._loadCachedBanners();
+        // Offline without a fresh copy of our own: the app's service worker may keep the last list.
+        if (this._banners.length === 0 && (await offlineCopiesPresent()))
+          await this._fetchLatestBannersInBackground().catch(() => {});
         return;
       }
       const cached = await BannerCacheService.getBannersFromCache();
