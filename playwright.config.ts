@@ -60,6 +60,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The web app's service worker would answer requests before the tests' routes and faults see
+    // them; only the offline journeys let it run.
+    serviceWorkers: 'block',
     // Only the consent journeys start on a device that never gave it.
     storageState: consentGivenState(baseURL),
   },

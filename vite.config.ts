@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import {
   axiosWithoutFetchAdapter,
   deferredTouchRipple,
@@ -24,6 +25,23 @@ export default defineConfig({
     emotionWithoutStaticsCopier(),
     deferredTouchRipple(fileURLToPath(new URL('.', import.meta.url))),
     shellApiBase(),
+    // The web app's service worker (registered by the app itself, never in development or in the
+    // phone app). Precached: the app's own files, every lazily loaded screen, icons and fonts; not
+    // the compressed copies, and not bulky data folders, which are cached as they are used.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      includeManifestIcons: false,
+      devOptions: { enabled: false },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        globIgnores: ['stroke-data/**', '**/*.{br,gz}', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      },
+    }),
     precompress(),
     recordBuildMode(),
   ],

@@ -11,5 +11,7 @@ export function clientCacheControl(distDir: string, filePath: string): string {
   const relative = path.relative(distDir, filePath).split(path.sep);
   if (relative[0] === 'assets' && relative.length > 1) return IMMUTABLE;
   if (/\.html(\.br|\.gz)?$/i.test(filePath)) return REVALIDATE;
+  // The service worker's script has a fixed address: a new version must be seen at once.
+  if (relative.length === 1 && /^sw\.js(\.br|\.gz)?$/i.test(relative[0])) return REVALIDATE;
   return SHORT;
 }

@@ -22,6 +22,9 @@ beforeAll(async () => {
     `<!doctype html><html><head><title>砚池墨苑</title></head><body>${'<p>墨</p>'.repeat(300)}<script type="module" src="/assets/index-AbC123.js"></script></body></html>`,
   );
   fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{}');
+  fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.x = 1;\n');
+  fs.mkdirSync(path.join(distDir, 'lib'));
+  fs.writeFileSync(path.join(distDir, 'lib', 'sw.js'), 'export {};\n');
   expect(precompressDirectory(distDir)).toBe(2);
   app = await tempApp({ distDir });
 });
@@ -65,6 +68,8 @@ describe('serving the built client', () => {
     ['/index.html', 'no-cache'],
     ['/profile', 'no-cache'],
     ['/manifest.webmanifest', 'public, max-age=3600'],
+    ['/sw.js', 'no-cache'],
+    ['/lib/sw.js', 'public, max-age=3600'],
   ])('caches %s with "%s"', async (url, cacheControl) => {
     const res = await app.app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(res.statusCode).toBe(200);
