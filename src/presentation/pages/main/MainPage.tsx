@@ -13,6 +13,7 @@ import { InBackgroundContext } from '@/core/state/ScreenState';
 import { chunkComponent, screenChunk, type ScreenChunk } from '@/presentation/navigation/lazyScreen';
 import { useRouteVisit } from '@/presentation/navigation/NavigatorHost';
 import { HomePage } from '@/presentation/pages/home/HomePage';
+import { OfflineLineHost } from '@/presentation/widgets/main/appStatusModule';
 import { MainBottomBar, type BottomBarItem } from '@/presentation/widgets/main/MainBottomBar';
 import { PageStateKeeper } from './PageStateKeeper';
 
@@ -149,6 +150,7 @@ export function MainPage({ initialIndex }: { initialIndex: number }) {
           );
         })}
       </Box>
+      <OfflineLineHost />
       <MainBottomBar items={mainTabs} currentIndex={_currentIndex} onTap={_onItemTapped} />
     </Box>
   );
