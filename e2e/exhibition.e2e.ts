@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { addFault, clearFaults } from './support/backend';
+import { goOffline, installOfflineSwitch } from './support/deviceFaults';
 import { expectReadable } from './support/readability';
 
 // The exhibitions tab against the development back-end: labels, filters, month picker, paging,
@@ -279,4 +280,21 @@ test('fault: a failing further page shows "加载更多失败: …" and the next
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(20);
   expect(bodies.map((b) => b.current)).toEqual([1, 2, 2]);
+});
+
+test('fault: a search offline, once the probe answer has expired, says the network is missing', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await installOfflineSwitch(page, false);
+  const bodies = listBodies(page);
+  await openExhibitionTab(page);
+  await goOffline(page);
+  await page.clock.fastForward(10_000); // a successful probe is trusted for 10 s
+  await page.getByPlaceholder('请输入展览标题').fill('书法');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('搜索失败: 请授予网络权限以获取展览数据');
+  await expect(dialog).not.toContainText('null');
+  expect(bodies.map((b) => b.exhibition_title)).toEqual([null]);
 });

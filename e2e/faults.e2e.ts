@@ -992,7 +992,7 @@ test.describe('home banners', () => {
     await expect(retry(page)).toBeVisible();
   });
 
-  test('重试 while offline asks the server anyway and shows the general banner message', async ({
+  test('重试 while offline asks the server anyway and shows the network message', async ({
     page,
     request,
     context,
@@ -1005,8 +1005,8 @@ test.describe('home banners', () => {
     await goOffline(page);
     await waitProbeExpiry(page, 10_000);
     await retry(page).click();
-    // The client refuses the request before sending it; the refusal has no message of its own.
-    await expect(page.getByText('加载轮播图失败，请稍后重试')).toBeVisible();
+    // The client refuses the request before sending it; the refusal names the missing network.
+    await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible();
     await expect(page.getByText('没有可用的轮播图数据')).toHaveCount(0);
 
     await goOnline(page);

@@ -157,11 +157,10 @@ describe('refused request', () => {
     expect(sent).toHaveLength(0);
     expect(failure.kind).toBe('unknown');
     expect(failure.error).toBe('网络权限未授权，请在设置中允许网络访问权限');
-    expect(failure.httpMessage).toBeNull();
-    expect(failure.message).toBe('null');
+    expect(failure.httpMessage).toBe('No Internet Connection');
     expect(failure.response).toBeNull();
     expect(lines.some((l) => l.includes('[HTTP Error]') || l.includes('[HTTP Request]'))).toBe(false);
-    expect(ErrorMessageUtil.getFriendlyMessage(`Exception: 网络错误: ${failure.message}`)).toBe('网络连接异常，请稍后重试');
+    expect(ErrorMessageUtil.getFriendlyMessage(`Exception: 网络错误: ${failure.message}`)).toBe('网络连接失败，请检查网络设置');
   });
 });
 

@@ -73,12 +73,12 @@ describe('BannerApiService.getBanners', () => {
     expect(String(failure)).toBe(text);
   });
 
-  it('writes null for a refused request without a message', async () => {
+  it('names the missing network for a refused request', async () => {
     NetworkPermissionChecker.resetForTests(() => ({ lookupTargets: [], fallbackHosts: [] }));
     const { testPlatform } = await import('@/test/testPlatform');
     testPlatform().connection = 'none';
     ApiClient._sharedHttpClient.defaults.adapter = answer(200, { code: 0 });
-    await expect(BannerApiService.getBanners()).rejects.toThrow('Error fetching banners: null');
+    await expect(BannerApiService.getBanners()).rejects.toThrow('Error fetching banners: No Internet Connection');
     expect(seen).toHaveLength(0);
   });
 });

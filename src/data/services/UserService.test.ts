@@ -107,13 +107,13 @@ const rows: Row[] = [
   { op: 'login', when: 'a refused connection with a basic connection', answer: { network: 'refused' }, message: '网络连接不稳定，请稍后重试' },
   { op: 'login', when: 'a refused connection without a basic connection', answer: refusedAndOffline, message: '请授予网络权限以进行登录' },
   { op: 'login', when: 'no network at all', answer: envelope(0, USER), setup: () => void (testPlatform().connection = 'none'), message: '登录失败: Exception: 请授予网络权限以进行登录' },
-  { op: 'login', when: 'a failed probe but a connection', answer: envelope(0, USER), setup: probeFails, message: '网络错误: null' },
+  { op: 'login', when: 'a failed probe but a connection', answer: envelope(0, USER), setup: probeFails, message: '网络连接不稳定，请稍后重试' },
   // loginWithSms
   { op: 'loginWithSms', when: 'code 1 with a message', answer: envelope(1, null, '验证码错误'), message: '验证码登录失败: Exception: 验证码错误' },
   { op: 'loginWithSms', when: 'code 1 without a message', answer: envelope(40000), message: '验证码登录失败: Exception: 验证码登录失败' },
   { op: 'loginWithSms', when: 'data that is not a user', answer: envelope(0, [USER]), message: '验证码登录失败: Exception: 登录失败: 响应数据类型不匹配' },
   { op: 'loginWithSms', when: 'a refused connection', answer: { network: 'refused' }, message: '网络错误: Connection Error: Connection refused' },
-  { op: 'loginWithSms', when: 'no network at all', answer: envelope(0, USER), setup: () => void (testPlatform().connection = 'none'), message: '网络错误: null' },
+  { op: 'loginWithSms', when: 'no network at all', answer: envelope(0, USER), setup: () => void (testPlatform().connection = 'none'), message: '网络错误: No Internet Connection' },
   // register
   { op: 'register', when: 'code 1 with a message', answer: envelope(1, null, '该手机号已注册'), message: '注册失败: Exception: 该手机号已注册' },
   { op: 'register', when: 'code 1 without a message', answer: envelope(1), message: '注册失败: Exception: 注册失败' },

@@ -106,12 +106,16 @@ describe('refused request failure', () => {
     expect([f.kind, f.error, f.httpMessage, f.message, f.response, f.refused]).toEqual([
       'unknown',
       '网络权限未授权，请在设置中允许网络访问权限',
-      null,
-      'null',
+      'No Internet Connection',
+      'No Internet Connection',
       null,
       true,
     ]);
-    expect(String(f)).toBe('HttpFailure [unknown]: null\nError: 网络权限未授权，请在设置中允许网络访问权限');
-    expect(NetworkPermissionChecker.instance.isNetworkPermissionError(f)).toBe(false);
+    expect(String(f)).toBe(
+      'HttpFailure [unknown]: No Internet Connection\nError: 网络权限未授权，请在设置中允许网络访问权限',
+    );
+    // The message names the network kind, so the failure reads as a network one to both rule sets.
+    expect(NetworkPermissionChecker.instance.isNetworkPermissionError(f)).toBe(true);
+    expect(ErrorMessageUtil.getFriendlyMessage(f)).toBe('网络连接失败，请检查网络设置');
   });
 });

@@ -72,11 +72,18 @@ export function isHttpFailure(e: unknown): e is HttpFailure {
   return e instanceof HttpFailure;
 }
 
-/** The failure of a request the network probe refused: never sent, no message, no response. */
+/** Names a request refused for want of a network, in the words every failure rule reads as the network's. */
+export const NO_CONNECTION_MESSAGE = 'No Internet Connection';
+
+/**
+ * The failure of a request the network probe refused: never sent, no response. Its message names the
+ * network kind: services pass the message on behind their own prefixes, and without it a screen would
+ * read "null" and miss its network rule.
+ */
 export function refusedRequestFailure(request: InternalAxiosRequestConfig): HttpFailure {
   return new HttpFailure({
     kind: 'unknown',
-    message: null,
+    message: NO_CONNECTION_MESSAGE,
     error: '网络权限未授权，请在设置中允许网络访问权限',
     request,
     refused: true,
