@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
+import { CONSENT_STORAGE_KEY } from '../e2e/support/consent';
 import { buildApp } from '../server/app';
 import { runIfMain, withPhoneBrowser, type NewPhonePage } from './phoneBench';
 import { scaleDemoData } from './scaledData';
@@ -51,6 +52,10 @@ function table(rows: Row[]): string {
 
 async function slowPage(newPage: NewPhonePage): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await newPage();
+  // A device that gave its consent before: the first-start dialog would cover every screen measured.
+  await page.addInitScript({
+    content: `localStorage.setItem(${JSON.stringify(CONSENT_STORAGE_KEY)}, 'b:true');`,
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
@@ -395,89 +400,103 @@ async function measureStores(): Promise<{ sizes: number[]; copybooks: number[]; 
   return { sizes, copybooks, viewStates };
 }
 
-/** `parts` picks some of: browser, backend (the search and the stores); all by default. */
+/** `parts` picks some of: reader, exhibitions, hanzi (the browser parts), backend (the search and the stores); all by default. */
 export async function runScaleBench(parts: string[] = []): Promise<string> {
   const started = Date.now();
   const load = os
     .loadavg()
     .map((v) => v.toFixed(2))
     .join(' ');
-  const want = (part: string) => parts.length === 0 || parts.includes(part);
-  const browserPart = !want('browser')
+  const want = (part: string) =>
+    parts.length === 0 || parts.includes(part) || (parts.includes('browser') && part !== 'backend');
+  const browser = ['reader', 'exhibitions', 'hanzi'].some(want);
+  const browserPart = !browser
     ? ''
     : await withPhoneBrowser(
         { dataDirPrefix: 'ycmy-bench-scale-', healthTries: 600 },
         async (newPage, base) => {
-          const reader = [];
-          for (const n of READER_PAGES) reader.push(await measureReader(newPage, base, n));
-          const built = [];
-          const windowed = [];
-          for (const n of EXHIBITION_ROWS) {
-            built.push(await measureExhibitions(newPage, base, n, false));
-            windowed.push(await measureExhibitions(newPage, base, n, true));
+          const rows: Row[] = [];
+          if (want('reader')) {
+            const reader = [];
+            for (const n of READER_PAGES) reader.push(await measureReader(newPage, base, n));
+            rows.push(
+              {
+                where: 'reader, tap → first page',
+                sizes: READER_PAGES,
+                values: reader.map((r) => r.open),
+                unit: ms,
+                goal: '500 within 1.3× of 50',
+                ratio: true,
+              },
+              {
+                where: 'reader, page turn (median)',
+                sizes: READER_PAGES,
+                values: reader.map((r) => r.turn),
+                unit: ms,
+                goal: '500 within 1.3× of 50',
+                ratio: true,
+              },
+              {
+                where: 'reader, idle main thread per second',
+                sizes: READER_PAGES,
+                values: reader.map((r) => r.idle),
+                unit: ms,
+                goal: '< 50 ms',
+                ratio: false,
+              },
+            );
           }
-          const hanzi = [];
-          for (const n of HANZI_RESULTS) hanzi.push(await measureHanzi(newPage, base, n));
-          const rows: Row[] = [
-            {
-              where: 'reader, tap → first page',
-              sizes: READER_PAGES,
-              values: reader.map((r) => r.open),
-              unit: ms,
-              goal: '500 within 1.3× of 50',
-              ratio: true,
-            },
-            {
-              where: 'reader, page turn (median)',
-              sizes: READER_PAGES,
-              values: reader.map((r) => r.turn),
-              unit: ms,
-              goal: '500 within 1.3× of 50',
-              ratio: true,
-            },
-            {
-              where: 'reader, idle main thread per second',
-              sizes: READER_PAGES,
-              values: reader.map((r) => r.idle),
-              unit: ms,
-              goal: '< 50 ms',
-              ratio: false,
-            },
-            {
-              where: 'exhibition list, appending a page (column fully built)',
-              sizes: EXHIBITION_ROWS,
-              values: built.map((r) => r.append),
-              unit: ms,
-              goal: '1,000 within 1.5× of 200',
-              ratio: true,
-            },
-            {
-              where: 'exhibition list, appending a page (cards off screen skipped: content-visibility)',
-              sizes: EXHIBITION_ROWS,
-              values: windowed.map((r) => r.append),
-              unit: ms,
-              goal: '(comparison)',
-              ratio: true,
-            },
-            {
-              where: 'character detail, opening after N results',
-              sizes: HANZI_RESULTS,
-              values: hanzi.map((r) => r.open),
-              unit: ms,
-              goal: '5,000 within 1.3× of 200',
-              ratio: true,
-            },
-            {
-              where: 'character detail, carousel swipe frame (median)',
-              sizes: HANZI_RESULTS,
-              values: hanzi.map((r) => r.frame),
-              unit: ms,
-              goal: 'flat',
-              ratio: true,
-            },
-          ];
-          const loaded = built.map((r) => r.loaded).join(' / ');
-          return `${table(rows)}\n(exhibition cards loaded when measured: ${loaded})`;
+          let loaded = '';
+          if (want('exhibitions')) {
+            const built = [];
+            const windowed = [];
+            for (const n of EXHIBITION_ROWS) {
+              built.push(await measureExhibitions(newPage, base, n, false));
+              windowed.push(await measureExhibitions(newPage, base, n, true));
+            }
+            rows.push(
+              {
+                where: 'exhibition list, appending a page (column fully built)',
+                sizes: EXHIBITION_ROWS,
+                values: built.map((r) => r.append),
+                unit: ms,
+                goal: '1,000 within 1.5× of 200',
+                ratio: true,
+              },
+              {
+                where: 'exhibition list, appending a page (cards off screen skipped: content-visibility)',
+                sizes: EXHIBITION_ROWS,
+                values: windowed.map((r) => r.append),
+                unit: ms,
+                goal: '(comparison)',
+                ratio: true,
+              },
+            );
+            loaded = `\n(exhibition cards loaded when measured: ${built.map((r) => r.loaded).join(' / ')})`;
+          }
+          if (want('hanzi')) {
+            const hanzi = [];
+            for (const n of HANZI_RESULTS) hanzi.push(await measureHanzi(newPage, base, n));
+            rows.push(
+              {
+                where: 'character detail, opening after N results',
+                sizes: HANZI_RESULTS,
+                values: hanzi.map((r) => r.open),
+                unit: ms,
+                goal: '5,000 within 1.3× of 200',
+                ratio: true,
+              },
+              {
+                where: 'character detail, carousel swipe frame (median)',
+                sizes: HANZI_RESULTS,
+                values: hanzi.map((r) => r.frame),
+                unit: ms,
+                goal: 'flat',
+                ratio: true,
+              },
+            );
+          }
+          return `${table(rows)}${loaded}`;
         },
       );
   if (!want('backend'))

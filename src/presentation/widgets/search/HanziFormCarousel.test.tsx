@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
+import { SLOT_RADIUS } from '@/presentation/widgets/common/SnapSlots';
 import { HanziFormCarousel, carouselWindow, itemScale } from './HanziFormCarousel';
 
 // Counted: each built item with an image draws one ProgressImage per render.
@@ -40,7 +41,16 @@ function renderCarousel(n: number, currentIndex: number) {
 const carousel = () => screen.getByTestId('hanzi-carousel');
 const builtNumbers = () =>
   screen.getAllByRole('button').map((b) => Number(b.getAttribute('aria-label')!.split(' ')[1]));
-const slots = () => carousel().querySelectorAll('[data-snap-slot]').length;
+/** Positions of the empty snap slots, and how many positions the carousel holds room for. */
+const room = () => {
+  const children = Array.from(carousel().children) as HTMLElement[];
+  const slotted = children
+    .filter((el) => el.hasAttribute('data-snap-slot'))
+    .map((el) => Number(el.dataset.snapSlot));
+  const gaps = children.reduce((sum, el) => sum + Number(el.dataset.snapGap ?? 0), 0);
+  return { slotted, positions: slotted.length + gaps + builtNumbers().length };
+};
+const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k) => a + k);
 function scrollTo(position: number) {
   carousel().scrollLeft = position * ITEM;
   fireEvent.scroll(carousel());
@@ -61,10 +71,13 @@ describe('the character form carousel', () => {
     expect(carouselWindow(centre, n)).toEqual(expected);
   });
 
-  it('opened at form 2,501 of 5,000 builds 15 forms, keeps a slot for every other one and marks the current', () => {
+  it('opened at form 2,501 of 5,000 builds 15 forms, keeps room for every other one, snap slots near, and marks the current', () => {
     renderCarousel(5000, 2500);
     expect(builtNumbers()).toEqual(Array.from({ length: 15 }, (_, k) => 2494 + k));
-    expect(slots()).toBe(5000 - 15);
+    expect(room()).toEqual({
+      slotted: [...range(2500 - SLOT_RADIUS, 2492), ...range(2508, 2500 + SLOT_RADIUS)],
+      positions: 5000,
+    });
     expect(carousel().scrollLeft).toBe(2500 * ITEM);
     expect(screen.getByRole('button', { name: '永 2501' })).toHaveAttribute('aria-current', 'true');
     // images only within four forms of the centre

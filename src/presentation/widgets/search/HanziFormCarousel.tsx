@@ -108,7 +108,7 @@ export function HanziFormCarousel({
       }}
     >
       <Box sx={{ flex: `0 0 ${side}px` }} />
-      <SnapSlots count={Math.max(0, view.first)} width={item} />
+      <SnapSlots from={0} to={view.first} width={item} near={centre} />
       {built.map((i) => {
         const form = forms[i];
         return (
@@ -124,7 +124,7 @@ export function HanziFormCarousel({
           />
         );
       })}
-      <SnapSlots count={Math.max(0, n - 1 - view.last)} width={item} />
+      <SnapSlots from={view.last + 1} to={n} width={item} near={centre} />
       <Box sx={{ flex: `0 0 ${side}px` }} />
     </Box>
   );

@@ -122,17 +122,16 @@ describe('swiping the reader strip', () => {
 describe('a long strip builds only what is in and near view', () => {
   const built = () => screen.getAllByRole('button').map((b) => Number(b.getAttribute('data-badge')));
   const scroller = () => screen.getByTestId('zitie-detail-strip').firstElementChild as HTMLElement;
-  /** Empty snap slots before and after the built thumbnails. */
-  const slots = () => {
-    const children = Array.from(scroller().children);
-    const firstBuilt = children.findIndex((el) => el.hasAttribute('data-badge'));
-    const lastBuilt = children.findLastIndex((el) => el.hasAttribute('data-badge'));
-    const isSlot = (el: Element) => el.hasAttribute('data-snap-slot');
-    return [
-      children.slice(0, firstBuilt).filter(isSlot).length,
-      children.slice(lastBuilt + 1).filter(isSlot).length,
-    ];
+  /** Positions of the empty snap slots, and how many positions the strip holds room for. */
+  const room = () => {
+    const children = Array.from(scroller().children) as HTMLElement[];
+    const slotted = children
+      .filter((el) => el.hasAttribute('data-snap-slot'))
+      .map((el) => Number(el.dataset.snapSlot));
+    const gaps = children.reduce((sum, el) => sum + Number(el.dataset.snapGap ?? 0), 0);
+    return { slotted, positions: slotted.length + gaps + built().length };
   };
+  const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k) => a + k);
 
   it.each([
     // left edge, pages → built positions and the ones on screen
@@ -148,8 +147,8 @@ describe('a long strip builds only what is in and near view', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(STRIP_WIDTH);
     renderStrip(0, 500);
     expect(built()).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
-    // the 489 positions not built keep their snap slots
-    expect(slots()).toEqual([489, 0]);
+    // the 489 positions not built keep their room (plus two items each side); those near the view snap
+    expect(room()).toEqual({ slotted: range(499 - 64, 488), positions: 500 });
     expect(scroller().scrollLeft).toBe(499 * THUMB);
     // only thumbnails on screen spin (badges 1 and 3; page 2 has no URL); the built ones beyond the edge wait without animation
     expect(
@@ -167,9 +166,23 @@ describe('a long strip builds only what is in and near view', () => {
     expect(badges[0]).toBe(260);
     expect(badges.at(-1)).toBe(239);
     expect(badges).toHaveLength(22);
-    expect(slots()).toEqual([240, 500 - 1 - 261]);
+    // snap slots near the view (centre position 252) and near the page shown (still page 1, position 499)
+    expect(room()).toEqual({
+      slotted: [...range(252 - 64, 239), ...range(262, 252 + 64), ...range(499 - 64, 499)],
+      positions: 500,
+    });
     fireEvent.click(screen.getByRole('button', { name: '第255页' }));
     expect(onThumbnailTap).toHaveBeenCalledWith(254);
+  });
+
+  it('a page turned far from the view keeps snap slots around its thumbnail, where the strip follows', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(STRIP_WIDTH);
+    const { showPage } = renderStrip(0, 500);
+    showPage(250); // position 249
+    expect(room()).toEqual({
+      slotted: [...range(249 - 64, 249 + 64), ...range(501 - 64, 488)],
+      positions: 500,
+    });
   });
 
   it('a page change re-renders only the two thumbnails whose border changes', () => {

@@ -55,8 +55,8 @@ export function stripWindow(
 /**
  * The page thumbnails, last page at the left, five across; swiping it settles on a page.
  * Memoised: the reader re-renders on every zoom and pan frame, which leaves the strip unchanged.
- * Only the thumbnails in and near view are built; empty snap slots keep the others' room, so
- * positions, scrolling and snapping are as if all were there.
+ * Only the thumbnails in and near view are built; empty room keeps the others' place, with snap
+ * slots near the view and the page shown, so positions, scrolling and snapping are as if all were there.
  */
 export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel({
   hdImageList,
@@ -145,6 +145,8 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
   };
 
   const view = stripWindow(leftEdge, n);
+  // Snap points stay around the page shown too, where the strip scrolls when a page turns elsewhere.
+  const shownPosition = n - 1 - currentIndex;
   const positions: number[] = [];
   for (let p = view.first; p <= view.last && n > 0; p++) positions.push(p);
 
@@ -183,7 +185,7 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
       >
         {/* Two items of room each side so that the first and last thumbnails can sit in the centre. */}
         <Box sx={{ flex: `0 0 ${item * 2}px` }} />
-        <SnapSlots count={view.first} width={item} />
+        <SnapSlots from={0} to={view.first} width={item} near={leftEdge + 2} alsoNear={shownPosition} />
         {positions.map((position) => {
           const page = pageForPosition(position, n);
           return (
@@ -200,7 +202,7 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
             />
           );
         })}
-        <SnapSlots count={Math.max(0, n - 1 - view.last)} width={item} />
+        <SnapSlots from={view.last + 1} to={n} width={item} near={leftEdge + 2} alsoNear={shownPosition} />
         <Box sx={{ flex: `0 0 ${item * 2}px` }} />
       </Box>
     </Box>
