@@ -3,7 +3,8 @@
 // repeated under new ids): the reader at 50/200/500 pages, the exhibition list at 200/500/1,000 rows,
 // the character detail after 200/1k/2.5k/5k results. In process: the character search on 1×/10×/100×
 // the demo character forms, and the device stores after many copybooks.
-// Run: npm run bench -- scale   (YCMY_DIST_DIR = a client built with `vite build --mode demo`)
+// Run: npm run bench -- scale [reader] [exhibitions] [hanzi] [backend]   (all parts by default; YCMY_DIST_DIR =
+// a client built with `vite build --mode demo`, else `dist/`)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -189,7 +190,7 @@ const IN_PAGE_APPEND = `() => new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-async function measureExhibitions(newPage: NewPhonePage, base: string, rows: number, windowed: boolean) {
+async function measureExhibitions(newPage: NewPhonePage, base: string, rows: number, everyCard: boolean) {
   const { page } = await slowPage(newPage);
   let chunk = 100; // rows per answer while filling; a page of 10 for the measured appends
   let served = 0;
@@ -212,12 +213,12 @@ async function measureExhibitions(newPage: NewPhonePage, base: string, rows: num
     }
     await route.fulfill({ response, json: body });
   });
-  if (windowed) {
-    // The browser's own windowing: cards off screen are neither laid out nor painted.
+  if (everyCard) {
+    // The comparison: every card laid out and painted, as without content-visibility.
     await page.addInitScript({
       content: `document.addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style');
-        style.textContent = '[data-testid="exhibition-card"]{content-visibility:auto;contain-intrinsic-size:auto 108px}';
+        style.textContent = '[data-testid="exhibition-card"]{content-visibility:visible!important}';
         document.head.append(style);
       });`,
     });
@@ -241,7 +242,7 @@ async function measureExhibitions(newPage: NewPhonePage, base: string, rows: num
   const loaded = await count();
   await page.close();
   progress(
-    `exhibitions ${rows}${windowed ? ' (content-visibility)' : ''}: append ${ms(median(appends))}, ${loaded} cards`,
+    `exhibitions ${rows}${everyCard ? ' (every card rendered)' : ''}: append ${ms(median(appends))}, ${loaded} cards`,
   );
   return { append: median(appends), loaded };
 }
@@ -448,31 +449,32 @@ export async function runScaleBench(parts: string[] = []): Promise<string> {
           }
           let loaded = '';
           if (want('exhibitions')) {
-            const built = [];
-            const windowed = [];
+            const shipped = [];
+            const everyCard = [];
             for (const n of EXHIBITION_ROWS) {
-              built.push(await measureExhibitions(newPage, base, n, false));
-              windowed.push(await measureExhibitions(newPage, base, n, true));
+              shipped.push(await measureExhibitions(newPage, base, n, false));
+              everyCard.push(await measureExhibitions(newPage, base, n, true));
             }
             rows.push(
               {
-                where: 'exhibition list, appending a page (column fully built)',
+                where:
+                  'exhibition list, appending a page (every card built; off screen skipped by content-visibility)',
                 sizes: EXHIBITION_ROWS,
-                values: built.map((r) => r.append),
+                values: shipped.map((r) => r.append),
                 unit: ms,
                 goal: '1,000 within 1.5× of 200',
                 ratio: true,
               },
               {
-                where: 'exhibition list, appending a page (cards off screen skipped: content-visibility)',
+                where: 'exhibition list, appending a page (comparison: every card laid out and painted)',
                 sizes: EXHIBITION_ROWS,
-                values: windowed.map((r) => r.append),
+                values: everyCard.map((r) => r.append),
                 unit: ms,
                 goal: '(comparison)',
                 ratio: true,
               },
             );
-            loaded = `\n(exhibition cards loaded when measured: ${built.map((r) => r.loaded).join(' / ')})`;
+            loaded = `\n(exhibition cards loaded when measured: ${shipped.map((r) => r.loaded).join(' / ')})`;
           }
           if (want('hanzi')) {
             const hanzi = [];

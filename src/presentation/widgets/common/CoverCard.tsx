@@ -17,6 +17,7 @@ export function CoverCard({
   image,
   picture,
   pad,
+  restingHeight = picture + 2 * pad,
   onTap,
   children,
 }: {
@@ -26,11 +27,17 @@ export function CoverCard({
   picture: number;
   /** Inner padding and the gap beside the cover, px. */
   pad: number;
+  /** The usual height of the card, px: its room while it has never been on screen. */
+  restingHeight?: number;
   onTap: () => void;
   children: ReactNode;
 }) {
+  // Off screen the lazy picture does not load: its ring would spin (a layer each) for nothing.
+  const ref = useRef<HTMLButtonElement | null>(null);
+  const onScreen = useInView(ref);
   return (
     <PressButton
+      ref={ref}
       onClick={onTap}
       data-testid={testId}
       sx={(pressed) => ({
@@ -51,9 +58,13 @@ export function CoverCard({
         boxShadow: pressed ? '0 6px 16px rgba(0,0,0,0.16)' : '0 2px 8px rgba(0,0,0,0.06)',
         transition: 'transform 150ms ease-in-out, box-shadow 150ms ease-in-out',
         '&:focus-visible': { outline: '2px solid', outlineColor: 'ui.formInk', outlineOffset: 2 },
+        // A card off screen is neither laid out nor painted (it keeps its last height), so a column of
+        // a thousand cards costs what a screenful does when a page is appended or the column scrolls.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${restingHeight}px`,
       })}
     >
-      <Cover image={image} px={picture} />
+      <Cover image={image} px={picture} onScreen={onScreen} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
         {children}
       </Box>
@@ -131,17 +142,16 @@ export function CardOrganizer({
   );
 }
 
-/** The card picture: a host thumbnail with its progress ring, or an application asset; a mark when it fails. */
-export function Cover({ image, px }: { image: string; px: number }) {
+/**
+ * The card picture: a host thumbnail with its progress ring (while `onScreen`), or an application
+ * asset; a mark when it fails.
+ */
+export function Cover({ image, px, onScreen }: { image: string; px: number; onScreen: boolean }) {
   const remote = image.startsWith('http');
   const src = remote ? exhibitionCoverUrl(image, px * 2) : ASSETS[image];
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
-  // Off screen the lazy image does not load: its ring would spin (a layer each) for nothing.
-  const ref = useRef<HTMLDivElement | null>(null);
-  const inView = useInView(ref);
   return (
     <Box
-      ref={ref}
       sx={{
         position: 'relative',
         width: px,
@@ -172,7 +182,7 @@ export function Cover({ image, px }: { image: string; px: number }) {
             onError={() => setState('failed')}
             sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
-          {state === 'loading' && remote && inView && (
+          {state === 'loading' && remote && onScreen && (
             <CircularProgress
               size={20}
               thickness={2}

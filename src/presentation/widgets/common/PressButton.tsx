@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 import { usePressLook } from './usePressLook';
 
 export interface PressButtonProps extends Omit<
@@ -11,6 +11,7 @@ export interface PressButtonProps extends Omit<
   sx: (pressed: boolean) => SxProps<Theme>;
   children?: ReactNode;
   'data-testid'?: string;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** A plain button whose look follows the press while its action waits for the release. */

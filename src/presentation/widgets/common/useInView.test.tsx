@@ -27,34 +27,62 @@ afterEach(() => {
   observed.clear();
 });
 
+const card = (CoverCard: typeof import('./CoverCard').CoverCard, image: string) => (
+  <CoverCard testId="card" image={image} picture={84} pad={12} onTap={() => {}}>
+    {image}
+  </CoverCard>
+);
+
 describe('a card cover loading its picture', () => {
-  it('spins its ring only while on screen, and stops watching when removed', async () => {
-    const { Cover: FreshCover } = await import('./CoverCard'); // a fresh shared observer
-    const { container, unmount } = render(
+  it('spins its ring only while its card is on screen, and stops watching when removed', async () => {
+    const { CoverCard } = await import('./CoverCard'); // a fresh shared observer
+    const { unmount } = render(
       <>
-        <FreshCover image="http://h/a.jpg" px={84} />
-        <FreshCover image="http://h/b.jpg" px={84} />
+        {card(CoverCard, 'http://h/a.jpg')}
+        {card(CoverCard, 'http://h/b.jpg')}
       </>,
     );
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
-    const [a, b] = Array.from(container.children);
+    const [a, b] = screen.getAllByTestId('card');
     expect(observed).toEqual(new Set([a, b]));
     act(() =>
       report!([
-        { target: a, isIntersecting: true },
-        { target: b, isIntersecting: false },
+        { target: a!, isIntersecting: true },
+        { target: b!, isIntersecting: false },
       ]),
     );
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-    expect(a.querySelector('[role="progressbar"]')).not.toBeNull();
-    act(() => report!([{ target: a, isIntersecting: false }]));
+    expect(a!.querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => report!([{ target: a!, isIntersecting: false }]));
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     unmount();
     expect(observed.size).toBe(0);
   });
 
+  it('where the browser reports what content-visibility skips, follows that and watches nothing', async () => {
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    proto.oncontentvisibilityautostatechange = null;
+    try {
+      const { CoverCard } = await import('./CoverCard');
+      render(card(CoverCard, 'http://h/a.jpg'));
+      const a = screen.getByTestId('card');
+      expect(getComputedStyle(a).contentVisibility).toBe('auto');
+      expect(observed.size).toBe(0);
+      const state = (skipped: boolean) =>
+        act(() => {
+          a.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
+        });
+      state(false);
+      expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+      state(true);
+      expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    } finally {
+      delete proto.oncontentvisibilityautostatechange;
+    }
+  });
+
   it('an application picture never spins', () => {
-    render(<Cover image="assets/images/exhibition_img1.png" px={84} />);
+    render(<Cover image="assets/images/exhibition_img1.png" px={84} onScreen />);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
   });
 });
