@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cover } from './CoverCard';
+import { Cover, type CoverCard as StaticCoverCard } from './CoverCard';
 
 // A stand-in observer the test drives: it reports what the test says is on screen.
 let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null;
@@ -27,7 +27,7 @@ afterEach(() => {
   observed.clear();
 });
 
-const card = (CoverCard: typeof import('./CoverCard').CoverCard, image: string) => (
+const card = (CoverCard: typeof StaticCoverCard, image: string) => (
   <CoverCard testId="card" image={image} picture={84} pad={12} onTap={() => {}}>
     {image}
   </CoverCard>
