@@ -12,6 +12,7 @@ import {
 } from './scripts/firstScreenPlugins';
 import { recordBuildMode } from './scripts/clientBuild.mjs';
 import { precompress } from './scripts/precompressPlugin';
+import { strokeData } from './scripts/strokeDataPlugin';
 
 // The dev server proxies API and image requests to the development back-end.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -42,6 +43,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       },
     }),
+    strokeData(),
     precompress(),
     recordBuildMode(),
   ],
@@ -55,6 +57,7 @@ export default defineConfig({
       '/images': backend,
       '/articles': backend,
       '/Privacy_Policy_CN.html': backend,
+      '/stroke-data': backend,
     },
   },
   build: {

@@ -9,12 +9,17 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/i;
 // Below this a compressed copy saves less than the extra header costs.
 const MIN_BYTES = 1024;
 
+// Thousands of small stroke files: compressing them would add a minute to every build for little gain.
+const SKIPPED_FOLDERS = ['stroke-data'];
+
 /** Compresses the text files under `dir` in place; returns how many were compressed. */
 export function precompressDirectory(dir: string): number {
   let count = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
+    const top = path.relative(dir, file).split(path.sep)[0];
+    if (SKIPPED_FOLDERS.includes(top)) continue;
     const bytes = fs.readFileSync(file);
     if (bytes.length < MIN_BYTES) continue;
     fs.writeFileSync(

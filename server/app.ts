@@ -18,6 +18,7 @@ import { installTimeouts, serverTimeoutOptions } from './http/timeouts';
 import { installPublicBase, parsePublicUrl } from './http/urls';
 import { bannerRoutes } from './routes/banner';
 import { exhibitionRoutes } from './routes/exhibition';
+import { strokeDataRoutes } from './routes/strokeData';
 import { favoriteRoutes } from './routes/favorite';
 import { fileRoutes, MAX_AVATAR_BYTES, multipartLimits } from './routes/file';
 import { imageRoutes } from './routes/images';
@@ -122,6 +123,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
   );
   await imageRoutes(app, ctx);
   await pageRoutes(app, ctx);
+  await strokeDataRoutes(app);
 
   const indexHtml = path.join(config.distDir, 'index.html');
   const hasClient = fs.existsSync(indexHtml);
@@ -131,6 +133,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The build's copy of the stroke data is served by its own route (thousands of files).
+      globIgnore: ['stroke-data/**'],
       // The build writes .br and .gz beside each text file; the smallest one accepted is sent.
       preCompressed: true,
       cacheControl: false,

@@ -25,7 +25,14 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.x = 1;\n');
   fs.mkdirSync(path.join(distDir, 'lib'));
   fs.writeFileSync(path.join(distDir, 'lib', 'sw.js'), 'export {};\n');
+  // The build's copy of the stroke data: large enough to compress, but left as it is.
+  fs.mkdirSync(path.join(distDir, 'stroke-data'));
+  fs.writeFileSync(
+    path.join(distDir, 'stroke-data', '永.json'),
+    JSON.stringify({ strokes: ['M 0 0'.repeat(400)] }),
+  );
   expect(precompressDirectory(distDir)).toBe(2);
+  expect(fs.readdirSync(path.join(distDir, 'stroke-data'))).toEqual(['永.json']);
   app = await tempApp({ distDir });
 });
 
@@ -35,6 +42,12 @@ afterAll(async () => {
 });
 
 describe('serving the built client', () => {
+  it('answers stroke data from its own route even though the build holds a copy', async () => {
+    const res = await app.app.inject({ url: `/stroke-data/${encodeURIComponent('永')}.json` });
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as { strokes: string[] }).strokes).toHaveLength(5);
+  });
+
   it.each([
     ['br, gzip', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],

@@ -11,6 +11,7 @@ import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget
 import { FitZoom } from '@/presentation/widgets/common/FitZoom';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import { CompareButton } from '@/presentation/widgets/compare/CompareButton';
+import { StrokeOrderButton } from '@/presentation/widgets/strokes/StrokeOrderButton';
 import { FavoriteToggle } from '@/presentation/widgets/favorites/FavoriteToggle';
 import { HanziFormCarousel } from '@/presentation/widgets/search/HanziFormCarousel';
 import type { PracticeGridKind } from '@/presentation/widgets/practice/gridGeometry';
@@ -160,6 +161,7 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
           }}
         >
           <PracticeGridButton value={grid} onChange={setGrid} color={BRAND} />
+          <StrokeOrderButton character={form.title ?? ''} color={BRAND} />
           <CompareButton form={compareForm(form)} color={BRAND} />
           <FavoriteToggle target={formFavorite(form)} color={BRAND} />
         </Box>
