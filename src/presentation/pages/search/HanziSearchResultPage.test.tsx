@@ -85,7 +85,8 @@ describe('the character results screen', () => {
 
   it('says so on two lines when nothing is found', async () => {
     await renderPage(answer(0, 0));
-    const message = screen.getByText(
+    // The 简/繁 converter is consulted first (the character has no other form).
+    const message = await screen.findByText(
       (_, el) => el?.textContent === '未找到相关单字\n换个关键词试试' && el.tagName === 'P',
     );
     expect(getComputedStyle(message).whiteSpace).toBe('pre-line');

@@ -50,7 +50,7 @@ export class HanziSearchResultPageState extends SearchResultPageState {
       hanziList: [...this._ziTieList],
       initialIndex: at >= 0 ? at : 0,
       fontType: this._selectedFontType,
-      searchText: this._searchController.text,
+      searchText: this._searchedText,
       currentPage: this._currentPage,
       pageSize: 20,
       hasMore: this._hasMore,

@@ -3,6 +3,7 @@ import { appendUnique } from '@/core/state/uniqueRows';
 import type { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import type { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import { fallbackQuery, loadOtherScriptForm, type OtherScriptForm } from '@/data/services/searchFallback';
 import { firstPageLoadStart } from '@/presentation/pages/paging';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 
@@ -21,6 +22,15 @@ export abstract class SearchResultPageState extends ScreenState {
   _hasMore = true;
   _errorMessage: string | null = null;
   _isClosed = false;
+  /**
+   * The other 简/繁 form shown instead of the typed text, which found nothing; further pages search
+   * it too. Null when the typed text's own results are shown.
+   */
+  _fallbackText: string | null = null;
+  /** Loads the 简/繁 converter; tests replace it. */
+  _loadOtherForm: () => Promise<OtherScriptForm> = loadOtherScriptForm;
+  private _otherForm: Promise<OtherScriptForm | null> | null = null;
+  private _fallbackFor: string | null = null;
   // Bumped by every page-1 load; an answer carrying an older number belongs to a search the user left.
   private _generation = 0;
 
@@ -44,7 +54,20 @@ export abstract class SearchResultPageState extends ScreenState {
   }
 
   override initState(): void {
+    // The converter loads with the screen, so an empty result does not wait for it.
+    void this._converter();
     void this._loadInitialData();
+  }
+
+  private _converter(): Promise<OtherScriptForm | null> {
+    this._otherForm ??= this._loadOtherForm().catch(() => null);
+    return this._otherForm;
+  }
+
+  /** The text a further page (or a screen opened from a result) searches. */
+  get _searchedText(): string {
+    const typed = this._searchController.text;
+    return this._fallbackText !== null && typed === this._fallbackFor ? this._fallbackText : typed;
   }
 
   override dispose(): void {
@@ -55,19 +78,22 @@ export abstract class SearchResultPageState extends ScreenState {
   async _loadInitialData(): Promise<void> {
     if (this._isClosed) return;
     const generation = ++this._generation;
-    this.patch(firstPageLoadStart);
+    this.patch({ ...firstPageLoadStart, _fallbackText: null });
     await this._loadData(true, generation);
     if (!this._isClosed && generation === this._generation) this.patch({ _isLoading: false });
   }
 
   async _loadData(refresh: boolean, generation = this._generation): Promise<void> {
-    const text = this._searchController.text;
+    const text = refresh ? this._searchController.text : this._searchedText;
     const page = this._currentPage;
     const current = () => !this._isClosed && generation === this._generation;
     try {
       const response = await this.fetchPage(page, text === '' ? null : text);
       if (!current()) return;
       if (response.code === 0 && response.data != null) {
+        if (refresh && response.data.records.length === 0 && (await this._tryOtherForm(text, generation)))
+          return;
+        if (!current()) return;
         const records = response.data.records;
         const totalPages = response.data.totalPages;
         this.patch({
@@ -81,6 +107,34 @@ export abstract class SearchResultPageState extends ScreenState {
       }
     } catch {
       if (current()) this._fail('网络错误，请检查网络连接', refresh);
+    }
+  }
+
+  /**
+   * After page 1 found nothing: searches the other 简/繁 form once and shows its results when it finds
+   * some. False (the empty answer stands) when there is no other form or it finds nothing or fails.
+   */
+  private async _tryOtherForm(text: string, generation: number): Promise<boolean> {
+    // Only Chinese characters have another form; anything else needs no converter.
+    if (!/\p{Script=Han}/u.test(text)) return false;
+    const other = fallbackQuery(text, 0, await this._converter());
+    if (other === null || this._isClosed || generation !== this._generation) return false;
+    try {
+      const response = await this.fetchPage(1, other);
+      if (this._isClosed || generation !== this._generation) return true;
+      if (response.code !== 0 || response.data == null || response.data.records.length === 0) return false;
+      const { records, totalPages } = response.data;
+      this._fallbackFor = text;
+      this.patch({
+        _ziTieList: [...records],
+        _totalPages: totalPages,
+        _hasMore: this._currentPage < totalPages,
+        _errorMessage: null,
+        _fallbackText: other,
+      });
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -1,5 +1,5 @@
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode, RefObject } from 'react';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -47,7 +47,16 @@ export function SearchResultScaffold({
   else if (s._errorMessage !== null && list.length === 0)
     body = <ErrorStateWidget message={s._errorMessage} onRetry={() => void s._loadInitialData()} />;
   else if (list.length === 0) body = <EmptyStateWidget icon={<SearchOffIcon />} message={emptyMessage} />;
-  else body = renderResults();
+  else if (s._fallbackText === null) body = renderResults();
+  else
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Typography role="status" sx={{ px: 2, pt: 1, pb: 0.5, fontSize: 13, color: '#8A6D3B' }}>
+          已为你显示「{s._fallbackText}」的结果
+        </Typography>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{renderResults()}</Box>
+      </Box>
+    );
 
   // Drawn on paper in fixed light colours: under the dark theme the shared placeholders would
   // otherwise write the theme's light text on it.

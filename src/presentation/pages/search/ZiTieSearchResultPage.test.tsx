@@ -59,6 +59,9 @@ describe('the copybook results screen', () => {
   ])('says so when %s', async (_name, searchZiTie, text) => {
     render(<ZiTieSearchResultPage query="王羲之" api={{ searchZiTie }} />);
     await flush();
-    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === text)).toBeInTheDocument();
+    // An empty answer first consults the 简/繁 converter (王羲之 has no other form).
+    expect(
+      await screen.findByText((_, el) => el?.tagName === 'P' && el.textContent === text),
+    ).toBeInTheDocument();
   });
 });
