@@ -2,6 +2,7 @@ import { HanziSearchResponse } from '@/data/models/HanziSearchResponse';
 import { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import { ZiTieModel } from '@/data/models/ZiTieModel';
 import { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import { ZiTieSuggestion } from '@/data/models/ZiTieSuggestion';
 import type { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
 import { offlineCopies } from '@/platform/offlineCopies';
 import { ApiClient } from './ApiClient';
@@ -41,6 +42,14 @@ export class ZiTieApiService {
   async getZiTieById(id: number): Promise<ZiTieApiResponse<ZiTieModel>> {
     const response = await this._http.get('/zitie/get', { params: { id }, timeout: GET_BY_ID_TIMEOUT_MS });
     return ZiTieApiResponse.fromJson(response.data, ZiTieModel.fromJson);
+  }
+
+  /** Titles and calligraphers for what is being typed; `signal` cancels a request a newer one replaced. */
+  async suggest(q: string, signal?: AbortSignal): Promise<ZiTieSuggestion[]> {
+    const response = await this._http.get('/zitie/suggest', { params: { q }, signal });
+    const body = response.data as { code?: unknown; data?: unknown } | null;
+    if (body?.code !== 0 || !Array.isArray(body.data)) return [];
+    return body.data.map(ZiTieSuggestion.fromJson).filter((s): s is ZiTieSuggestion => s !== null);
   }
 
   /** `signal` lets a screen that is left cancel the searches it no longer needs. */

@@ -21,6 +21,7 @@ export function HanziSearchResultPage({ query, keyword, api }: HanziSearchResult
       hint="搜单字"
       emptyMessage={'未找到相关单字\n换个关键词试试'}
       inputRef={inputRef}
+      kind="hanzi"
       header={
         <FontTypeTabs selectedFontType={s._selectedFontType} onFontTypeChanged={s._onFontTypeChanged} />
       }

@@ -109,7 +109,7 @@ describe('character results fall back too', () => {
   it('書 shows the forms of 书 and opens the detail searching 书', async () => {
     const searchHanzi = vi.fn(async (req: ZiTieQueryRequest) => {
       const text = req.toJson().title as string | null;
-      return new ZiTieApiResponse(0, new HanziSearchResponse(page(text, req.current), null), null);
+      return new ZiTieApiResponse(0, new HanziSearchResponse(page(text, req.current)), null);
     });
     const state = new HanziSearchResultPageState('書', { searchHanzi });
     state._loadOtherForm = async () => otherForm;

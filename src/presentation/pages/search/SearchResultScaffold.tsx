@@ -7,6 +7,8 @@ import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
 import { SearchTopBar } from '@/presentation/widgets/search/SearchTopBar';
+import type { RecentSearchKind } from '@/data/services/RecentSearchStore';
+import type { FetchSuggestions } from '@/presentation/widgets/search/SuggestionsController';
 import type { SearchResultPageState } from './SearchResultPageState';
 
 /** What both search result pages take; `M` is the one search request the page makes. */
@@ -25,6 +27,9 @@ export interface SearchResultScaffoldProps {
   /** Shown when a search finds nothing. */
   emptyMessage: string;
   inputRef: RefObject<HTMLInputElement | null>;
+  /** Which recent searches the field offers, and where its suggestions come from (if anywhere). */
+  kind: RecentSearchKind;
+  suggest?: FetchSuggestions;
   /** Drawn between the search bar and the results. */
   header?: ReactNode;
   /** The results, drawn once there are some. */
@@ -37,6 +42,8 @@ export function SearchResultScaffold({
   hint,
   emptyMessage,
   inputRef,
+  kind,
+  suggest,
   header,
   renderResults,
 }: SearchResultScaffoldProps) {
@@ -77,6 +84,8 @@ export function SearchResultScaffold({
           hint={hint}
           onSearch={s._onSearch}
           inputRef={inputRef}
+          kind={kind}
+          suggest={suggest}
         />
         {header}
         <Box sx={{ flex: 1, minHeight: 0 }} onClick={() => inputRef.current?.blur()}>

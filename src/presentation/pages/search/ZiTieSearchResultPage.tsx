@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { useScreenState } from '@/core/state/ScreenState';
 import { PullToRefresh } from '@/presentation/widgets/works/PullToRefresh';
 import { WorksGrid } from '@/presentation/pages/works/WorksGrid';
@@ -12,6 +13,11 @@ export function ZiTieSearchResultPage({ query, keyword, api }: ZiTieSearchResult
   const s = useScreenState(() => new ZiTieSearchResultPageState(query ?? keyword ?? '', api));
   const inputRef = useRef<HTMLInputElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Suggestions come from the same service (tests may give a service without them).
+  const service = s._apiService as Partial<Pick<ZiTieApiService, 'suggest'>>;
+  const suggest = service.suggest
+    ? (q: string, signal: AbortSignal) => service.suggest!(q, signal)
+    : undefined;
 
   return (
     <SearchResultScaffold
@@ -19,6 +25,8 @@ export function ZiTieSearchResultPage({ query, keyword, api }: ZiTieSearchResult
       hint="搜字帖"
       emptyMessage={'未找到相关字帖\n换个关键词试试'}
       inputRef={inputRef}
+      kind="zitie"
+      suggest={suggest}
       renderResults={() => (
         // The works tab's own grid: same columns, card shapes, loading row and on-demand rows.
         <PullToRefresh scrollRef={scrollRef} onRefresh={() => s._loadInitialData()}>

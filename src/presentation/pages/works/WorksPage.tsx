@@ -3,6 +3,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
+import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
@@ -30,6 +31,11 @@ async function openDetail(ziTieId: number): Promise<void> {
 /** The "作品" tab: copybooks of one script as a grid of cards, with search and paging. */
 export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
   const s = useScreenState(() => new WorksPageState({ openDetail: (id) => void openDetail(id), ...deps }));
+  // Suggestions come from the same service (tests may give a service without them).
+  const service = s._apiService as Partial<Pick<ZiTieApiService, 'suggest'>>;
+  const suggest = service.suggest
+    ? (q: string, signal: AbortSignal) => service.suggest!(q, signal)
+    : undefined;
   const isTop = useIsTopRoute();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const onTap = useCallback((id: number) => s._navigateToDetail(id), [s]);
@@ -56,7 +62,7 @@ export function WorksPage({ deps }: { deps?: WorksPageDeps } = {}) {
       }}
     >
       {_buildHeader(s._ziTieList.length)}
-      <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} />
+      <ZiTieSearchBar onSearch={(text) => s._onSearch(text)} initialText={s._searchText} suggest={suggest} />
       <FontTypeTabs
         selectedFontType={s._selectedFontType}
         onFontTypeChanged={(f) => s._onFontTypeChanged(f)}

@@ -1,6 +1,15 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type MouseEvent,
+} from 'react';
 import searchIcon from '@/assets/images/search_icon2.svg';
 import switchIcon from '@/assets/images/switch_icon.svg';
 import { bootShell } from '@/platform/bootShell';
@@ -13,9 +22,14 @@ export interface SearchSectionWidgetProps {
   onSwitch: () => void;
 }
 
+// Recent searches load at the bar's first focus or search, never with the first screen.
+const assistChunk = () => import('./HomeSearchAssist');
+const HomeSearchAssist = lazy(assistChunk);
+
 function openSearch(keyword: string, isZiTieSearch: boolean): void {
   if (isZiTieSearch) void openZiTieSearchResult(keyword);
   else void openHanziSearchResult(keyword);
+  void assistChunk().then((m) => m.rememberSearch(isZiTieSearch, keyword));
 }
 
 /** The home screen's search bar: character search by default, copybook search after the switch. */
@@ -23,6 +37,7 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
   const [isZiTieSearch, setIsZiTieSearch] = useState(false);
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
+  const [assistWanted, setAssistWanted] = useState(false);
 
   // The start-up shell's bar, when the user used it before the app was up: its text, mode, focus and
   // a search already sent carry over, taken as this bar replaces it (before that frame is painted).
@@ -72,6 +87,7 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
       onSubmit={onSubmit}
       onClick={onBarClick}
       sx={{
+        position: 'relative',
         width: 372,
         maxWidth: '100%',
         height: 42,
@@ -94,6 +110,7 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
         type="text"
         value={text}
         onChange={(e: ChangeEvent<HTMLInputElement>) => setText(e.target.value)}
+        onFocus={() => setAssistWanted(true)}
         placeholder={isZiTieSearch ? '搜字帖' : '搜单字'}
         aria-label={isZiTieSearch ? '搜字帖' : '搜单字'}
         enterKeyHint="search"
@@ -120,6 +137,20 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
       >
         <Box component="img" src={switchIcon} alt="" sx={{ width: 20, height: 20 }} />
       </ButtonBase>
+      {assistWanted && (
+        <Suspense fallback={null}>
+          <HomeSearchAssist
+            isZiTieSearch={isZiTieSearch}
+            input={inputRef}
+            text={text}
+            onPick={(keyword) => {
+              setText(keyword);
+              unfocus();
+              openSearch(keyword, isZiTieSearch);
+            }}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -5,21 +5,37 @@ import { useSyncExternalStore, type RefObject } from 'react';
 import type { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
+import type { RecentSearchKind } from '@/data/services/RecentSearchStore';
+import { SearchAssistPanel, useSearchAssist } from './SearchAssist';
+import type { FetchSuggestions } from './SuggestionsController';
 
 export interface SearchTopBarProps {
   controller: TextEditingController;
   hint: string;
   onSearch: () => void;
   inputRef: RefObject<HTMLInputElement | null>;
+  /** Which recent searches the field offers when focused and empty. */
+  kind: RecentSearchKind;
+  /** Source of suggestions while typing; none without it. */
+  suggest?: FetchSuggestions;
 }
 
 /** Back button, a rounded search field bound to the controller, and a search button. */
-export function SearchTopBar({ controller, hint, onSearch, inputRef }: SearchTopBarProps) {
+export function SearchTopBar({ controller, hint, onSearch, inputRef, kind, suggest }: SearchTopBarProps) {
   const text = useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => controller.text,
     () => controller.text,
   );
+  const search = () => {
+    if (controller.text.trim() !== '') assist.searched(controller.text.trim());
+    onSearch();
+  };
+  const pick = (value: string) => {
+    controller.text = value;
+    search();
+  };
+  const assist = useSearchAssist(kind, pick, suggest);
   return (
     <Box
       sx={{
@@ -44,9 +60,10 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef }: SearchTop
         role="search"
         onSubmit={(e: React.FormEvent) => {
           e.preventDefault();
-          onSearch();
+          search();
         }}
         sx={{
+          position: 'relative',
           flex: 1,
           height: 36,
           bgcolor: '#fff',
@@ -62,13 +79,18 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef }: SearchTop
           inputRef={inputRef}
           value={text}
           placeholder={hint}
-          onChange={(e) => (controller.text = e.target.value)}
+          onChange={(e) => {
+            controller.text = e.target.value;
+            assist.changed(e.target.value);
+          }}
+          {...assist.inputHandlers}
           inputProps={{ enterKeyHint: 'search', 'aria-label': hint }}
           // The field stays white in both themes, so its text keeps a fixed dark colour too.
           sx={{ flex: 1, fontSize: 14, color: '#333333' }}
         />
+        <SearchAssistPanel assist={assist} kind={kind} text={text} onPick={pick} />
       </Box>
-      <Button onClick={onSearch} sx={{ color: '#6F4F0F', minWidth: 48, fontSize: 15 }}>
+      <Button onClick={search} sx={{ color: '#6F4F0F', minWidth: 48, fontSize: 15 }}>
         搜索
       </Button>
     </Box>

@@ -3,20 +3,33 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
+import { SearchAssistPanel, useSearchAssist } from '@/presentation/widgets/search/SearchAssist';
+import type { FetchSuggestions } from '@/presentation/widgets/search/SuggestionsController';
 
 export interface ZiTieSearchBarProps {
   onSearch: (text: string) => void;
   /** Put into the field once, when the control is created. */
   initialText?: string;
+  /** Source of suggestions while typing; none without it. */
+  suggest?: FetchSuggestions;
 }
 
 /** The copybook search field: submit searches the trimmed text, the clear button searches ''. */
-export function ZiTieSearchBar({ onSearch, initialText = '' }: ZiTieSearchBarProps) {
+export function ZiTieSearchBar({ onSearch, initialText = '', suggest }: ZiTieSearchBarProps) {
   const [_controller, setText] = useState(initialText);
+  const search = (text: string) => {
+    if (text !== '') assist.searched(text);
+    onSearch(text);
+  };
+  const pick = (text: string) => {
+    setText(text);
+    search(text.trim());
+  };
+  const assist = useSearchAssist('zitie', pick, suggest);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSearch(_controller.trim());
+    search(_controller.trim());
   };
 
   return (
@@ -25,6 +38,7 @@ export function ZiTieSearchBar({ onSearch, initialText = '' }: ZiTieSearchBarPro
       role="search"
       onSubmit={submit}
       sx={{
+        position: 'relative',
         mx: '16px',
         my: '8px',
         height: 40,
@@ -38,7 +52,11 @@ export function ZiTieSearchBar({ onSearch, initialText = '' }: ZiTieSearchBarPro
       <SearchIcon sx={{ color: 'ui.textMeta', fontSize: 20, mr: '8px' }} />
       <InputBase
         value={_controller}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          assist.changed(e.target.value);
+        }}
+        {...assist.inputHandlers}
         placeholder="搜索书法家、朝代、作品名称..."
         inputProps={{ enterKeyHint: 'search', 'aria-label': '搜索作品', type: 'search' }}
         sx={{
@@ -54,12 +72,14 @@ export function ZiTieSearchBar({ onSearch, initialText = '' }: ZiTieSearchBarPro
           sx={widenedTouchArea()}
           onClick={() => {
             setText('');
+            assist.changed('');
             onSearch('');
           }}
         >
           <ClearIcon sx={{ fontSize: 18, color: 'ui.textMeta' }} />
         </IconButton>
       )}
+      <SearchAssistPanel assist={assist} kind="zitie" text={_controller} onPick={pick} />
     </Box>
   );
 }
