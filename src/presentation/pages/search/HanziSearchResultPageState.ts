@@ -11,6 +11,7 @@ import { SearchResultPageState } from './SearchResultPageState';
 
 /** Written forms of a character, filtered by script type. */
 export class HanziSearchResultPageState extends SearchResultPageState {
+  protected readonly recentKind = 'hanzi' as const;
   protected readonly loadMoreThreshold = 500;
   protected readonly failureEndsPaging = true;
   readonly _apiService: Pick<ZiTieApiService, 'searchHanzi'>;

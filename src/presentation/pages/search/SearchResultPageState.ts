@@ -3,6 +3,7 @@ import { appendUnique } from '@/core/state/uniqueRows';
 import type { ZiTieApiResponse } from '@/data/models/ZiTieApiResponse';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import type { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
+import { RecentSearchStore, type RecentSearchKind } from '@/data/services/RecentSearchStore';
 import { fallbackQuery, loadOtherScriptForm, type OtherScriptForm } from '@/data/services/searchFallback';
 import { firstPageLoadStart } from '@/presentation/pages/paging';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
@@ -36,6 +37,8 @@ export abstract class SearchResultPageState extends ScreenState {
 
   /** Distance from the end of the grid, in px, at which the next page is requested. */
   protected abstract readonly loadMoreThreshold: number;
+  /** The kind of recent searches the screen's searches go to. */
+  protected abstract readonly recentKind: RecentSearchKind;
   /** Whether a failed page also ends paging (the character screen) or leaves it open. */
   protected abstract readonly failureEndsPaging: boolean;
 
@@ -56,6 +59,9 @@ export abstract class SearchResultPageState extends ScreenState {
   override initState(): void {
     // The converter loads with the screen, so an empty result does not wait for it.
     void this._converter();
+    // The text the screen was opened with (from the home bar) is a search of its kind too.
+    const opened = this._searchController.text.trim();
+    if (opened !== '') void RecentSearchStore.add(this.recentKind, opened);
     void this._loadInitialData();
   }
 

@@ -9,6 +9,7 @@ import { SearchResultPageState } from './SearchResultPageState';
 
 /** Copybooks whose calligrapher, dynasty or title match the text. */
 export class ZiTieSearchResultPageState extends SearchResultPageState {
+  protected readonly recentKind = 'zitie' as const;
   protected readonly loadMoreThreshold = 300;
   protected readonly failureEndsPaging = false;
   readonly _apiService: Pick<ZiTieApiService, 'searchZiTie'>;

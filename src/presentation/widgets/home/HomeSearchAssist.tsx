@@ -1,15 +1,10 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { RecentSearchStore } from '@/data/services/RecentSearchStore';
 import { SearchAssistPanel } from '@/presentation/widgets/search/SearchAssist';
 
-// The home search bar's recent searches, in a chunk of their own that loads at the bar's first focus
-// (or first search); it follows the field's focus itself, so the bar carries no more code than that.
+// The home search bar's recent searches, in a chunk of their own that loads at the bar's first focus;
+// it follows the field's focus itself, so the bar carries no more code than that.
 
 const CLOSED = { items: [], open: false, active: -1 };
-
-export function rememberSearch(isZiTieSearch: boolean, text: string): Promise<void> {
-  return RecentSearchStore.add(isZiTieSearch ? 'zitie' : 'hanzi', text);
-}
 
 export interface HomeSearchAssistProps {
   isZiTieSearch: boolean;
@@ -19,7 +14,7 @@ export interface HomeSearchAssistProps {
 }
 
 export default function HomeSearchAssist({ isZiTieSearch, input, text, onPick }: HomeSearchAssistProps) {
-  const [focused, setFocused] = useState(() => document.activeElement === input.current);
+  const [focused, setFocused] = useState(() => input.current?.ownerDocument.activeElement === input.current);
   useEffect(() => {
     const el = input.current;
     if (!el) return;
@@ -27,7 +22,7 @@ export default function HomeSearchAssist({ isZiTieSearch, input, text, onPick }:
     const off = () => setFocused(false);
     el.addEventListener('focus', on);
     el.addEventListener('blur', off);
-    setFocused(document.activeElement === el);
+    setFocused(el.ownerDocument.activeElement === el);
     return () => {
       el.removeEventListener('focus', on);
       el.removeEventListener('blur', off);

@@ -22,14 +22,13 @@ export interface SearchSectionWidgetProps {
   onSwitch: () => void;
 }
 
-// Recent searches load at the bar's first focus or search, never with the first screen.
-const assistChunk = () => import('./HomeSearchAssist');
-const HomeSearchAssist = lazy(assistChunk);
+// Recent searches load at the bar's first focus, never with the first screen (the result screens
+// remember the searches they are opened with).
+const HomeSearchAssist = lazy(() => import('./HomeSearchAssist'));
 
 function openSearch(keyword: string, isZiTieSearch: boolean): void {
   if (isZiTieSearch) void openZiTieSearchResult(keyword);
   else void openHanziSearchResult(keyword);
-  void assistChunk().then((m) => m.rememberSearch(isZiTieSearch, keyword));
 }
 
 /** The home screen's search bar: character search by default, copybook search after the switch. */
