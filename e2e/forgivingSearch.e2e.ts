@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { lowContrastTexts } from './support/readability';
 import { searchFromHome } from './support/screens';
 
 // Searches that forgive the form a text is typed in: traditional or simplified, pinyin, initials.
@@ -49,6 +50,15 @@ test.describe('against a server that matches only what is typed', () => {
     const first = page.getByTestId('works-grid').last().getByTestId('zitie-card').first();
     await expect(first).toContainText('兰亭序');
     expect(searched).toEqual(['蘭亭序', '兰亭序']);
+  });
+
+  test('the works search falls back the same way', async ({ page }) => {
+    await openWorksTab(page);
+    const field = page.getByPlaceholder('搜索书法家、朝代、作品名称...');
+    await field.fill('蘭亭序');
+    await field.press('Enter');
+    await expect(page.getByText('已为你显示「兰亭序」的结果')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('works-grid').getByTestId('zitie-card').first()).toContainText('兰亭序');
   });
 
   test('a text without another form keeps the empty state', async ({ page }) => {
@@ -135,4 +145,28 @@ test('a focused empty field lists the recent searches; a chip searches; 清除 e
   await home.blur();
   await home.focus();
   await expect(page.getByRole('region', { name: '最近搜索' })).toHaveCount(0);
+});
+
+// Text below 4.5:1 on screen, leaving out the bottom bar's resting tab labels (the shell's own).
+async function lowInk(page: Page) {
+  const tabs = ['首页', '展览', '作品', '我的'];
+  return (await lowContrastTexts(page, 4.5)).filter((t) => !tabs.includes(t.text));
+}
+
+test('suggestions and recent searches read at 4.5:1 on the dark works tab', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openWorksTab(page);
+  const field = page.getByPlaceholder('搜索书法家、朝代、作品名称...');
+  await field.fill('颜真卿');
+  await field.press('Enter');
+  await expect(page.getByTestId('works-grid').getByTestId('zitie-card').first()).toContainText('颜真卿');
+  await field.fill('');
+  await field.pressSequentially('wang', { delay: 30 });
+  await expect(page.getByRole('listbox', { name: '搜索建议' }).getByRole('option').first()).toBeVisible();
+  await expect.poll(() => lowInk(page)).toEqual([]);
+  await field.fill('');
+  await field.blur();
+  await field.focus();
+  await expect(page.getByRole('region', { name: '最近搜索' })).toContainText('颜真卿');
+  await expect.poll(() => lowInk(page)).toEqual([]);
 });

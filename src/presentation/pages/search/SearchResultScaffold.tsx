@@ -58,7 +58,7 @@ export function SearchResultScaffold({
   else
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Typography role="status" sx={{ px: 2, pt: 1, pb: 0.5, fontSize: 13, color: '#8A6D3B' }}>
+        <Typography role="status" sx={{ px: 2, pt: 1, pb: 0.5, fontSize: 13, color: 'ui.formInk' }}>
           已为你显示「{s._fallbackText}」的结果
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0 }}>{renderResults()}</Box>

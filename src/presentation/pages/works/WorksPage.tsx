@@ -109,8 +109,8 @@ function _buildBody(
       return <LoadingWidget message="加载中..." />;
     case 'error':
       return <ErrorStateWidget message={s._errorMessage ?? ''} onRetry={() => void s._loadInitialData()} />;
-    case 'grid':
-      return (
+    case 'grid': {
+      const grid = (
         <PullToRefresh scrollRef={scrollRef} onRefresh={() => s._loadInitialData()}>
           <WorksGrid
             // a new script or search starts at the top of its list
@@ -123,6 +123,16 @@ function _buildBody(
           />
         </PullToRefresh>
       );
+      if (s._fallbackText === null) return grid;
+      return (
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <Typography role="status" sx={{ px: 2, pt: 1, pb: 0.5, fontSize: 13, color: 'ui.formInk' }}>
+            已为你显示「{s._fallbackText}」的结果
+          </Typography>
+          <Box sx={{ flex: 1, minHeight: 0 }}>{grid}</Box>
+        </Box>
+      );
+    }
     default:
       return <EmptyStateWidget icon={<SearchOffIcon />} message={s.emptyMessage} />;
   }

@@ -321,6 +321,95 @@ describe('failure messages', () => {
   });
 });
 
+describe('the other 简/繁 form when a search finds nothing', () => {
+  // A server that matches only what is typed: 兰亭序 has 25 copybooks in 行, nothing else matches.
+  function plainServer() {
+    const texts: [string | null, number][] = [];
+    const searchZiTie = async (q: ZiTieQueryRequest) => {
+      const text = (q.toJson().searchText as string | null) ?? null;
+      texts.push([text, q.current]);
+      const total = text === '兰亭序' ? 25 : 0;
+      const records = [];
+      for (let i = q.start; i <= Math.min(q.end, total - 1); i++) {
+        records.push(new ZiTieModel({ id: i + 1, title: `兰亭序${i + 1}` }));
+      }
+      return new ZiTieApiResponse(0, new ZiTiePageResponse(records, Math.ceil(total / 20)), null);
+    };
+    return { texts, api: { ...server.api, searchZiTie } };
+  }
+  const FORMS: Record<string, string> = { 蘭亭序: '兰亭序', 兰亭序: '蘭亭序', 書譜: '书谱' };
+  function screen(api: ReturnType<typeof plainServer>['api'], loadOtherForm?: () => Promise<never>) {
+    return new WorksPageState({
+      api,
+      cacheManager: ZiTieCacheManager.instance,
+      hasNetworkPermission: async () => true,
+      afterNextFrame: (cb) => setTimeout(cb, 16),
+      loadOtherForm: loadOtherForm ?? (async () => (t: string) => FORMS[t] ?? null),
+    });
+  }
+
+  it.each([
+    [
+      '蘭亭序 finds nothing, 兰亭序 does: its results, said so',
+      '蘭亭序',
+      [
+        ['蘭亭序', 1],
+        ['兰亭序', 1],
+      ],
+      '兰亭序',
+      20,
+    ],
+    ['兰亭序 finds results: one request, no line', '兰亭序', [['兰亭序', 1]], null, 20],
+    [
+      'the other form finds nothing either: the empty state',
+      '書譜',
+      [
+        ['書譜', 1],
+        ['书谱', 1],
+      ],
+      null,
+      0,
+    ],
+    ['no other form: one request', '王羲之', [['王羲之', 1]], null, 0],
+    ['Latin letters need no converter', 'ltx', [['ltx', 1]], null, 0],
+  ] as const)('%s', async (_name, text, requests, fallback, shown) => {
+    const plain = plainServer();
+    const s = await loaded(screen(plain.api));
+    s._onSearch(text);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plain.texts).toEqual(requests);
+    expect(s._fallbackText).toBe(fallback);
+    expect(s._ziTieList).toHaveLength(shown);
+    expect(s.bodyKind).toBe(shown ? 'grid' : 'empty');
+  });
+
+  it('further pages search the form shown; the next search starts from what is typed', async () => {
+    const plain = plainServer();
+    const s = await loaded(screen(plain.api));
+    s._onSearch('蘭亭序');
+    await vi.advanceTimersByTimeAsync(0);
+    await s._loadMoreData();
+    expect(plain.texts.at(-1)).toEqual(['兰亭序', 2]);
+    expect([s._ziTieList.length, s._hasMore, s._fallbackText]).toEqual([25, false, '兰亭序']);
+    s._onSearch('兰亭序');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plain.texts.at(-1)).toEqual(['兰亭序', 1]);
+    expect(s._fallbackText).toBeNull();
+    // Back to the traditional text: its rows were not cached under it, so the line comes back.
+    s._onSearch('蘭亭序');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s._fallbackText).toBe('兰亭序');
+  });
+
+  it('a converter that fails to load leaves the empty state', async () => {
+    const plain = plainServer();
+    const s = await loaded(screen(plain.api, () => Promise.reject(new Error('chunk'))));
+    s._onSearch('蘭亭序');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.bodyKind, s._fallbackText, plain.texts]).toEqual(['empty', null, [['蘭亭序', 1]]]);
+  });
+});
+
 describe('superseded and late answers', () => {
   it('drops the answer of a script the user has left', async () => {
     const s = create();

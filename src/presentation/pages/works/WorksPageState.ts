@@ -7,6 +7,7 @@ import type { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
 import { ZiTieQueryRequest } from '@/data/models/ZiTieQueryRequest';
 import { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { ZiTieCacheData, ZiTieCacheManager } from '@/data/services/ZiTieCacheManager';
+import { fallbackQuery, loadOtherScriptForm, type OtherScriptForm } from '@/data/services/searchFallback';
 import { firstPageLoadStart } from '@/presentation/pages/paging';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 
@@ -29,6 +30,8 @@ export interface WorksPageDeps {
   openDetail?: (ziTieId: number) => void;
   /** Runs the callback right after the next frame. */
   afterNextFrame?: (callback: () => void) => void;
+  /** Loads the 简/繁 converter (its own chunk, asked for at the first search that finds nothing). */
+  loadOtherForm?: () => Promise<OtherScriptForm>;
 }
 
 /** The works tab: one script at a time, optional search, paged by scrolling, cached per script and text. */
@@ -47,6 +50,11 @@ export class WorksPageState extends ScreenState {
   _errorMessage: string | null = null;
   _isClosed = false;
   _initialLoadScheduled = false;
+  /**
+   * The other 简/繁 form whose results are shown because the typed text found nothing; further pages
+   * search it too. Null when the list is the typed text's own.
+   */
+  _fallbackText: string | null = null;
 
   // Bumped whenever the list on screen is replaced; answers of older loads are dropped.
   private _generation = 0;
@@ -55,6 +63,8 @@ export class WorksPageState extends ScreenState {
   private readonly _isNetworkPermissionError: (error: unknown) => boolean;
   private readonly _openDetail: (ziTieId: number) => void;
   private readonly _afterNextFrame: (callback: () => void) => void;
+  private readonly _loadOtherForm: () => Promise<OtherScriptForm>;
+  private _otherForm: Promise<OtherScriptForm | null> | null = null;
 
   constructor(deps: WorksPageDeps = {}) {
     super();
@@ -68,6 +78,7 @@ export class WorksPageState extends ScreenState {
       deps.isNetworkPermissionError ?? ((e) => NetworkPermissionChecker.instance.isNetworkPermissionError(e));
     this._openDetail = deps.openDetail ?? (() => {});
     this._afterNextFrame = deps.afterNextFrame ?? defaultAfterNextFrame;
+    this._loadOtherForm = deps.loadOtherForm ?? loadOtherScriptForm;
   }
 
   private _patch(patch: Partial<WorksPageState>): void {
@@ -100,7 +111,7 @@ export class WorksPageState extends ScreenState {
   async _loadInitialData(): Promise<void> {
     if (this._removed) return;
     const generation = ++this._generation;
-    this._patch(firstPageLoadStart);
+    this._patch({ ...firstPageLoadStart, _fallbackText: null });
     await this._loadData(true);
     if (!this._removed && generation === this._generation) this._patch({ _isLoading: false });
   }
@@ -109,6 +120,8 @@ export class WorksPageState extends ScreenState {
     const generation = this._generation;
     const fontType = this._selectedFontType;
     const searchText = this._searchText;
+    // A further page of a list shown for the other form searches that form.
+    const queried = refresh ? searchText : (this._fallbackText ?? searchText);
     const page = this._currentPage;
     const superseded = () => this._removed || generation !== this._generation;
     const emptied = refresh ? { _ziTieList: [] as ZiTieModel[] } : {};
@@ -131,7 +144,7 @@ export class WorksPageState extends ScreenState {
 
     const request = ZiTieQueryRequest.forPage(page, {
       font: fontType.value,
-      searchText: searchText === '' ? null : searchText,
+      searchText: queried === '' ? null : queried,
     });
     let response: ZiTieApiResponse<ZiTiePageResponse>;
     try {
@@ -165,6 +178,19 @@ export class WorksPageState extends ScreenState {
     }
 
     const records = [...data.records];
+    if (refresh && records.length === 0 && (await this._tryOtherForm(fontType, searchText, superseded)))
+      return;
+    if (superseded()) return;
+    if (this._fallbackText !== null) {
+      // The typed text's cache entry would show these rows without saying whose they are.
+      this._patch({
+        _ziTieList: appendUnique(this._ziTieList, records, idOf),
+        _totalPages: data.totalPages,
+        _hasMore: page < data.totalPages,
+        _errorMessage: null,
+      });
+      return;
+    }
     if (refresh) {
       this._cacheManager.cacheData(
         fontType,
@@ -192,6 +218,39 @@ export class WorksPageState extends ScreenState {
       _hasMore: page < data.totalPages,
       _errorMessage: null,
     });
+  }
+
+  /**
+   * After the first page of a search found nothing: searches the other 简/繁 form once and shows its
+   * results, saying so. False (the empty answer stands) when there is no other form, or it finds
+   * nothing or fails; true also when the screen moved on meanwhile.
+   */
+  private async _tryOtherForm(fontType: FontType, text: string, superseded: () => boolean): Promise<boolean> {
+    // Only Chinese characters have another form; anything else needs no converter.
+    if (!/\p{Script=Han}/u.test(text)) return false;
+    this._otherForm ??= this._loadOtherForm().catch(() => null);
+    const other = fallbackQuery(text, 0, await this._otherForm);
+    if (superseded()) return true;
+    if (other === null) return false;
+    try {
+      const response = await this._apiService.searchZiTie(
+        ZiTieQueryRequest.forPage(1, { font: fontType.value, searchText: other }),
+      );
+      if (superseded()) return true;
+      const data = response.data;
+      if (!response.isSuccess || data === null || data.records.length === 0) return false;
+      this._patch({
+        _ziTieList: [...data.records],
+        _currentPage: 1,
+        _totalPages: data.totalPages,
+        _hasMore: 1 < data.totalPages,
+        _errorMessage: null,
+        _fallbackText: other,
+      });
+      return true;
+    } catch {
+      return superseded();
+    }
   }
 
   // A failed further page is asked for again by the next scroll to the end, not skipped.
@@ -252,7 +311,11 @@ export class WorksPageState extends ScreenState {
     // Any load still running belongs to the list being left.
     this._generation++;
     if (
-      this._showCached(this._selectedFontType, this._searchText, { _isLoading: false, _isLoadingMore: false })
+      this._showCached(this._selectedFontType, this._searchText, {
+        _isLoading: false,
+        _isLoadingMore: false,
+        _fallbackText: null,
+      })
     ) {
       return;
     }

@@ -143,8 +143,8 @@ export function SearchAssistPanel({ assist, kind, text, onPick }: SearchAssistPa
         left: 0,
         right: 0,
         zIndex: 20,
-        bgcolor: '#FFFFFF',
-        color: '#333333',
+        bgcolor: 'ui.card',
+        color: 'ui.inkSoft',
         borderRadius: '12px',
         boxShadow: '0 6px 20px rgba(0,0,0,0.12)',
         py: 1,
@@ -160,14 +160,14 @@ export function SearchAssistPanel({ assist, kind, text, onPick }: SearchAssistPa
     body = panel(
       <Box sx={{ px: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 0.5 }}>
-          <Box component="span" sx={{ fontSize: 13, color: '#666666', fontWeight: 600 }}>
+          <Box component="span" sx={{ fontSize: 13, color: 'ui.textMuted', fontWeight: 600 }}>
             最近搜索
           </Box>
           <Button
             type="button"
             size="small"
             onClick={() => setConfirming(true)}
-            sx={{ minWidth: 0, color: '#8A6D3B', fontSize: 13 }}
+            sx={{ minWidth: 0, color: 'ui.formInk', fontSize: 13 }}
           >
             清除
           </Button>
@@ -183,8 +183,8 @@ export function SearchAssistPanel({ assist, kind, text, onPick }: SearchAssistPa
                 minHeight: 32,
                 maxWidth: '100%',
                 borderRadius: '16px',
-                bgcolor: '#F3EEE4',
-                color: '#5A4A2F',
+                bgcolor: 'ui.fieldPressed',
+                color: 'ui.brandSoft',
                 fontSize: 13,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -223,7 +223,7 @@ export function SearchAssistPanel({ assist, kind, text, onPick }: SearchAssistPa
       {body}
       <Dialog open={confirming} onClose={() => setConfirming(false)} onClick={stop}>
         <DialogTitle sx={{ fontSize: 17 }}>清除最近搜索</DialogTitle>
-        <DialogContent sx={{ fontSize: 14, color: '#666666' }}>确定清除全部最近搜索吗？</DialogContent>
+        <DialogContent sx={{ fontSize: 14, color: 'ui.textMuted' }}>确定清除全部最近搜索吗？</DialogContent>
         <DialogActions>
           <Button type="button" onClick={() => setConfirming(false)}>
             取消
@@ -265,8 +265,8 @@ function SuggestionRow({
         px: 1.5,
         minHeight: 40,
         cursor: 'pointer',
-        bgcolor: active ? '#F3EEE4' : 'transparent',
-        '&:hover': { bgcolor: '#F7F3EC' },
+        bgcolor: active ? 'ui.fieldPressed' : 'transparent',
+        '&:hover': { bgcolor: 'ui.field' },
       }}
     >
       <Box
@@ -282,13 +282,13 @@ function SuggestionRow({
       >
         {before}
         {matched && (
-          <Box component="mark" sx={{ bgcolor: 'transparent', color: '#B8860B', fontWeight: 700 }}>
+          <Box component="mark" sx={{ bgcolor: 'transparent', color: 'ui.brand', fontWeight: 700 }}>
             {matched}
           </Box>
         )}
         {after}
       </Box>
-      <Box component="span" sx={{ fontSize: 12, color: '#999999', flexShrink: 0 }}>
+      <Box component="span" sx={{ fontSize: 12, color: 'ui.textMeta', flexShrink: 0 }}>
         {suggestion.type === 'author' ? '书法家' : '字帖'}
       </Box>
     </Box>
