@@ -139,6 +139,85 @@ test('the profile tab shows the signed-in user, the copybooks read newest first,
   expect(errors).toEqual([]);
 });
 
+test('a history tile shows its whole cover inside the tile and whole lines of its title', async ({
+  page,
+  request,
+}) => {
+  await signedInNewUser(page, request);
+  const list = await request.post('/api/zitie/list/page', { data: { font: '行', current: 1, pageSize: 3 } });
+  const records = ((await list.json()) as { data: { records: { id: number; coverImage: string }[] } }).data
+    .records;
+  // One title of a line, one of about two, one far longer: every one must show whole lines only.
+  const titles = ['兰亭序', '集王羲之书圣教序碑拓本', '宋拓定武兰亭序落水本附历代名家题跋及考证全卷'];
+  const history = records.map((r, i) => ({
+    ziTieId: r.id,
+    title: titles[i],
+    author: '',
+    dynasty: '',
+    imageUrl: r.coverImage,
+    timestamp: Date.now() - i,
+  }));
+  await page.evaluate(
+    (h) => localStorage.setItem('ycmy.browsing_history', `s:${JSON.stringify(h)}`),
+    history,
+  );
+  await page.reload();
+  await openTab(page, '我的');
+  const items = strip(page).getByRole('listitem');
+  await expect(items).toHaveCount(3);
+  for (let i = 0; i < 3; i++) {
+    const img = items.nth(i).locator('img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    const box = await items.nth(i).evaluate((item) => {
+      const img = item.querySelector('img')!;
+      const tile = item.firstElementChild as HTMLElement;
+      const title = item.querySelector('p')!;
+      const r = (el: Element) => el.getBoundingClientRect();
+      // Where object-fit: contain draws the picture inside the element's box.
+      const scale = Math.min(r(img).width / img.naturalWidth, r(img).height / img.naturalHeight);
+      const drawn = {
+        width: img.naturalWidth * scale,
+        height: img.naturalHeight * scale,
+        left: r(img).left + (r(img).width - img.naturalWidth * scale) / 2,
+        top: r(img).top + (r(img).height - img.naturalHeight * scale) / 2,
+      };
+      return {
+        tile: { left: r(tile).left, top: r(tile).top, right: r(tile).right, bottom: r(tile).bottom },
+        drawn: { ...drawn, right: drawn.left + drawn.width, bottom: drawn.top + drawn.height },
+        fit: getComputedStyle(img).objectFit,
+        title: {
+          client: title.clientHeight,
+          scroll: title.scrollHeight,
+          clipped: title.scrollWidth > title.clientWidth,
+          ellipsis: getComputedStyle(title).textOverflow,
+          line: parseFloat(getComputedStyle(title).lineHeight),
+          bottom: r(title).bottom,
+        },
+        itemBottom: r(item).bottom,
+      };
+    });
+    expect(box.fit).toBe('contain');
+    expect(box.drawn.left).toBeGreaterThanOrEqual(box.tile.left - 0.5);
+    expect(box.drawn.top).toBeGreaterThanOrEqual(box.tile.top - 0.5);
+    expect(box.drawn.right).toBeLessThanOrEqual(box.tile.right + 0.5);
+    expect(box.drawn.bottom).toBeLessThanOrEqual(box.tile.bottom + 0.5);
+    // The picture fills the tile in one direction (scaled to fit, not left at a thumbnail's size).
+    const fillsWidth = box.drawn.width >= box.tile.right - box.tile.left - 3;
+    const fillsHeight = box.drawn.height >= box.tile.bottom - box.tile.top - 3;
+    expect(fillsWidth || fillsHeight).toBe(true);
+    // No line cut through its glyphs: the box holds whole lines and all it draws.
+    expect(box.title.scroll).toBeLessThanOrEqual(box.title.client + 0.5);
+    expect(box.title.client).toBeGreaterThanOrEqual(box.title.line - 0.5);
+    expect(
+      Math.abs(box.title.client / box.title.line - Math.round(box.title.client / box.title.line)),
+    ).toBeLessThan(0.1);
+    expect(box.title.bottom).toBeLessThanOrEqual(box.itemBottom + 0.5);
+    // What does not fit ends in an ellipsis.
+    if (box.title.clipped) expect(box.title.ellipsis).toBe('ellipsis');
+    if (i === 2) expect(box.title.clipped).toBe(true);
+  }
+});
+
 test('under the dark system setting the profile stays on its warm paper with readable ink', async ({
   page,
   request,

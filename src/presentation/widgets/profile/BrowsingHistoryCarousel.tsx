@@ -166,46 +166,56 @@ function HistoryItem({
     >
       <Box
         sx={{
-          flex: 3,
+          flex: '3 1 0',
           minHeight: 0,
+          position: 'relative',
           borderRadius: '8px',
           overflow: 'hidden',
           bgcolor: 'rgba(115, 115, 115, 0.075)',
           border: vip ? `1px solid ${C.gold(0.3)}` : 'none',
-          display: 'grid',
-          placeItems: 'center',
         }}
       >
-        {url === '' ? (
-          <ImageIcon data-testid="history-image-icon" sx={{ color: iconColor }} />
-        ) : (
-          <FallbackImage
-            src={url}
-            alt={title}
-            fit="contain"
-            loading={<CircularProgress size={16} sx={{ color: C.ink }} />}
-            fallback={<BrokenImageIcon data-testid="history-broken-image" sx={{ color: iconColor }} />}
-          />
-        )}
+        {/* A box of definite size: the picture's 100 % height resolves to the tile, not to its own height. */}
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {url === '' ? (
+            <ImageIcon data-testid="history-image-icon" sx={{ color: iconColor }} />
+          ) : (
+            <FallbackImage
+              src={url}
+              alt={title}
+              fit="contain"
+              loading={<CircularProgress size={16} sx={{ color: C.ink }} />}
+              fallback={<BrokenImageIcon data-testid="history-broken-image" sx={{ color: iconColor }} />}
+            />
+          )}
+        </Box>
       </Box>
-      <Typography
-        sx={{
-          flex: 1,
-          mt: '4px',
-          fontSize: 12,
-          lineHeight: 1.3,
-          textAlign: 'center',
-          color: vip ? C.vipTitle : C.ink,
-          fontWeight: vip ? 500 : 400,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {title}
-      </Typography>
+      {/* The quarter below the tile (about 27 of 108 points) holds one whole line of 12 points, not two. */}
+      <Box sx={{ flex: '1 1 0', minHeight: 0, pt: '4px' }}>
+        <Typography
+          sx={{
+            fontSize: 12,
+            lineHeight: 1.3,
+            height: '1.3em',
+            textAlign: 'center',
+            color: vip ? C.vipTitle : C.ink,
+            fontWeight: vip ? 500 : 400,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </Typography>
+      </Box>
     </ButtonBase>
   );
 }
