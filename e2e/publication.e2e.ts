@@ -146,6 +146,52 @@ test('the award tab finds 45 winners named 王 and pages to the end', async ({ p
   await expect(cards(page)).toHaveCount(10);
 });
 
+test('a tapped tab is selected once on its way, a quick tap back wins, and a field focused on the way keeps it', async ({
+  page,
+}) => {
+  await openFromHome(page);
+  const pager = page.getByTestId('publication-pager');
+  const at = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+  const settledOn = async (position: number) => {
+    await expect.poll(at).toBeCloseTo(position, 2);
+    await page.waitForTimeout(200);
+    expect(await at()).toBeCloseTo(position, 2);
+  };
+  // Every change of the selected pill, as the screen draws it.
+  await page.evaluate(() => {
+    const w = window as Window & { __selected?: string[] };
+    w.__selected = [];
+    const bar = document.querySelector('[role="tablist"][aria-label="会员公示"]')!;
+    new MutationObserver(() => {
+      const now = bar.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? '';
+      if (w.__selected!.at(-1) !== now) w.__selected!.push(now);
+    }).observe(bar, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+  });
+  const selected = () => page.evaluate(() => (window as Window & { __selected?: string[] }).__selected);
+
+  await page.getByRole('tab', { name: '获奖查询' }).click();
+  await settledOn(1);
+  expect(await selected()).toEqual(['获奖查询']);
+
+  // A second tap while the first tap's scroll runs.
+  await page.getByRole('tab', { name: '中书协会员' }).click();
+  await page.waitForTimeout(60);
+  await page.getByRole('tab', { name: '获奖查询' }).click();
+  await settledOn(1);
+  expect(await selected()).toEqual(['获奖查询', '中书协会员', '获奖查询']);
+
+  // A field of the tapped tab focused while the pager is still on its way there.
+  await page.getByRole('tab', { name: '文章公示' }).click();
+  await settledOn(0);
+  await page.getByRole('tab', { name: '获奖查询' }).click();
+  const field = page.getByRole('textbox', { name: '输入姓名关键字搜索获奖人员' });
+  await field.evaluate((el: HTMLInputElement) => el.focus());
+  await settledOn(1);
+  await expect(page.getByRole('tab', { name: '获奖查询' })).toHaveAttribute('aria-selected', 'true');
+  await expect(field).toBeFocused();
+  expect(await selected()).toEqual(['获奖查询', '中书协会员', '获奖查询', '文章公示', '获奖查询']);
+});
+
 test('the member tab lists members at once, filters by province and pages to the end', async ({ page }) => {
   await openFromHome(page);
   await openTab(page, '中书协会员');

@@ -52,4 +52,38 @@ describe('PublicationPage', () => {
     expect((screen.getByPlaceholderText('搜索会员姓名') as HTMLInputElement).value).toBe('王');
     expect([calls.list, calls.members]).toEqual([1, 1]);
   });
+
+  it("a tap's smooth scroll does not select the old tab on its way, and a quick tap back on it counts", async () => {
+    await act(async () => {
+      render(<PublicationPage />);
+    });
+    const pager = screen.getByTestId('publication-pager');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    // The scroll is animated: positions arrive one by one, as the test sends them.
+    const asked: number[] = [];
+    pager.scrollTo = ((o: ScrollToOptions) => void asked.push(o.left ?? -1)) as Element['scrollTo'];
+    const at = (left: number) =>
+      act(() => {
+        pager.scrollLeft = left;
+        fireEvent.scroll(pager);
+      });
+    const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected') === 'true');
+
+    await act(async () => fireEvent.click(screen.getByRole('tab', { name: '获奖查询' })));
+    await at(8); // still next to the first page
+    expect(selected()).toEqual([false, true, false]);
+    await act(async () => fireEvent.click(screen.getByRole('tab', { name: '文章公示' })));
+    expect(selected()).toEqual([true, false, false]);
+    await at(4);
+    await at(0);
+    expect(selected()).toEqual([true, false, false]);
+    expect(asked).toEqual([390, 0]);
+
+    // A scroll stopped short of its page (a field focused on the way) carries on to it.
+    await act(async () => fireEvent.click(screen.getByRole('tab', { name: '中书协会员' })));
+    await at(300);
+    await act(async () => fireEvent(pager, new Event('scrollend')));
+    expect(asked).toEqual([390, 0, 780, 780]);
+    expect(selected()).toEqual([false, false, true]);
+  });
 });

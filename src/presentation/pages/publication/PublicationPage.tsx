@@ -4,6 +4,7 @@ import Tabs from '@mui/material/Tabs';
 import { useRef, useState, type ComponentType } from 'react';
 import { PublicationScreen } from '@/presentation/widgets/publication/PublicationTitleBar';
 import { AwardQueryPage } from './AwardQueryPage';
+import { TabPager } from './TabPager';
 import { PublicationListTab } from './PublicationListTab';
 import { ZsxMemberQueryPage } from './ZsxMemberQueryPage';
 
@@ -25,20 +26,36 @@ export function PublicationPage() {
   const build = (shown: number[]) =>
     setBuilt((b) => (shown.every((i) => b[i]) ? b : b.map((v, i) => v || shown.includes(i))));
 
-  const select = (i: number) => {
-    setIndex(i);
-    build([i]);
+  const [tabs] = useState(
+    () =>
+      new TabPager(
+        TABS.length,
+        (page) => {
+          const pager = pagerRef.current;
+          if (pager) pager.scrollTo({ left: page * pager.clientWidth, behavior: 'smooth' });
+        },
+        setIndex,
+      ),
+  );
+
+  const position = () => {
     const pager = pagerRef.current;
-    if (pager) pager.scrollTo({ left: i * pager.clientWidth, behavior: 'smooth' });
+    return pager && pager.clientWidth > 0 ? pager.scrollLeft / pager.clientWidth : null;
+  };
+
+  const select = (i: number) => {
+    build([i]);
+    tabs.select(i);
   };
 
   const onPagerScroll = () => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const position = pager.scrollLeft / pager.clientWidth;
-    build([Math.floor(position), Math.ceil(position)].filter((i) => i >= 0 && i < TABS.length));
-    const nearest = Math.round(position);
-    if (nearest !== index && Math.abs(position - nearest) < 0.05) setIndex(nearest);
+    const at = position();
+    if (at !== null) build(tabs.onScroll(at));
+  };
+
+  const onScrollEnd = () => {
+    const at = position();
+    if (at !== null) tabs.onScrollEnd(at);
   };
 
   return (
@@ -81,6 +98,9 @@ export function PublicationPage() {
       <Box
         ref={pagerRef}
         onScroll={onPagerScroll}
+        onScrollEnd={onScrollEnd}
+        onTouchMove={() => tabs.onUserInput()}
+        onWheel={() => tabs.onUserInput()}
         data-testid="publication-pager"
         sx={{
           flex: 1,
