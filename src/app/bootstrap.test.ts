@@ -5,7 +5,7 @@ import { BannerApiService } from '@/data/services/BannerApiService';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { testPlatform } from '@/test/testPlatform';
 import { AppBootstrap, postFrame, startup, type MountedHost } from './bootstrap';
-import { ServiceRegistry } from './config/di';
+import { ApiClientKey, ServiceRegistry } from './config/di';
 
 // The shell's router loads the tab chunks as soon as it is imported; start-up never renders it here,
 // and those loads would otherwise outlive the test environment.
@@ -85,7 +85,7 @@ describe('AppBootstrap.initialize', () => {
     const names = ServiceRegistry.registeredTypes().map((t) => t.name);
     expect(log).toEqual([`openStores registered=${names.join(',')}`, 'prefetch', 'links.initialize']);
     expect(names[0]).toBe('ApiClient');
-    expect(ServiceRegistry.get(ApiClient).httpClient).toBe(ApiClient._sharedHttpClient);
+    expect((await ServiceRegistry.resolve(ApiClientKey)).httpClient).toBe(ApiClient._sharedHttpClient);
   });
 
   it('runs the post-frame step only after the first frame', async () => {
@@ -101,10 +101,10 @@ describe('AppBootstrap.initialize', () => {
   it('stops before the root runs when the key-value store cannot be opened, and can be retried', async () => {
     testPlatform().failKeyValueOpen = true;
     await expect(AppBootstrap.initialize()).rejects.toThrow('KeyValueStore unavailable');
-    const first = ServiceRegistry.get(ApiClient);
+    const first = await ServiceRegistry.resolve(ApiClientKey);
     testPlatform().failKeyValueOpen = false;
     await expect(AppBootstrap.initialize()).resolves.toBeUndefined();
-    expect(ServiceRegistry.get(ApiClient)).toBe(first);
+    expect(await ServiceRegistry.resolve(ApiClientKey)).toBe(first);
   });
 });
 

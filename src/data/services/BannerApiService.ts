@@ -1,6 +1,5 @@
 import { AppException, errorText } from '@/core/errors/AppException';
 import { BannerResponse } from '@/data/models/BannerResponse';
-import { ApiClient } from './ApiClient';
 import { isHttpFailure } from './http/HttpFailure';
 
 // How long a request sent ahead by start-up may stand in for the carousel's own.
@@ -37,8 +36,10 @@ export class BannerApiService {
       BannerApiService._early = null;
       if (early && !early.failed && Date.now() - early.sentAt < EARLY_ANSWER_MS) return early.promise;
     }
-    // The request is made here, in the method the console log's call stack names.
+    // The request is made here, in the method the console log's call stack names. The HTTP client's
+    // code loads with the first request: the home screen's first frame does not need it.
     try {
+      const { ApiClient } = await import('./ApiClient');
       const response = await ApiClient._sharedHttpClient.get<unknown>('/banners/', {
         params: { page: 1, pageSize: 10, status: 1 },
       });

@@ -114,6 +114,7 @@ describe('AuthCubit.init', () => {
     await cubit.init();
     expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.unauthenticated]);
     expect(states.every((s) => s.errorMessage === null)).toBe(true);
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual([]);
     expect(requests.map((r) => r.path)).toEqual(['/user/get/login']);
     expect(testPlatform().kv.getString('token')).toBeNull();
@@ -132,6 +133,7 @@ describe('AuthCubit.init', () => {
       await cubit.init();
       expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.unauthenticated]);
       expect(cubit.state.errorMessage).toBe('网络连接失败，请检查网络设置');
+      await vi.dynamicImportSettled();
       expect(dialogs).toEqual(shown);
     },
   );
@@ -143,6 +145,7 @@ describe('AuthCubit.init', () => {
     await cubit.init();
     expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.unauthenticated]);
     expect(cubit.state.errorMessage).toBeTruthy();
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual([cubit.state.errorMessage]);
     expect(requests).toHaveLength(0);
   });
@@ -174,6 +177,7 @@ describe('AuthCubit sign-in operations', () => {
     await cubit.login(request);
     expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.error]);
     expect(cubit.state.errorMessage).toBe('账号或密码错误');
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual([]);
   });
 
@@ -215,6 +219,7 @@ describe('AuthCubit sign-in operations', () => {
     expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.error]);
     // "重置密码失败" holds "密码", so the authentication rule picks the server's own words
     expect(cubit.state.errorMessage).toBe('验证码错误');
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual([]);
   });
 });
@@ -224,6 +229,7 @@ describe('AuthCubit account operations', () => {
     const { cubit, states, requests } = setup(() => envelope(0));
     cubit.errorDialogHost = { mounted: true };
     await cubit.deleteAccount();
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual(['用户未登录']);
     expect(states).toEqual([]);
     expect(requests).toHaveLength(0);
@@ -242,6 +248,7 @@ describe('AuthCubit account operations', () => {
     await cubit.deleteAccount();
     expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.error]);
     expect(cubit.state.errorMessage).toBe('用户不存在或已被注销');
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual(['用户不存在或已被注销']);
   });
 
@@ -263,6 +270,7 @@ describe('AuthCubit account operations', () => {
     await cubit.updateProfile(new UpdateProfileRequest({ userName: '新名' }));
     expect(statuses()).toEqual([AuthStatus.loading, AuthStatus.error]);
     expect(cubit.state.errorMessage).toBe('更新用户信息后获取用户失败');
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual(['更新用户信息后获取用户失败']);
   });
 
@@ -271,6 +279,7 @@ describe('AuthCubit account operations', () => {
     cubit.errorDialogHost = { mounted: true };
     await cubit.updateProfile(new UpdateProfileRequest({ userName: '新名' }));
     expect(cubit.state.status).toBe(AuthStatus.error);
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual([cubit.state.errorMessage]);
     // no keyword matches and the rest after the first colon names an Exception: the general text
     expect(cubit.state.errorMessage).toBe('操作失败，请稍后重试');
@@ -295,6 +304,7 @@ describe('AuthCubit account operations', () => {
     const message = ErrorMessageUtil.getFriendlyMessage(failure);
     expect(message).toBeTruthy();
     expect(cubit.state.errorMessage).toBe(message);
+    await vi.dynamicImportSettled();
     expect(dialogs).toEqual([message]);
   });
 });

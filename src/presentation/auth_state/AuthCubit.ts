@@ -4,7 +4,7 @@ import type { RegisterRequest } from '@/data/models/RegisterRequest';
 import type { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import type { UserModel } from '@/data/models/UserModel';
 import type { UserService } from '@/data/services/UserService';
-import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
+import type { DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
 import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import { AuthState, AuthStatus } from './AuthState';
 
@@ -15,22 +15,44 @@ const PROFILE_RELOAD_FAILED = '更新用户信息后获取用户失败';
  * never fail towards their caller (except `sendSmsCode`): failures end in the state, some also in a dialog.
  */
 export class AuthCubit extends Cubit<AuthState> {
-  private readonly _userService: UserService;
+  private _userService: UserService | null;
+  private readonly _loadUserService: (() => Promise<UserService>) | null;
+  private _userServicePromise: Promise<UserService> | null = null;
   /** The screen through which error dialogs are shown; listening screens set it on every state change. */
   errorDialogHost: DialogScreen | null = null;
 
-  constructor(userService: UserService) {
+  /** `userService` is the service itself or how to get it on first use (its code loaded then). */
+  constructor(userService: UserService | (() => Promise<UserService>)) {
     super(new AuthState());
-    this._userService = userService;
+    this._userService = typeof userService === 'function' ? null : userService;
+    this._loadUserService = typeof userService === 'function' ? userService : null;
+  }
+
+  /**
+   * Runs `call` with the user service: at once when it is at hand, else once it has loaded. A failed
+   * load (code not downloaded) fails this operation and is tried again by the next one.
+   */
+  private _withUsers<R>(call: (users: UserService) => Promise<R>): Promise<R> {
+    if (this._userService) return call(this._userService);
+    if (!this._userServicePromise) {
+      this._userServicePromise = this._loadUserService!().then(
+        (users) => (this._userService = users),
+        (e: unknown) => {
+          this._userServicePromise = null;
+          throw e;
+        },
+      );
+    }
+    return this._userServicePromise.then(call);
   }
 
   /** The stored-login check, run at the first read of the application-wide holder. */
   async init(): Promise<void> {
     this._set({ status: AuthStatus.loading });
     try {
-      await this._userService.init();
-      if (await this._userService.isLoggedIn()) {
-        const user = await this._userService.getCurrentUser();
+      await this._withUsers((users) => users.init());
+      if (await this._withUsers((users) => users.isLoggedIn())) {
+        const user = await this._withUsers((users) => users.getCurrentUser());
         this._set(user ? { status: AuthStatus.authenticated, user } : { status: AuthStatus.unauthenticated });
       } else {
         this._set({ status: AuthStatus.unauthenticated });
@@ -42,20 +64,20 @@ export class AuthCubit extends Cubit<AuthState> {
 
   // The login and register screens show these failures themselves, so no dialog here.
   login(request: LoginRequest): Promise<void> {
-    return this._signIn(() => this._userService.login(request));
+    return this._signIn((users) => users.login(request));
   }
 
   loginWithSms(phone: string, code: string): Promise<void> {
-    return this._signIn(() => this._userService.loginWithSms(phone, code));
+    return this._signIn((users) => users.loginWithSms(phone, code));
   }
 
   register(request: RegisterRequest): Promise<void> {
-    return this._signIn(() => this._userService.register(request));
+    return this._signIn((users) => users.register(request));
   }
 
   /** The only operation whose failure reaches the caller, unchanged; the state does not move. */
   sendSmsCode(phone: string, type: string): Promise<void> {
-    return this._userService.sendSmsCode(phone, type);
+    return this._withUsers((users) => users.sendSmsCode(phone, type));
   }
 
   async resetPassword(
@@ -66,7 +88,7 @@ export class AuthCubit extends Cubit<AuthState> {
   ): Promise<void> {
     this._set({ status: AuthStatus.loading });
     try {
-      await this._userService.resetPassword(phone, code, newPassword, checkPassword);
+      await this._withUsers((users) => users.resetPassword(phone, code, newPassword, checkPassword));
       this._set({ status: AuthStatus.unauthenticated });
     } catch (e) {
       this._set({ status: AuthStatus.error, errorMessage: ErrorMessageUtil.getFriendlyMessage(e) });
@@ -81,7 +103,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
     this._set({ status: AuthStatus.loading });
     try {
-      await this._userService.deleteAccount(user.id);
+      await this._withUsers((users) => users.deleteAccount(user.id));
       this._set({ status: AuthStatus.unauthenticated });
     } catch (e) {
       this._failWithDialog(AuthStatus.error, e);
@@ -91,8 +113,8 @@ export class AuthCubit extends Cubit<AuthState> {
   async updateProfile(request: UpdateProfileRequest): Promise<void> {
     this._set({ status: AuthStatus.loading });
     try {
-      await this._userService.updateProfile(request);
-      const user = await this._userService.getCurrentUser();
+      await this._withUsers((users) => users.updateProfile(request));
+      const user = await this._withUsers((users) => users.getCurrentUser());
       if (user) {
         this._set({ status: AuthStatus.authenticated, user });
       } else {
@@ -107,7 +129,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async logout(): Promise<void> {
     this._set({ status: AuthStatus.loading });
     try {
-      await this._userService.logout();
+      await this._withUsers((users) => users.logout());
       this._set({ status: AuthStatus.unauthenticated });
     } catch (e) {
       this._failWithDialog(AuthStatus.unauthenticated, e);
@@ -118,7 +140,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async refreshUser(): Promise<void> {
     if (this.state.status !== AuthStatus.authenticated) return;
     try {
-      const user = await this._userService.getCurrentUser();
+      const user = await this._withUsers((users) => users.getCurrentUser());
       this._set(user ? { user } : { status: AuthStatus.unauthenticated });
     } catch {
       // keep the state as it is
@@ -129,13 +151,16 @@ export class AuthCubit extends Cubit<AuthState> {
   _showErrorMessage(message: string): void {
     const host = this.errorDialogHost;
     if (!host || !host.mounted) return;
-    void ErrorDialogUtil.showErrorDialog(host, message);
+    // The dialog's code is needed only when a failure is shown.
+    void import('@/presentation/utils/ErrorDialogUtil').then(({ ErrorDialogUtil }) =>
+      ErrorDialogUtil.showErrorDialog(host, message),
+    );
   }
 
-  private async _signIn(run: () => Promise<UserModel>): Promise<void> {
+  private async _signIn(run: (users: UserService) => Promise<UserModel>): Promise<void> {
     this._set({ status: AuthStatus.loading });
     try {
-      const user = await run();
+      const user = await this._withUsers(run);
       this._set({ status: AuthStatus.authenticated, user });
     } catch (e) {
       this._set({ status: AuthStatus.error, errorMessage: ErrorMessageUtil.getFriendlyMessage(e) });

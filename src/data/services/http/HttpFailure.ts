@@ -1,5 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 /**
  * Every failure of the shared HTTP client reaches callers as an `HttpFailure`:
@@ -119,6 +118,19 @@ const REASON_BY_STATUS: Record<number, string> = {
   504: 'Gateway Timeout',
 };
 
+// The library's error codes, as text: this module is read by code of the first screen, which must not
+// pull the HTTP library in with it.
+const ERR_CANCELED = 'ERR_CANCELED';
+const ECONNABORTED = 'ECONNABORTED';
+const ETIMEDOUT = 'ETIMEDOUT';
+const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
+const ERR_NETWORK = 'ERR_NETWORK';
+
+function isAxiosError(raw: unknown): raw is AxiosError {
+  return typeof raw === 'object' && raw !== null && (raw as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 /** Turns whatever axios raised into an `HttpFailure` (an `HttpFailure` passes through). */
 export function toHttpFailure(
   raw: unknown,
@@ -127,7 +139,7 @@ export function toHttpFailure(
   ownStackIsLibrary = false,
 ): HttpFailure {
   if (raw instanceof HttpFailure) return raw;
-  if (!(raw instanceof AxiosError)) {
+  if (!isAxiosError(raw)) {
     return new HttpFailure({ kind: 'unknown', message: null, error: raw, stack: (raw as Error | null)?.stack, ownStackIsLibrary });
   }
   const request = (raw.config ?? null) as InternalAxiosRequestConfig | null;
@@ -135,10 +147,10 @@ export function toHttpFailure(
   const base = { request, response, stack: raw.stack, ownStackIsLibrary };
   const code = raw.code ?? '';
 
-  if (code === AxiosError.ERR_CANCELED) {
+  if (code === ERR_CANCELED) {
     return new HttpFailure({ ...base, kind: 'cancel', message: '请求已取消', error: null });
   }
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+  if (code === ECONNABORTED || code === ETIMEDOUT) {
     const ms = timeoutMs ?? request?.timeout ?? 0;
     const hasBody = request?.data !== undefined && request?.data !== null;
     if (progress && hasBody && !progress.uploadDone && progress.sendLimited) {
@@ -153,7 +165,7 @@ export function toHttpFailure(
       message: `Connection Timeout: the request took longer than ${ms} ms and it was aborted`,
     });
   }
-  if (response && (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST)) {
+  if (response && (code === ERR_BAD_RESPONSE || code === ERR_BAD_REQUEST)) {
     const status = response.status;
     if (status >= 200 && status < 300) {
       // a 2xx answer whose body is not JSON
@@ -166,7 +178,7 @@ export function toHttpFailure(
       message: `HTTP Error ${status} ${reason}: the server answered with status ${status}`,
     });
   }
-  if (code === AxiosError.ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ECONNRESET' || code === 'EAI_AGAIN') {
+  if (code === ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ECONNRESET' || code === 'EAI_AGAIN') {
     const detail =
       code === 'ECONNREFUSED'
         ? 'Connection refused'
