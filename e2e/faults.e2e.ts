@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { addFault, clearFaults, type FaultRule } from './support/backend';
 import { clearAllCache, openHomeWithBanners, searchFromHome, showBanner } from './support/screens';
 import {
@@ -814,6 +814,17 @@ test.describe('character detail', () => {
     return { asked, pages, carousel: page.getByTestId('hanzi-carousel') };
   }
 
+  // The carousel builds only the forms near its centre: its room tells how many it holds (35 % of the
+  // width each, with room for the first and last to sit in the centre).
+  const formCount = (carousel: Locator) =>
+    carousel.evaluate((el) => Math.round((el.scrollWidth - el.clientWidth * 0.65) / (el.clientWidth * 0.35)));
+
+  /** Swipes the carousel until form `k` (counted from 1) sits in the centre. */
+  async function swipeToForm(carousel: Locator, k: number) {
+    await carousel.evaluate((el, at) => el.scrollTo({ left: (at - 1) * el.clientWidth * 0.35 }), k);
+    await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', `永 ${k}`);
+  }
+
   test('a failed further page ends paging with "已显示全部内容" and no message', async ({
     page,
     request,
@@ -821,17 +832,20 @@ test.describe('character detail', () => {
   }) => {
     const { asked, pages, carousel } = await openDetailAt(page, 2);
     await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', '永 3');
-    const n = await carousel.getByLabel(/^永 \d+$/).count();
+    const n = await formCount(carousel);
     expect(n).toBe(pages * 20);
     await expect(page.getByText('已显示全部内容')).toHaveCount(0);
 
-    // One of the last three forms asks for the next result page.
+    // Short of the last three forms nothing is asked for; a tap on one of them asks for the next page.
+    await swipeToForm(carousel, n - 4);
+    await page.waitForTimeout(300);
+    expect(asked).toHaveLength(pages);
     await addFault(request, context, { path: '^/api/hanzi/get/list$', status: 500 });
     await carousel.getByLabel(`永 ${n - 2}`, { exact: true }).click();
     await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', `永 ${n - 2}`);
     await expect(page.getByText('已显示全部内容')).toBeVisible();
     expect(asked).toHaveLength(pages + 1);
-    await expect(carousel.getByLabel(/^永 \d+$/)).toHaveCount(n);
+    expect(await formCount(carousel)).toBe(n);
     await expect(page.getByText('网络错误，请检查网络连接')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -848,13 +862,15 @@ test.describe('character detail', () => {
     context,
   }) => {
     const { asked, pages, carousel } = await openDetailAt(page, 1);
-    const n = await carousel.getByLabel(/^永 \d+$/).count();
+    await expect(carousel.locator('[aria-current="true"]')).toHaveAttribute('aria-label', '永 2');
+    const n = await formCount(carousel);
+    await swipeToForm(carousel, n - 4);
     await addFault(request, context, { path: '^/api/hanzi/get/list$', delayMs: 1500, times: 1 });
     await carousel.getByLabel(`永 ${n - 1}`, { exact: true }).click();
     // The results below keep their own loading card while more pages exist.
     const status = page.getByTestId('carousel-status');
     await expect(status.getByText('加载中...')).toBeVisible();
-    await expect(carousel.getByLabel(/^永 \d+$/)).not.toHaveCount(n, { timeout: 10_000 });
+    await expect.poll(() => formCount(carousel), { timeout: 10_000 }).toBeGreaterThan(n);
     await expect(status.getByText('加载中...')).toHaveCount(0);
     expect(asked).toHaveLength(pages + 1);
   });
