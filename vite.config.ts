@@ -11,6 +11,7 @@ import {
   shellApiBase,
 } from './scripts/firstScreenPlugins';
 import { recordBuildMode } from './scripts/clientBuild.mjs';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { precompress } from './scripts/precompressPlugin';
 import { strokeData } from './scripts/strokeDataPlugin';
 
@@ -46,6 +47,7 @@ export default defineConfig({
     strokeData(),
     precompress(),
     recordBuildMode(),
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -67,7 +69,8 @@ export default defineConfig({
     // thread more than the fetches they save (the app's files are local or on the same host).
     modulePreload: false,
     // Pictures as files, not text inside the scripts: the first screen's script stays small, and
-    // the start-up shell and the app share one cached copy of each icon.
-    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    // the start-up shell and the app share one cached copy of each icon. Fonts stay files too, so
+    // the page's policy can keep fonts to its own origin.
+    assetsInlineLimit: (file) => (/\.(svg|woff2?)$/.test(file) ? false : undefined),
   },
 });

@@ -6,6 +6,9 @@ import path from 'node:path';
 /** The file, inside the build folder, that records the mode the build was made in. */
 export const BUILD_MODE_FILE = 'build-mode.txt';
 
+/** The file, inside the build folder, that holds the app page's Content-Security-Policy. */
+export const POLICY_FILE = 'content-security-policy.json';
+
 /** The folders and files a client build is made from, relative to the project root. */
 export const CLIENT_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env.demo', 'package.json'];
 
@@ -33,6 +36,7 @@ export function rebuildReason({ root, distDir, mode, sources = CLIENT_SOURCES })
   if (!fs.existsSync(index)) return 'no client build yet';
   const recorded = builtMode(distDir);
   if (recorded !== mode) return `the build was made in mode ${recorded ?? '(unknown)'}, not ${mode}`;
+  if (!fs.existsSync(path.join(distDir, POLICY_FILE))) return 'the build has no content security policy';
   const builtAt = fs.statSync(index).mtimeMs;
   if (builtAt < Math.max(...sources.map((s) => newest(path.join(root, s))))) return 'sources changed';
   return null;

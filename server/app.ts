@@ -14,6 +14,13 @@ import { clientCacheControl } from './http/clientCache';
 import { ApiError, Codes } from './http/envelope';
 import { clientErrorHandler } from './http/clientErrors';
 import { installCors } from './http/cors';
+import {
+  installCommonSecurityHeaders,
+  isPageFile,
+  pagePolicyHeader,
+  readPagePolicy,
+  setPageHeaders,
+} from './http/securityHeaders';
 import { installTimeouts, serverTimeoutOptions } from './http/timeouts';
 import { installPublicBase, parsePublicUrl } from './http/urls';
 import { bannerRoutes } from './routes/banner';
@@ -68,6 +75,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
   app.addHook('onClose', async () => db.close());
   app.addHook('onClose', closePasswordPool);
   installTimeouts(app, config);
+  installCommonSecurityHeaders(app);
   installPublicBase(app, config.publicUrl ? parsePublicUrl(config.publicUrl) : null);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -128,6 +136,11 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
   const indexHtml = path.join(config.distDir, 'index.html');
   const hasClient = fs.existsSync(indexHtml);
   if (hasClient) {
+    const directives = readPagePolicy(config.distDir);
+    if (!directives) app.log.warn('the client build has no content security policy; rebuild it');
+    const pagePolicy = directives
+      ? pagePolicyHeader(directives, config.publicUrl ? new URL(config.publicUrl).origin : null)
+      : null;
     await app.register(fastifyStatic, {
       root: config.distDir,
       prefix: '/',
@@ -138,8 +151,10 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
       // The build writes .br and .gz beside each text file; the smallest one accepted is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, filePath) =>
-        reply.header('Cache-Control', clientCacheControl(config.distDir, filePath)),
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', clientCacheControl(config.distDir, filePath));
+        if (isPageFile(config.distDir, filePath)) setPageHeaders(reply, pagePolicy);
+      },
     });
   }
 

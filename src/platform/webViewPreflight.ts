@@ -13,24 +13,25 @@ export function sameOrigin(url: string): boolean {
 }
 
 /**
- * Asks for the page before the view shows it: a frame reports no load errors of its own, so a
- * connection failure, or an error status from the app's origin, is detected here. Other origins are
- * asked in no-cors mode, which tells only whether they answered at all. The question is a HEAD, so
- * the article host neither sends the page twice nor counts a second view; a host that does not
- * know HEAD (405, 501) has still answered.
+ * Asks for a page on the app's own origin before the view shows it: a frame reports no load errors
+ * of its own, so a connection failure or an error status is detected here. The question is a HEAD,
+ * so the article host neither sends the page twice nor counts a second view; a host that does not
+ * know HEAD (405, 501) has still answered. Pages on other hosts are not asked: the app page's
+ * Content-Security-Policy lets it fetch only from its own hosts (articles may be on any), and a
+ * no-cors answer would tell no more than whether the host answered; the frame shows their failures.
  */
 export const fetchPreflight: Preflight = async (url, signal) => {
-  const own = sameOrigin(url);
+  if (!sameOrigin(url)) return null;
   try {
     const response = await fetch(url, {
       method: 'HEAD',
-      mode: own ? 'same-origin' : 'no-cors',
-      credentials: own ? 'same-origin' : 'omit',
+      mode: 'same-origin',
+      credentials: 'same-origin',
       cache: 'no-store',
       redirect: 'follow',
       signal,
     });
-    if (own && !response.ok && response.status !== 405 && response.status !== 501) {
+    if (!response.ok && response.status !== 405 && response.status !== 501) {
       const reason = response.statusText ? ` ${response.statusText}` : '';
       return { description: `HTTP ${response.status}${reason}`, statusCode: response.status, url };
     }

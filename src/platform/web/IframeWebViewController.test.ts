@@ -122,14 +122,8 @@ describe('fetchPreflight', () => {
     // A host that does not know HEAD has still answered; the frame asks for the page itself.
     ['an own page that refuses HEAD', own, () => new Response(null, { status: 405 }), null],
     [
-      'a foreign page that answers at all',
-      'https://elsewhere.test/a',
-      () => new Response(null, { status: 200 }),
-      null,
-    ],
-    [
-      'a page that cannot be reached',
-      'https://elsewhere.test/a',
+      'an own page that cannot be reached',
+      own,
       () => {
         throw new TypeError('Failed to fetch');
       },
@@ -143,9 +137,15 @@ describe('fetchPreflight', () => {
     const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
     // A HEAD: the article is downloaded (and counted as viewed) by the frame alone.
     expect(init.method).toBe('HEAD');
-    expect(init.mode).toBe(url === own ? 'same-origin' : 'no-cors');
-    // Cookies go only to the app's own server.
-    expect(init.credentials).toBe(url === own ? 'same-origin' : 'omit');
+    expect(init.mode).toBe('same-origin');
+    expect(init.credentials).toBe('same-origin');
+  });
+
+  it('leaves a page on another host to the frame, asking nothing (the page policy allows no fetch there)', async () => {
+    const fetchMock = vi.fn(async () => new Response(null, { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    expect(await fetchPreflight('https://elsewhere.test/a', new AbortController().signal)).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('reports an aborted pre-flight as a time-out', async () => {
