@@ -349,14 +349,17 @@ test('the editor saves name, profile and a picked avatar, which the profile show
     .poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
     .toEqual([800, 600]);
   // The local preview was released with the editor (the probe's own failed load is not the app's).
+  // Probed as a picture: the page's policy allows blob: pictures but no fetch of them.
   const before = errors.length;
   expect(
     await page.evaluate(
       (url) =>
-        fetch(url).then(
-          () => 'alive',
-          () => 'released',
-        ),
+        new Promise((resolve) => {
+          const probe = new Image();
+          probe.onload = () => resolve('alive');
+          probe.onerror = () => resolve('released');
+          probe.src = url;
+        }),
       previewUrl,
     ),
   ).toBe('released');
