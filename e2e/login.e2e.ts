@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { masked, registerPhoneThroughApi, SMS_INTERVAL_MS } from './support/accounts';
+import { loginThroughApi, masked, registerPhoneThroughApi, SMS_INTERVAL_MS } from './support/accounts';
 import { lastSmsCode } from './support/backend';
 import { lowContrastTexts } from './support/readability';
 
@@ -338,4 +338,27 @@ test('the back arrow of a login screen reached directly lands on "/"', async ({ 
   await page.getByRole('button', { name: '返回' }).click();
   await onHome(page);
   expect(watch.errors).toEqual([]);
+});
+
+test('reloading "/login" or "/register" while signed in ends on "/", not on the form', async ({
+  page,
+  request,
+}) => {
+  const { phone, password } = await registerThroughApi(request);
+  const login = await loginThroughApi(request, phone, password);
+  const { token, refreshToken } = login.data as { token: string; refreshToken: string };
+  await page.addInitScript(() => localStorage.setItem('ycmy.privacy_policy_accepted', 'b:true'));
+  await page.goto('/');
+  await page.evaluate(
+    ([t, r]) => {
+      localStorage.setItem('ycmy.token', `s:${t}`);
+      localStorage.setItem('ycmy.refresh_token', `s:${r}`);
+    },
+    [token, refreshToken],
+  );
+  for (const path of ['/login', '/register']) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
+    await expect(page.getByRole('textbox', { name: '手机号' })).toHaveCount(0);
+  }
 });
