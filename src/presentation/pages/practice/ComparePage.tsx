@@ -24,7 +24,8 @@ import { PracticeGridButton } from '@/presentation/widgets/practice/PracticeGrid
 import { PracticeGridOverlay } from '@/presentation/widgets/practice/PracticeGridOverlay';
 import { usePracticeGrid } from '@/presentation/widgets/practice/practiceGridPrefs';
 
-const BRAND = '#6F4F0F';
+// Theme roles, so the screen follows the dark setting; the practice cells stay paper-white.
+const BRAND = 'ui.brand';
 /** The two layers of 叠加: a warm red under a deep blue, apart in hue and both readable on white. */
 export const OVERLAY_TINTS = ['#C62828', '#1565C0'] as const;
 
@@ -44,7 +45,7 @@ export function ComparePage() {
   const [grid, setGrid] = usePracticeGrid('compare');
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F8F5EF' }}>
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'ui.page' }}>
       <Box
         sx={{
           display: 'flex',
@@ -131,7 +132,7 @@ function SideBySide({ forms, grid }: { forms: readonly CompareForm[]; grid: Prac
             <Typography
               noWrap
               title={label}
-              sx={{ mt: 0.5, color: '#5C4A2E', fontSize: 13, textAlign: 'center' }}
+              sx={{ mt: 0.5, color: 'ui.textMuted', fontSize: 13, textAlign: 'center' }}
             >
               {label}
             </Typography>
@@ -192,7 +193,7 @@ function Overlay({ forms, grid }: { forms: readonly CompareForm[]; grid: Practic
   const ids = useId().replace(/:/g, '');
   if (forms.length < 2) {
     return (
-      <Typography sx={{ mt: 6, color: 'grey.600', textAlign: 'center' }}>叠加需要至少两个字形</Typography>
+      <Typography sx={{ mt: 6, color: 'ui.textMeta', textAlign: 'center' }}>叠加需要至少两个字形</Typography>
     );
   }
   const pair = [forms[0], forms[1]] as const;
@@ -250,13 +251,13 @@ function Overlay({ forms, grid }: { forms: readonly CompareForm[]; grid: Practic
               aria-hidden
               sx={{ width: 14, height: 14, borderRadius: '3px', bgcolor: OVERLAY_TINTS[i], flex: 'none' }}
             />
-            <Typography noWrap sx={{ fontSize: 14, color: '#5C4A2E' }}>
+            <Typography noWrap sx={{ fontSize: 14, color: 'ui.textMuted' }}>
               {compareLabel(f) || f.character}
             </Typography>
           </Box>
         ))}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1 }}>
-          <Typography id={`${ids}-opacity`} sx={{ fontSize: 14, color: '#5C4A2E', flex: 'none' }}>
+          <Typography id={`${ids}-opacity`} sx={{ fontSize: 14, color: 'ui.textMuted', flex: 'none' }}>
             透明度
           </Typography>
           <Slider
@@ -272,7 +273,7 @@ function Overlay({ forms, grid }: { forms: readonly CompareForm[]; grid: Practic
             sx={{ color: OVERLAY_TINTS[1] }}
           />
         </Box>
-        <Typography sx={{ fontSize: 12, color: 'grey.600', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 12, color: 'ui.textMeta', mt: 0.5 }}>
           叠加对比栏的前两个字形；在“并排”中调整顺序可换一对。
         </Typography>
       </Box>

@@ -14,7 +14,8 @@ import { Navigator } from '@/presentation/navigation/Navigator';
 import { createHanziWriterStage } from './hanziWriterStage';
 import { NO_STROKE_DATA, StrokeOrderState } from './StrokeOrderState';
 
-const BRAND = '#6F4F0F';
+// Theme roles, so the screen follows the dark setting; the practice cells stay paper-white.
+const BRAND = 'ui.brand';
 export const STROKE_STAGE_SIZE = 260;
 
 /** The bottom sheet's surface: full width, along the bottom edge. */
@@ -92,7 +93,8 @@ export function StrokeOrderSheet({ character }: { character: string }) {
         ) : null}
         {s.phase === 'missing' || s.phase === 'failed' ? (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 2 }}>
-            <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>
+            {/* On the stage's white paper in either theme. */}
+            <Typography sx={{ color: '#5F5F5F', textAlign: 'center' }}>
               {s.phase === 'missing' ? NO_STROKE_DATA : '笔顺数据加载失败，请稍后再试'}
             </Typography>
           </Box>
@@ -100,7 +102,9 @@ export function StrokeOrderSheet({ character }: { character: string }) {
       </Box>
       {ready ? (
         <>
-          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, color: '#5C4A2E', fontSize: 14 }}>
+          <Box
+            sx={{ display: 'flex', justifyContent: 'center', gap: 2, color: 'ui.textMuted', fontSize: 14 }}
+          >
             <span data-testid="stroke-count">共 {s.total} 画</span>
             <span data-testid="stroke-progress">
               {s.mode === 'trace' ? '已描' : '已写'} {s.shown} 画
@@ -109,7 +113,7 @@ export function StrokeOrderSheet({ character }: { character: string }) {
           <Typography
             role="status"
             aria-live="polite"
-            sx={{ minHeight: 24, mt: 0.5, textAlign: 'center', fontSize: 14, color: '#C62828' }}
+            sx={{ minHeight: 24, mt: 0.5, textAlign: 'center', fontSize: 14, color: 'ui.danger' }}
           >
             {s.message ?? ''}
           </Typography>
