@@ -41,7 +41,7 @@ test('a phrase becomes a work: forms and sources, another form, 横排 on 黑底
   await expect(cells(page).locator('img')).toHaveCount(4, { timeout: 15_000 });
   await expect(sources(page)).toHaveCount(4);
   const firstSources = await sources(page).allTextContents();
-  firstSources.forEach((text, i) => expect(text).toMatch(new RegExp(`^.+《.+》 · ${'永和九年'[i]}$`)));
+  firstSources.forEach((text, i) => expect(text).toMatch(new RegExp(`^.+《.+》· ${'永和九年'[i]}$`)));
 
   // Another form for the second character.
   const before = await cellImages(page);
@@ -56,7 +56,7 @@ test('a phrase becomes a work: forms and sources, another form, 横排 on 黑底
   await expect.poll(() => cellImages(page)).not.toEqual(before);
   const after = await cellImages(page);
   expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);
-  await expect(sources(page).nth(1)).toHaveText(`${pickedLabel.replace(' · ', '')} · 和`);
+  await expect(sources(page).nth(1)).toHaveText(`${pickedLabel.replace(' · ', '')}· 和`);
 
   await page.getByRole('button', { name: '横排' }).click();
   await page.getByRole('button', { name: '黑底' }).click();
@@ -111,13 +111,23 @@ test('a failed search marks only its cell with 重试, and retrying fills it', a
 }) => {
   await openJizi(page);
   await addFault(request, context, { path: '/api/hanzi/get/list', method: 'POST', status: 500, times: 1 });
+  // The rule fails whichever character's search comes first; note which one that was.
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/hanzi/get/list' && r.status() === 500)
+      failed.push((r.request().postDataJSON() as { title: string }).title);
+  });
   await collect(page, '永和九年');
   const retry = page.getByRole('button', { name: '重试' });
   await expect(retry).toHaveCount(1, { timeout: 15_000 });
   await expect(cells(page).locator('img')).toHaveCount(3);
+  expect(failed).toHaveLength(1);
+  const index = '永和九年'.indexOf(failed[0]!);
+  await expect(cells(page).nth(index).getByRole('button', { name: '重试' })).toBeVisible();
   await retry.click();
   await expect(cells(page).locator('img')).toHaveCount(4);
   await expect(retry).toHaveCount(0);
+  await expect(sources(page).nth(index)).toHaveText(new RegExp(`》· ${failed[0]}$`));
 });
 
 test('forty characters lay out without overflow at 320 px and export at full size', async ({ page }) => {

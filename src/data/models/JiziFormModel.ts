@@ -29,7 +29,7 @@ export class JiziFormModel {
 
   /** How the work's source list names the form: 王羲之《兰亭序》· 永. */
   get sourceText(): string {
-    return `${this.author ?? '佚名'}${this.zitieName ? `《${this.zitieName}》` : ''} · ${this.char}`;
+    return `${this.author ?? '佚名'}${this.zitieName ? `《${this.zitieName}》· ` : ' · '}${this.char}`;
   }
 
   static fromJson(json: unknown): JiziFormModel | null {
