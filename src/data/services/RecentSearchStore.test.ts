@@ -13,6 +13,7 @@ describe('recent-search list rules', () => {
     ['a repeat in a full list drops nothing else', ten, '10', ['10', ...ten.slice(0, 9)]],
     ['blanks around are trimmed', ['a'], '  b ', ['b', 'a']],
     ['a blank text changes nothing', ['a'], '   ', ['a']],
+    ['only punctuation changes nothing', ['a'], '，。', ['a']],
   ])('%s', (_name, list, text, expected) => {
     expect(withSearch(list, text)).toEqual(expected);
   });

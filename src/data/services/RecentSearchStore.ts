@@ -1,4 +1,5 @@
 import { platform } from '@/platform/platform';
+import { isSendableQuery } from './searchQuery';
 
 /** Which search a list belongs to: copybooks (works tab, copybook results, home 搜字帖) or characters. */
 export type RecentSearchKind = 'zitie' | 'hanzi';
@@ -9,7 +10,7 @@ const KEYS: Record<RecentSearchKind, string> = { zitie: 'recent_searches_zitie',
 /** The list after searching `text`: it goes to the front (once), at most ten are kept. */
 export function withSearch(list: readonly string[], text: string): string[] {
   const t = text.trim();
-  if (t === '') return [...list];
+  if (!isSendableQuery(t)) return [...list];
   return [t, ...list.filter((x) => x !== t)].slice(0, RECENT_SEARCH_LIMIT);
 }
 

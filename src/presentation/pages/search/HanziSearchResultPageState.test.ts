@@ -130,16 +130,19 @@ describe('character search results', () => {
     expect(state._hasMore).toBe(false);
   });
 
-  it('pressing search with an empty field does nothing and keeps the results', async () => {
-    const { state, searchHanzi } = makeState('永', [pageAnswer(1, 1)]);
-    state.initState();
-    await settle();
-    state._searchController.text = '';
-    state._onSearch();
-    await settle();
-    expect(searchHanzi).toHaveBeenCalledTimes(1);
-    expect(state._ziTieList).toHaveLength(20);
-  });
+  it.each(['', '   ', '，。', ' 、！ '])(
+    'pressing search with %j (nothing to search) sends nothing and keeps the results',
+    async (text) => {
+      const { state, searchHanzi } = makeState('永', [pageAnswer(1, 1)]);
+      state.initState();
+      await settle();
+      state._searchController.text = text;
+      state._onSearch();
+      await settle();
+      expect(searchHanzi).toHaveBeenCalledTimes(1);
+      expect(state._ziTieList).toHaveLength(20);
+    },
+  );
 
   it('drops the answer of a search the user has already replaced', async () => {
     let releaseOld: (v: ZiTieApiResponse<HanziSearchResponse>) => void = () => {};

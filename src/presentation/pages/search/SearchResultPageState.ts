@@ -5,6 +5,7 @@ import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import type { ZiTiePageResponse } from '@/data/models/ZiTiePageResponse';
 import { RecentSearchStore, type RecentSearchKind } from '@/data/services/RecentSearchStore';
 import { fallbackQuery, loadOtherScriptForm, type OtherScriptForm } from '@/data/services/searchFallback';
+import { isSendableQuery } from '@/data/services/searchQuery';
 import { firstPageLoadStart } from '@/presentation/pages/paging';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 
@@ -169,7 +170,8 @@ export abstract class SearchResultPageState extends ScreenState {
   }
 
   _onSearch = (): void => {
-    if (this._searchController.text === '') return;
+    // Empty, or only spaces and punctuation: nothing is sent.
+    if (!isSendableQuery(this._searchController.text)) return;
     this._currentPage = 1;
     this._hasMore = true;
     void this._loadInitialData();

@@ -45,7 +45,7 @@ describe('SearchSectionWidget', () => {
     expect(screen.getByPlaceholderText('搜单字')).toHaveValue('兰亭');
   });
 
-  it.each(['', '   '])('does nothing for the search %j', async (text) => {
+  it.each(['', '   ', '，。', ' · '])('does nothing for the search %j', async (text) => {
     render(<SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />);
     const input = screen.getByPlaceholderText('搜单字');
     if (text) await userEvent.type(input, text);

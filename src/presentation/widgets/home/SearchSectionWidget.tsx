@@ -12,6 +12,7 @@ import {
 } from 'react';
 import searchIcon from '@/assets/images/search_icon2.svg';
 import switchIcon from '@/assets/images/switch_icon.svg';
+import { isSendableQuery } from '@/data/services/searchQuery';
 import { bootShell } from '@/platform/bootShell';
 import { firstFrame } from '@/core/state/firstFrame';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
@@ -75,7 +76,8 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
     // The keyboard closes on its search key, as it does on a phone.
     unfocus();
     const keyword = text.trim();
-    if (keyword === '') return;
+    // Only spaces or punctuation: nothing to search, as for an empty field.
+    if (!isSendableQuery(keyword)) return;
     openSearch(keyword, isZiTieSearch);
   };
 

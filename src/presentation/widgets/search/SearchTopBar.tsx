@@ -6,6 +6,7 @@ import type { TextEditingController } from '@/presentation/widgets/common/TextEd
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import type { RecentSearchKind } from '@/data/services/RecentSearchStore';
+import { isSendableQuery } from '@/data/services/searchQuery';
 import { SearchAssistPanel, useSearchAssist } from './SearchAssist';
 import type { FetchSuggestions } from './SuggestionsController';
 
@@ -28,7 +29,7 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef, kind, sugge
     () => controller.text,
   );
   const search = () => {
-    if (controller.text.trim() !== '') assist.searched(controller.text.trim());
+    if (isSendableQuery(controller.text)) assist.searched(controller.text.trim());
     onSearch();
   };
   const pick = (value: string) => {

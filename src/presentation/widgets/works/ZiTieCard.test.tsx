@@ -161,6 +161,9 @@ describe('ZiTieSearchBar', () => {
     expect(onSearch).toHaveBeenLastCalledWith('');
     expect(field).toHaveValue('');
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    // Only spaces and punctuation: the empty search (the whole list), never that text.
+    await userEvent.type(field, ' ，。{Enter}');
+    expect(onSearch).toHaveBeenLastCalledWith('');
   });
 
   it('starts with the initial text', () => {

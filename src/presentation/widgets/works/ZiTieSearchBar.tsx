@@ -2,6 +2,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useState, type FormEvent } from 'react';
+import { isSendableQuery } from '@/data/services/searchQuery';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import { SearchAssistPanel, useSearchAssist } from '@/presentation/widgets/search/SearchAssist';
 import type { FetchSuggestions } from '@/presentation/widgets/search/SuggestionsController';
@@ -17,7 +18,9 @@ export interface ZiTieSearchBarProps {
 /** The copybook search field: submit searches the trimmed text, the clear button searches ''. */
 export function ZiTieSearchBar({ onSearch, initialText = '', suggest }: ZiTieSearchBarProps) {
   const [_controller, setText] = useState(initialText);
-  const search = (text: string) => {
+  const search = (typed: string) => {
+    // Only spaces or punctuation reads as an empty field (the whole list), so it is never sent.
+    const text = isSendableQuery(typed) ? typed : '';
     if (text !== '') assist.searched(text);
     onSearch(text);
   };
