@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { authCubitHolder, useAuthCubit } from '@/app/AuthCubitHolder';
@@ -17,6 +16,7 @@ import {
   type RouteDefinition,
 } from '@/presentation/navigation/PathRouter';
 import { MainPage } from '@/presentation/pages/main/MainPage';
+import { DeferredButton } from '@/presentation/widgets/common/DeferredButton';
 
 // Pages other than the main shell load on demand, keeping the first screen's code small. One whose
 // code cannot be downloaded shows the network message with "重试" in its place.
@@ -110,9 +110,9 @@ function RouteErrorPage({ error, onHome }: { error: Error; onHome: () => void })
       >
         {notFound ? error.pathname : error.message}
       </Typography>
-      <Button variant="contained" sx={{ mt: 4 }} onClick={onHome}>
+      <DeferredButton variant="contained" sx={{ mt: 4 }} onClick={onHome}>
         返回首页
-      </Button>
+      </DeferredButton>
     </Box>
   );
 }

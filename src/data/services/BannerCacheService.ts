@@ -24,8 +24,8 @@ function primeRootFractions(count: number, root: (n: number) => number): Uint32A
   return out;
 }
 
-const ROUND_CONSTANTS = primeRootFractions(64, Math.cbrt);
-const INITIAL_HASH = primeRootFractions(8, Math.sqrt);
+// Computed at the first hash, not while the first screen's code is evaluated.
+let constants: { round: Uint32Array; initial: Uint32Array } | null = null;
 
 /** SHA-256 of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
 function sha256Hex(text: string): string {
@@ -39,7 +39,9 @@ function sha256Hex(text: string): string {
   view.setUint32(padded.length - 8, Math.floor(bits / 2 ** 32));
   view.setUint32(padded.length - 4, bits >>> 0);
 
-  const h = Uint32Array.from(INITIAL_HASH);
+  constants ??= { round: primeRootFractions(64, Math.cbrt), initial: primeRootFractions(8, Math.sqrt) };
+  const ROUND_CONSTANTS = constants.round;
+  const h = Uint32Array.from(constants.initial);
   const w = new Uint32Array(64);
   for (let block = 0; block < padded.length; block += 64) {
     for (let i = 0; i < 16; i++) w[i] = view.getUint32(block + i * 4);

@@ -63,7 +63,8 @@ describe('openFromChunk', () => {
       void openFromChunk(chunk, open).then((r) => (first = r));
     });
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('网络连接失败')).toBeInTheDocument();
+    // The dialog's face is its own module and may arrive a moment after the frame.
+    expect(await within(dialog).findByText('网络连接失败')).toBeInTheDocument();
     expect(within(dialog).getByText(CHUNK_FAILED_MESSAGE)).toBeInTheDocument();
     expect(dialog.querySelector('[data-icon="network-off"]')).not.toBeNull();
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));

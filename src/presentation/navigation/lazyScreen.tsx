@@ -1,6 +1,9 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { moduleAfterFirstFrame } from '@/core/state/firstFrame';
 import { ErrorDialog } from '@/presentation/utils/ErrorDialog';
-import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
+import { DeferredButton } from '@/presentation/widgets/common/DeferredButton';
 
 // Screens whose code comes as its own chunk. A chunk that cannot be downloaded (the server is
 // down, the connection dropped) must not leave a tap doing nothing: the user sees the network
@@ -114,6 +117,23 @@ function useChunkStatus(chunk: ScreenChunk<unknown>): ChunkStatus {
   );
 }
 
+// The failure placeholder is not drawn by the first screen; its code comes right after the first
+// frame, and a plain message with "重试" stands in before that.
+const errorState = moduleAfterFirstFrame(() => import('@/presentation/widgets/common/ErrorStateWidget'));
+
+function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+  const module = errorState.useModule();
+  if (module) return <module.ErrorStateWidget message={CHUNK_FAILED_MESSAGE} onRetry={onRetry} />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 2, pt: 8 }}>
+      <Typography sx={{ fontSize: 15, textAlign: 'center' }}>{CHUNK_FAILED_MESSAGE}</Typography>
+      <DeferredButton variant="contained" onClick={onRetry}>
+        重试
+      </DeferredButton>
+    </Box>
+  );
+}
+
 /**
  * A component drawn from a chunk: nothing while it downloads, the component once it is there, and
  * in place of it the network message with "重试" when the download failed.
@@ -132,8 +152,7 @@ export function chunkComponent<M, P extends object>(
       const Screen = pick(module);
       return <Screen {...props} />;
     }
-    if (status === 'failed')
-      return <ErrorStateWidget message={CHUNK_FAILED_MESSAGE} onRetry={() => chunk.prefetch()} />;
+    if (status === 'failed') return <ChunkFailed onRetry={() => chunk.prefetch()} />;
     return null;
   };
 }

@@ -1,7 +1,5 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
   useCallback,
@@ -13,6 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import { bootShell } from '@/platform/bootShell';
+import { DeferredButton } from '@/presentation/widgets/common/DeferredButton';
+import { ProgressRing } from '@/presentation/widgets/common/ProgressRing';
 import { useScreenState } from '@/core/state/ScreenState';
 import type { BannerModel } from '@/data/models/BannerModel';
 import { openArticleView } from '@/presentation/pages/exhibition/openArticleView';
@@ -117,7 +117,7 @@ function BannerFace({ banner, onShown }: { banner: BannerModel; onShown?: () => 
     <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: 'ui.bannerWell' }}>
       {phase === 'loading' ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={28} />
+          <ProgressRing size={28} />
         </Box>
       ) : null}
       <Box
@@ -256,7 +256,7 @@ function CarouselBody({
   if (state._isLoading) {
     return (
       <GreyBox>
-        <CircularProgress size={32} aria-label="轮播图加载中" />
+        <ProgressRing size={32} label="轮播图加载中" />
       </GreyBox>
     );
   }
@@ -277,14 +277,14 @@ function CarouselBody({
         >
           {state._errorMessage}
         </Typography>
-        <Button
+        <DeferredButton
           variant="outlined"
           size="small"
           onClick={() => void state._refreshBanners()}
           sx={{ color: 'ui.brandSoft', borderColor: 'ui.brandOutline' }}
         >
           重试
-        </Button>
+        </DeferredButton>
       </GreyBox>
     );
   }
