@@ -1,6 +1,6 @@
 import { AppException, errorText } from '@/core/errors/AppException';
 import { BannerResponse } from '@/data/models/BannerResponse';
-import { isHttpFailure } from './http/HttpFailure';
+import type { HttpFailure } from './http/HttpFailure';
 
 // How long a request sent ahead by start-up may stand in for the carousel's own.
 const EARLY_ANSWER_MS = 10_000;
@@ -38,15 +38,19 @@ export class BannerApiService {
     }
     // The request is made here, in the method the console log's call stack names. The HTTP client's
     // code loads with the first request: the home screen's first frame does not need it.
+    let isHttpFailure: ((e: unknown) => e is HttpFailure) | null = null;
     try {
-      const { ApiClient } = await import('./ApiClient');
+      const [{ ApiClient }, failures] = await Promise.all([import('./ApiClient'), import('./http/HttpFailure')]);
+      isHttpFailure = failures.isHttpFailure;
       const response = await ApiClient._sharedHttpClient.get<unknown>('/banners/', {
         params: { page: 1, pageSize: 10, status: 1 },
       });
       if (response.status !== 200) throw new AppException(`Failed to load banners: ${response.status}`);
       return BannerResponse.fromJson(response.data);
     } catch (e) {
-      if (isHttpFailure(e)) throw new AppException(`Error fetching banners: ${e.httpMessage ?? 'null'}`);
+      if (isHttpFailure?.(e)) {
+        throw new AppException(`Error fetching banners: ${e.httpMessage ?? 'null'}`);
+      }
       throw new AppException(`Error fetching banners: ${errorText(e)}`);
     }
   }

@@ -3,7 +3,11 @@ import { ScreenState } from '@/core/state/ScreenState';
 import type { BannerModel } from '@/data/models/BannerModel';
 import { BannerApiService } from '@/data/services/BannerApiService';
 import { BannerCacheService } from '@/data/services/BannerCacheService';
-import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
+import type { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
+
+// The network probe's code comes with the first load, which runs after the carousel's first frame.
+const networkChecker = () =>
+  import('@/utils/NetworkPermissionChecker').then((m) => m.NetworkPermissionChecker.instance);
 
 /** Whether the app's service worker keeps last answers (its code is loaded only when offline). */
 const offlineCopiesPresent = () =>
@@ -49,8 +53,10 @@ export class CarouselSliderState extends ScreenState {
 
   async _fetchBannersWithCache(): Promise<void> {
     this.patch({ _isLoading: true, _errorMessage: null });
+    let checker: NetworkPermissionChecker | null = null;
     try {
-      if (!(await NetworkPermissionChecker.instance.hasNetworkPermission())) {
+      checker = await networkChecker();
+      if (!(await checker.hasNetworkPermission())) {
         await this._loadCachedBanners();
         // Offline without a fresh copy of our own: the app's service worker may keep the last list.
         if (this._banners.length === 0 && (await offlineCopiesPresent()))
@@ -67,7 +73,7 @@ export class CarouselSliderState extends ScreenState {
     } catch (failure) {
       await this._loadCachedBanners();
       if (
-        !NetworkPermissionChecker.instance.isNetworkPermissionError(failure) &&
+        !(checker ?? (await networkChecker().catch(() => null)))?.isNetworkPermissionError(failure) &&
         this._banners.length === 0
       ) {
         this._handleError(failure);
