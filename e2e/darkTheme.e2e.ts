@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addFault, clearFaults } from './support/backend';
+import { freshDeviceState } from './support/consent';
+import { mainScreens, signIn } from './support/mainScreens';
 import { expectReadable } from './support/readability';
 import { openHomeWithBanners, searchFromHome, showBanner } from './support/screens';
 
@@ -97,4 +99,95 @@ test('article view: the title bar, the article and the error page', async ({ pag
   await page.getByRole('button', { name: '刷新' }).click();
   await expect(page.getByText('加载失败')).toBeVisible();
   await expectReadable(page);
+});
+
+// Every main screen under the dark setting: its page and its cards are painted in the dark scheme's
+// surfaces, and nothing large on it stays a light sheet. With YCMY_SCREENSHOTS=1 each screen is also
+// photographed in both themes under docs/screenshots/.
+
+/** The dark scheme's surfaces (surface, container, container high) and the reader's near-black. */
+const darkSurfaces = ['rgb(23, 19, 11)', 'rgb(36, 31, 23)', 'rgb(47, 41, 33)', 'rgb(18, 18, 18)'];
+
+/** The colour an element's background shows: its own and its ancestors' blended, over the page's white. */
+function shownBackground(locator: Locator): Promise<{ colour: string; luminance: number }> {
+  return locator.evaluate((el) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const p = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [p[0]!, p[1]!, p[2]!, p.length > 3 ? p[3]! : 1];
+    };
+    const layers: Rgba[] = [];
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const c = parse(getComputedStyle(e).backgroundColor);
+      if (c[3] > 0) layers.push(c);
+      if (c[3] >= 1) break;
+    }
+    let bg: Rgba = [255, 255, 255, 1];
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const top = layers[i]!;
+      bg = [0, 1, 2].map((k) => top[k]! * top[3] + bg[k]! * (1 - top[3])).concat(1) as Rgba;
+    }
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const rgb = bg.slice(0, 3).map(Math.round);
+    return {
+      colour: `rgb(${rgb.join(', ')})`,
+      luminance: 0.2126 * lin(rgb[0]!) + 0.7152 * lin(rgb[1]!) + 0.0722 * lin(rgb[2]!),
+    };
+  });
+}
+
+/** Visible painted areas of at least 2,400 px² in a light colour, other than buttons, chips and pictures. */
+function lightSheets(page: Page) {
+  return page.evaluate(() => {
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (
+        el.closest(
+          'button, [role="button"], [role="tab"], a, img, svg, iframe, [aria-hidden="true"], [inert]',
+        )
+      )
+        continue;
+      const m = getComputedStyle(el).backgroundColor.match(/rgba?\(([^)]+)\)/);
+      if (!m) continue;
+      const [r, g, b, a = 1] = m[1]!.split(/[\s,/]+/).map(Number);
+      if (a < 0.5) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width * box.height < 2400 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      const l = 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+      if (l > 0.4) found.push(`${el.tagName.toLowerCase()}.${el.className.toString().slice(0, 60)} ${m[0]}`);
+    }
+    return found;
+  });
+}
+
+test.describe('every main screen is dark under the dark setting', () => {
+  for (const screen of mainScreens) {
+    test.describe(screen.name, () => {
+      if (screen.freshDevice) test.use({ storageState: freshDeviceState });
+      test(`${screen.name}: dark page and cards`, async ({ page, request }) => {
+        if (screen.signedIn) await signIn(page, request);
+        const surfaces = await screen.open(page);
+        await page.waitForTimeout(300);
+        expect(darkSurfaces, `${screen.name}: page`).toContain((await shownBackground(surfaces.page)).colour);
+        for (const card of surfaces.cards) {
+          const shown = await shownBackground(card);
+          expect(shown.luminance, `${screen.name}: ${card} is ${shown.colour}`).toBeLessThan(0.05);
+        }
+        expect(await lightSheets(page)).toEqual([]);
+
+        if (process.env.YCMY_SCREENSHOTS) {
+          await page.screenshot({ path: `docs/screenshots/${screen.slug}-dark.png` });
+          await page.emulateMedia({ colorScheme: 'light' });
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: `docs/screenshots/${screen.slug}-light.png` });
+        }
+      });
+    });
+  }
 });

@@ -14,6 +14,8 @@ export interface ScreenSurfaces {
 
 export interface MainScreen {
   name: string;
+  /** File name of its screenshots under docs/screenshots/. */
+  slug: string;
   /** Needs a signed-in account. */
   signedIn?: boolean;
   /** Starts on a device that never gave the privacy consent. */
@@ -74,6 +76,7 @@ async function openLegalText(page: Page, link: string, title: string) {
 export const mainScreens: MainScreen[] = [
   {
     name: 'home',
+    slug: 'home',
     open: async (page) => {
       await openHomeWithBanners(page);
       await expect(page.getByText(/^农历: /)).toBeVisible();
@@ -88,6 +91,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'works',
+    slug: 'works',
     open: async (page) => {
       await openWorks(page);
       return {
@@ -98,6 +102,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'reader',
+    slug: 'reader',
     open: async (page) => {
       await openReader(page);
       return { page: topPage(page), cards: [] };
@@ -105,6 +110,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'image cache',
+    slug: 'image-cache',
     open: async (page) => {
       await openReader(page);
       await page.getByRole('button', { name: '图片缓存管理' }).click();
@@ -114,6 +120,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'character results',
+    slug: 'character-results',
     open: async (page) => {
       await openCharacterResults(page);
       return {
@@ -124,57 +131,63 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'character detail',
+    slug: 'character-detail',
     open: async (page) => {
       await openCharacterResults(page);
       await page.getByRole('button', { name: '永', exact: true }).nth(2).click();
       await expect(page.getByTestId('hanzi-carousel')).toBeVisible();
-      return { page: topPage(page), cards: [page.getByTestId('hanzi-form-card').first()] };
+      return { page: topPage(page), cards: [page.locator('[data-hero^="hanzi_image_"]').first()] };
     },
   },
   {
     name: 'exhibitions',
+    slug: 'exhibitions',
     open: async (page) => {
       await openExhibitions(page);
       return {
         page: page.getByTestId('exhibition-scroll'),
-        cards: [page.getByTestId('exhibition-card').first(), page.getByTestId('exhibition-filter-form')],
+        cards: [page.getByTestId('exhibition-card').first(), page.getByRole('region', { name: '展览筛选' })],
       };
     },
   },
   {
     name: 'exhibitions, month picker',
+    slug: 'exhibitions-month-picker',
     open: async (page) => {
       await openExhibitions(page);
       await page.getByRole('button', { name: '截止月份' }).click();
       await expect(page.getByRole('dialog').getByText('选择年月')).toBeVisible();
       return {
         page: page.getByTestId('exhibition-scroll'),
-        cards: [page.getByRole('dialog').locator('.MuiPaper-root').first()],
+        cards: [page.getByRole('dialog')],
       };
     },
   },
   {
     name: '会员公示, 文章公示',
+    slug: 'publication-list',
     open: async (page) => {
       await openPublication(page);
       await expect(page.getByTestId('publication-card')).toHaveCount(10);
       return {
         page: topPage(page),
-        cards: [page.getByTestId('publication-card').first(), page.getByTestId('publication-filter-form')],
+        cards: [page.getByTestId('publication-card').first(), page.getByRole('region', { name: '公示筛选' })],
       };
     },
   },
   {
     name: '会员公示, date range picker',
+    slug: 'publication-date-range',
     open: async (page) => {
       await openPublication(page);
       await page.getByRole('button', { name: '发布日期范围' }).click();
       await expect(page.getByRole('dialog').getByText('选择发布日期范围')).toBeVisible();
-      return { page: topPage(page), cards: [page.getByRole('dialog').locator('.MuiPaper-root').first()] };
+      return { page: topPage(page), cards: [page.getByRole('dialog')] };
     },
   },
   {
     name: '会员公示, 获奖查询',
+    slug: 'publication-awards',
     open: async (page) => {
       await openPublication(page, '获奖查询');
       const field = page.getByRole('textbox', { name: '输入姓名关键字搜索获奖人员' });
@@ -186,6 +199,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: '会员公示, 中书协会员',
+    slug: 'publication-members',
     open: async (page) => {
       await openPublication(page, '中书协会员');
       await expect(page.getByTestId('member-card')).toHaveCount(20);
@@ -194,6 +208,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: '会员公示, detail',
+    slug: 'publication-detail',
     open: async (page) => {
       await openPublication(page);
       await page.getByTestId('publication-card').first().click();
@@ -206,6 +221,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'login',
+    slug: 'login',
     open: async (page) => {
       await page.goto('/login');
       await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
@@ -214,6 +230,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'register',
+    slug: 'register',
     open: async (page) => {
       await page.goto('/register');
       await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
@@ -222,17 +239,19 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'profile, signed out',
+    slug: 'profile-signed-out',
     open: async (page) => {
       await openProfile(page);
       await expect(page.getByText('未登录')).toBeVisible();
       return {
         page: page.getByTestId('profile-page'),
-        cards: [page.getByRole('region', { name: '最近浏览' })],
+        cards: [page.getByRole('button', { name: /我的收藏/ })],
       };
     },
   },
   {
     name: 'profile, signed in',
+    slug: 'profile-signed-in',
     signedIn: true,
     open: async (page) => {
       await openProfile(page);
@@ -248,6 +267,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'edit profile',
+    slug: 'edit-profile',
     signedIn: true,
     open: async (page) => {
       await openProfile(page);
@@ -258,6 +278,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'consent dialog',
+    slug: 'consent-dialog',
     freshDevice: true,
     open: async (page) => {
       await page.goto('/');
@@ -268,6 +289,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'legal text, 用户协议',
+    slug: 'legal-user-agreement',
     open: async (page) => {
       await openLegalText(page, '《用户协议》', '用户协议');
       return { page: topPage(page), cards: [] };
@@ -275,6 +297,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'legal text, 未成年人个人信息保护规则',
+    slug: 'legal-minors',
     open: async (page) => {
       await openLegalText(page, '未成年人个人信息保护规则', '未成年人个人信息保护规则');
       return { page: topPage(page), cards: [] };
@@ -282,6 +305,7 @@ export const mainScreens: MainScreen[] = [
   },
   {
     name: 'legal text, 隐私政策',
+    slug: 'legal-privacy-policy',
     open: async (page) => {
       await page.goto('/login');
       await page.getByRole('button', { name: '《隐私政策》' }).click();

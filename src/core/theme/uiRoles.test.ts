@@ -1,8 +1,8 @@
 import { contrastRatio, luminance } from '@/test/contrast';
 import { darkRoles, lightRoles } from './m3Schemes';
-import { uiRoles, type UiRoles } from './uiRoles';
+import { statusInk, uiRoles, type UiRoles } from './uiRoles';
 
-type Name = keyof UiRoles;
+type Name = Exclude<keyof UiRoles, 'statusInk'>;
 
 // Each text role with the grounds the screens write it on.
 const texts: [Name, Name[]][] = [
@@ -12,8 +12,23 @@ const texts: [Name, Name[]][] = [
   ['textMuted', ['card', 'field', 'pageWorks']],
   ['textMutedCool', ['card']],
   ['textSlate', ['bannerFace', 'bannerWell']],
-  ['textMeta', ['card', 'page', 'pageGrey', 'pageHome', 'pageWorks', 'pageExhibition', 'field', 'fieldGrey']],
+  ['barLabel', ['pageHome']],
+  [
+    'textMeta',
+    [
+      'imageWell',
+      'card',
+      'page',
+      'pageGrey',
+      'pageHome',
+      'pageWorks',
+      'pageExhibition',
+      'field',
+      'fieldGrey',
+    ],
+  ],
   ['textHint', ['card', 'field']],
+  ['textBrown', ['page', 'card']],
   ['brand', ['card', 'page', 'pageWorks', 'fieldGrey']],
   ['brandSoft', ['bannerWell']],
   ['formInk', ['card', 'field']],
@@ -25,6 +40,10 @@ const texts: [Name, Name[]][] = [
   ['profileText', ['profileTop', 'profileBottom', 'profileCard']],
   ['profileVip', ['profileCardVip']],
   ['danger', ['card', 'page']],
+  ['onBrandBar', ['brandBar']],
+  ['dangerInk', ['dangerWell']],
+  ['dangerDeep', ['card']],
+  ['infoInk', ['infoWell']],
 ];
 
 /** A translucent role laid over the page it sits on. */
@@ -76,5 +95,35 @@ describe('the dark theme', () => {
   it('keeps the light values apart: no light page or card colour is reused', () => {
     const light = uiRoles(false, lightRoles);
     for (const name of surfaces) expect(ui[name]).not.toBe(light[name]);
+  });
+});
+
+describe('statusInk', () => {
+  const tint = (hex: string, a: number, under: string) =>
+    opaque(`rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, ${a})`, under);
+  // The deadline labels on a 10 % tint of their colour, the award tiers on 15 %.
+  const colours: [string, number][] = [
+    ['#999999', 0.1],
+    ['#ff4d04', 0.1],
+    ['#ff9500', 0.1],
+    ['#30aa4c', 0.1],
+    ['#ffa000', 0.15],
+    ['#757575', 0.15],
+    ['#8d6e63', 0.15],
+  ];
+  it.each([
+    ['light', uiRoles(false, lightRoles), lightRoles.surface],
+    ['dark', uiRoles(true, darkRoles), darkRoles.surfaceContainer],
+  ])('%s: every status colour is written in a shade that reads on its tint', (_m, ui, under) => {
+    for (const [colour, a] of colours) {
+      const ink = statusInk(ui, colour);
+      expect(contrastRatio(ink, tint(colour, a, under)), colour).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('finds the shade from the rgba form the cards build, and passes other colours through', () => {
+    const ui = uiRoles(false, lightRoles);
+    expect(statusInk(ui, 'rgba(255, 77, 4, 1)')).toBe('#BB3500');
+    expect(statusInk(ui, '#123456')).toBe('#123456');
   });
 });

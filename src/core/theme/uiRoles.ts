@@ -12,6 +12,8 @@ export interface UiRoles {
   pageWorks: string;
   pageExhibition: string;
   pageGrey: string;
+  /** The labels of the bottom bar's items that are not selected. */
+  barLabel: string;
   /** Cards, sheets and bars on a page. */
   card: string;
   /** A card in warm paper (a gradient). */
@@ -35,6 +37,8 @@ export interface UiRoles {
   textMutedCool: string;
   textMeta: string;
   textHint: string;
+  /** The brown of secondary lines on the warm paper. */
+  textBrown: string;
   /** The deep brown of the brand: titles, rings, selections on light ground. */
   brand: string;
   brandTint: string;
@@ -44,6 +48,8 @@ export interface UiRoles {
   /** The gold-brown of filters and chips. */
   formInk: string;
   onFormInk: string;
+  formInkTint: string;
+  formInkLine: string;
   formInkPressed: string;
   fieldBorder: string;
   fieldPressed: string;
@@ -66,9 +72,28 @@ export interface UiRoles {
   profileInk: string;
   profileText: string;
   profileVip: string;
+  profileVipIcon: string;
   /** Cards over the profile's paper (translucent). */
   profileCard: string;
   profileCardVip: string;
+  profileCardSoft: string;
+  profileCardStrong: string;
+  /**
+   * Status colours the screens' rules choose (deadline labels, award tiers), keyed by that colour,
+   * with the shade of the same hue that reads on its own tint; see `statusInk`.
+   */
+  statusInk: Record<string, string>;
+  /** A bar in the brand colour and its text. */
+  brandBar: string;
+  onBrandBar: string;
+  /** A destructive button: its well and text; a destructive dialog action. */
+  dangerWell: string;
+  dangerWellPressed: string;
+  dangerInk: string;
+  dangerDeep: string;
+  /** A note: its well and text. */
+  infoWell: string;
+  infoInk: string;
   /** A destructive action's text and its tint. */
   danger: string;
   dangerTint: string;
@@ -83,6 +108,8 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
       pageWorks: '#FAF8F5',
       pageExhibition: '#F6F3EE',
       pageGrey: '#F5F5F5',
+      // Mended: on-surface at 50 % read at 3.2 on the bar.
+      barLabel: '#77716B',
       card: '#FFFFFF',
       cardWarmGradient: 'linear-gradient(120deg, #FBF5E8 0%, #F1E4C8 100%)',
       field: '#F7F4EE',
@@ -98,17 +125,22 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
       inkCool: '#1F1F24',
       textMuted: '#666666',
       textMutedCool: '#4A4A55',
-      // Mended: #888888 / #999999 read at 3.5 and 2.8 on white.
-      textMeta: '#6D6D6D',
+      // Mended: #888888 / #999999 / #9E9E9E read at 3.5, 2.8 and 2.7 on white.
+      textMeta: '#6A6A6A',
       // Mended: #A09A90 read at 2.5 on the form's fields.
       textHint: '#746F65',
+      // Mended: #8B6F47 read at 4.3 on the warm paper.
+      textBrown: '#876B44',
       brand: '#6F4F0F',
       brandTint: 'rgba(111, 79, 15, 0.1)',
       onBrand: '#FFFFFF',
       brandSoft: '#7A5C24',
       brandOutline: 'rgba(122, 92, 36, 0.5)',
-      formInk: '#8C6A2F',
+      // Mended: #8C6A2F read at 4.49 on its own tint.
+      formInk: '#8B692E',
       onFormInk: '#FFFFFF',
+      formInkTint: 'rgba(140, 106, 47, 0.08)',
+      formInkLine: 'rgba(140, 106, 47, 0.25)',
       formInkPressed: '#6F531F',
       fieldBorder: '#E8E1D4',
       fieldPressed: '#F1EADF',
@@ -128,9 +160,29 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
       profileInk: '#684A0E',
       profileText: '#704214',
       profileVip: '#8B5A2B',
+      profileVipIcon: '#9C6644',
       profileCard: 'rgba(255, 255, 255, 0.7)',
       profileCardVip: 'rgba(255, 255, 255, 0.8)',
+      profileCardSoft: 'rgba(255, 255, 255, 0.5)',
+      profileCardStrong: 'rgba(255, 255, 255, 0.85)',
       // Mended: #F44336 read at 3.1 on its tint.
+      statusInk: {
+        '#999999': '#696969',
+        '#ff4d04': '#BB3500',
+        '#ff9500': '#9D5A00',
+        '#30aa4c': '#00792C',
+        '#ffa000': '#995E00',
+        '#757575': '#666666',
+        '#8d6e63': '#7D5F55',
+      },
+      brandBar: '#6F4F0F',
+      onBrandBar: '#FFFFFF',
+      dangerWell: '#FFEBEE',
+      dangerWellPressed: '#FFCDD2',
+      dangerInk: '#B71C1C',
+      dangerDeep: '#C62828',
+      infoWell: '#E3F2FD',
+      infoInk: '#1565C0',
       danger: '#CC251E',
       dangerTint: 'rgba(244, 67, 54, 0.1)',
     };
@@ -140,6 +192,8 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
     pageWorks: r.surface,
     pageExhibition: r.surface,
     pageGrey: r.surface,
+    // Mended: at 50 % the labels read at 4.4 on the raised bar.
+    barLabel: 'rgba(236, 225, 212, 0.6)',
     card: r.surfaceContainer,
     cardWarmGradient: `linear-gradient(120deg, ${r.surfaceContainer} 0%, ${r.surfaceContainerHigh} 100%)`,
     field: r.surfaceContainerHigh,
@@ -158,6 +212,7 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
     // The outline tone, a step lighter: 4.5:1 on the highest container too.
     textMeta: '#A59A8A',
     textHint: '#A59A8A',
+    textBrown: r.secondary,
     brand: r.primary,
     brandTint: 'rgba(237, 192, 108, 0.16)',
     onBrand: r.onPrimary,
@@ -165,6 +220,8 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
     brandOutline: 'rgba(237, 192, 108, 0.5)',
     formInk: r.primary,
     onFormInk: r.onPrimary,
+    formInkTint: 'rgba(237, 192, 108, 0.1)',
+    formInkLine: 'rgba(237, 192, 108, 0.35)',
     formInkPressed: '#D4A955',
     fieldBorder: r.outlineVariant,
     fieldPressed: r.surfaceContainerHigh,
@@ -182,9 +239,34 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
     profileInk: r.primary,
     profileText: r.onSurface,
     profileVip: '#F0C48A',
+    profileVipIcon: '#E0B589',
     profileCard: 'rgba(47, 41, 33, 0.7)',
     profileCardVip: 'rgba(47, 41, 33, 0.85)',
+    profileCardSoft: 'rgba(47, 41, 33, 0.5)',
+    profileCardStrong: 'rgba(47, 41, 33, 0.9)',
+    statusInk: { '#ff4d04': '#FF561A', '#757575': '#949494', '#8d6e63': '#AF8D81' },
+    brandBar: r.primaryContainer,
+    onBrandBar: r.onPrimaryContainer,
+    dangerWell: r.errorContainer,
+    dangerWellPressed: '#A8101A',
+    dangerInk: r.onErrorContainer,
+    dangerDeep: r.error,
+    infoWell: 'rgba(100, 181, 246, 0.16)',
+    infoInk: '#A8D1FF',
     danger: r.error,
     dangerTint: 'rgba(255, 180, 171, 0.12)',
   };
+}
+
+/** The readable shade of a status colour (a CSS colour, "#rrggbb" or "rgba(…)"), else the colour itself. */
+export function statusInk(ui: UiRoles, colour: string): string {
+  const m = colour.match(/^rgba?\((\d+),\s*(\d+),\s*(\d+)/);
+  const key = m
+    ? '#' +
+      m
+        .slice(1, 4)
+        .map((c) => Number(c).toString(16).padStart(2, '0'))
+        .join('')
+    : colour;
+  return ui.statusInk[key.toLowerCase()] ?? colour;
 }

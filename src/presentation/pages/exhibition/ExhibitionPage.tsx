@@ -1,9 +1,7 @@
 import { Box } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, type RefObject } from 'react';
 import { useScreenState } from '@/core/state/ScreenState';
-import { AppTheme } from '@/core/theme/AppTheme';
 import { useIsTopRoute } from '@/presentation/navigation/NavigatorHost';
 import { openPublicationPage } from '@/presentation/pages/publication/openPublicationPage';
 import { ErrorDialogUtil } from '@/presentation/utils/ErrorDialogUtil';
@@ -39,40 +37,37 @@ export function ExhibitionPage({ deps }: { deps?: ExhibitionPageDeps } = {}) {
   }, [s, isTop]);
   useTabVisibility(scrollRef, (visible) => s._onVisibilityChanged(visible));
 
-  // Drawn on paper in fixed light colours; under the dark theme the form and chips keep them.
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <Box
-        ref={scrollRef}
-        onScroll={report}
-        data-testid="exhibition-scroll"
-        sx={{ height: '100%', overflowY: 'auto', bgcolor: '#F6F3EE', color: '#222222', pb: '16px' }}
-      >
-        <ExhibitionFilterForm
-          titleController={s._titleController}
-          provinceController={s._provinceController}
-          selectedDeadline={s._selectedDeadline}
-          onDeadlineChanged={(d) => s._onDeadlineChanged(d)}
-          onReset={() => s._resetFilters()}
-          onSearch={(deadline, province) => void s._searchExhibitions(deadline, province)}
-          tags={s._searchTags}
-          selectedTag={s._selectedTag}
-          onTagSelected={(tag) => s._onTagSelected(tag)}
-          isSearching={s._isSearching}
-          compact={compact}
-        />
-        <Box sx={{ height: '4px' }} />
-        <ExhibitionListView
-          exhibitions={s._exhibitions}
-          isLoading={s._isLoading}
-          isLoadingMore={s._isLoadingMore}
-          hasMore={s._hasMore}
-          isEmpty={s._isEmpty}
-          onExhibitionTap={(row) => s._onExhibitionTap(row)}
-          compact={compact}
-        />
-      </Box>
-    </ThemeProvider>
+    <Box
+      ref={scrollRef}
+      onScroll={report}
+      data-testid="exhibition-scroll"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'ui.pageExhibition', color: 'ui.ink', pb: '16px' }}
+    >
+      <ExhibitionFilterForm
+        titleController={s._titleController}
+        provinceController={s._provinceController}
+        selectedDeadline={s._selectedDeadline}
+        onDeadlineChanged={(d) => s._onDeadlineChanged(d)}
+        onReset={() => s._resetFilters()}
+        onSearch={(deadline, province) => void s._searchExhibitions(deadline, province)}
+        tags={s._searchTags}
+        selectedTag={s._selectedTag}
+        onTagSelected={(tag) => s._onTagSelected(tag)}
+        isSearching={s._isSearching}
+        compact={compact}
+      />
+      <Box sx={{ height: '4px' }} />
+      <ExhibitionListView
+        exhibitions={s._exhibitions}
+        isLoading={s._isLoading}
+        isLoadingMore={s._isLoadingMore}
+        hasMore={s._hasMore}
+        isEmpty={s._isEmpty}
+        onExhibitionTap={(row) => s._onExhibitionTap(row)}
+        compact={compact}
+      />
+    </Box>
   );
 }
 

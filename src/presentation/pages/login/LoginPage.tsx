@@ -69,7 +69,7 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
   const hasSaved = s._savedAccounts.length > 0;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
       <AccountTopBar onBack={() => s._goBack()} />
       <Box sx={{ px: 3, pb: 3 }}>
         <AppForm form={s._formKey} onSubmit={() => void s._login()}>
@@ -183,7 +183,6 @@ export function LoginPage({ deps }: { deps?: Partial<LoginPageDeps> } = {}) {
                 countdown={s._countdown}
                 enabled={s._codeButtonEnabled}
                 onSend={() => void s._sendSmsCode()}
-                buttonVariant="contained"
                 buttonSx={{ height: 48, mt: '4px', flexShrink: 0, px: 2, whiteSpace: 'nowrap' }}
               />
             ) : (

@@ -14,7 +14,6 @@ import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useRef, type RefObject } from 'react';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { useScreenState } from '@/core/state/ScreenState';
@@ -196,12 +195,12 @@ export function EditProfilePage({ user, deps }: { user: UserModel; deps?: Partia
             >
               投诉举报反馈
             </Button>
-            <Box sx={{ borderRadius: '12px', bgcolor: alpha('#F44336', 0.1) }}>
+            <Box sx={{ borderRadius: '12px', bgcolor: 'ui.dangerTint' }}>
               <Button
                 fullWidth
                 startIcon={<DeleteOutlineIcon />}
                 onClick={() => void s._showDeleteAccountDialog()}
-                sx={{ py: '12px', color: '#F44336', fontWeight: 700 }}
+                sx={{ py: '12px', color: 'ui.danger', fontWeight: 700 }}
               >
                 注销账号
               </Button>

@@ -5,12 +5,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { goOnce } from '@/presentation/navigation/AppRouter';
 import { useScreenState } from '@/core/state/ScreenState';
-import { AppTheme } from '@/core/theme/AppTheme';
 import type { UserModel } from '@/data/models/UserModel';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { useAuthListener, useAuthState } from '@/presentation/auth_state/useAuthState';
@@ -20,7 +18,7 @@ import { FavoritesEntry } from '@/presentation/widgets/favorites/FavoritesEntry'
 import { BrowsingHistoryCarousel } from '@/presentation/widgets/profile/BrowsingHistoryCarousel';
 import { PersonalInfoCard } from '@/presentation/widgets/profile/PersonalInfoCard';
 import { ProfileActionButtons } from '@/presentation/widgets/profile/ProfileActionButtons';
-import { ProfileColors as C } from '@/presentation/widgets/profile/profileColors';
+import { useProfileColors } from '@/presentation/widgets/profile/profileColors';
 import { ProfileHeader } from '@/presentation/widgets/profile/ProfileHeader';
 import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState';
 
@@ -38,6 +36,7 @@ async function openEditProfile(user: UserModel): Promise<boolean | undefined> {
 
 /** The "我的" tab: who is signed in, the recently read copybooks, personal information and logout. */
 export function ProfilePage({ deps }: { deps?: Partial<ProfilePageDeps> } = {}) {
+  const C = useProfileColors();
   const authCubit = useAuthCubit();
   const s = useScreenState(() => new ProfilePageState({ authCubit, go: goOnce, openEditProfile, ...deps }));
   const state = useAuthState(authCubit);
@@ -92,36 +91,34 @@ export function ProfilePage({ deps }: { deps?: Partial<ProfilePageDeps> } = {}) 
     );
   }
 
-  // Drawn on warm paper in fixed colours: the light theme keeps every control readable on it.
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
+    <Box
+      data-testid="profile-page"
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: C.gradientTop,
+        background: `linear-gradient(180deg, ${C.gradientTop}, ${C.gradientMiddle}, ${C.gradientBottom})`,
+        color: C.ink,
+      }}
+    >
       <Box
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: C.gradientTop,
-          background: `linear-gradient(180deg, ${C.gradientTop}, ${C.gradientMiddle}, ${C.gradientBottom})`,
-          color: C.ink,
-        }}
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', height: 56, px: '4px', bgcolor: 'transparent' }}
       >
-        <Box
-          component="header"
-          sx={{ display: 'flex', alignItems: 'center', height: 56, px: '4px', bgcolor: 'transparent' }}
+        <Box sx={{ width: 48 }} />
+        <Typography
+          component="h1"
+          sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 600, color: C.ink }}
         >
-          <Box sx={{ width: 48 }} />
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 600, color: C.ink }}
-          >
-            个人中心
-          </Typography>
-          <IconButton aria-label="设置" onClick={() => s._onSettingsTap()} sx={{ color: C.ink }}>
-            <SettingsIcon />
-          </IconButton>
-        </Box>
-        {body}
+          个人中心
+        </Typography>
+        <IconButton aria-label="设置" onClick={() => s._onSettingsTap()} sx={{ color: C.ink }}>
+          <SettingsIcon />
+        </IconButton>
       </Box>
-    </ThemeProvider>
+      {body}
+    </Box>
   );
 }

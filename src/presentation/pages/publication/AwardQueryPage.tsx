@@ -1,3 +1,4 @@
+import { statusInk } from '@/core/theme/uiRoles';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
@@ -112,10 +113,12 @@ function AwardCard({ record }: { record: AwardRecord }) {
   const region = textOf(record.region);
   const organizer = textOf(record.organizer);
   const hasRegion = region !== '' && region !== 'null';
-  const colour = _getAwardColor(level, {
+  const tier = _getAwardColor(level, {
     primary: theme.palette.primary.main,
     secondary: theme.palette.secondary.main,
   });
+  // The tier's colour for the tint and border; its text in the shade of that hue that reads on it.
+  const colour = statusInk(theme.palette.ui, tier);
   return (
     <ResultCard testId="award-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -131,8 +134,8 @@ function AwardCard({ record }: { record: AwardRecord }) {
               fontSize: 12,
               fontWeight: 700,
               color: colour,
-              bgcolor: alpha(colour, 0.15),
-              border: `1px solid ${alpha(colour, 0.3)}`,
+              bgcolor: alpha(tier, 0.15),
+              border: `1px solid ${alpha(tier, 0.3)}`,
               borderRadius: '12px',
               px: 1,
               py: '2px',

@@ -44,7 +44,8 @@ describe('AwardQueryPage', () => {
     const cards = screen.getAllByTestId('award-card');
     expect(cards[0]!.textContent).not.toContain('null');
     expect(cards[1]!.textContent).toContain('江苏');
-    expect(getComputedStyle(screen.getByText('书法一等奖')).color).toBe('rgb(255, 160, 0)');
+    // The gold tier (#FFA000) in the darker shade of its hue that reads on its tint.
+    expect(getComputedStyle(screen.getByText('书法一等奖')).color).toBe('rgb(153, 94, 0)');
     const calls = search.mock.calls.length;
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(screen.getByText('请输入姓名关键字进行搜索')).toBeTruthy();

@@ -7,7 +7,6 @@ import { useAuthCubit } from '@/app/AuthCubitHolder';
 import { AppRouter } from '@/presentation/navigation/AppRouter';
 import { useCubitListener, useCubitState } from '@/core/state/Cubit';
 import { useScreenState } from '@/core/state/ScreenState';
-import { withOpacity } from '@/core/theme/AppTheme';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { openPrivacyPolicy, openUserAgreement } from '@/presentation/pages/agreement/openAgreementPages';
 import {
@@ -44,7 +43,7 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
   const loading = auth.status === AuthStatus.loading;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
       <AccountTopBar onBack={() => s._goToLogin()} sx={{ bgcolor: 'transparent' }} />
       <Box sx={{ px: 3, pb: 3 }}>
         <AppForm form={s._formKey} onSubmit={() => s._submitForm()}>
@@ -98,7 +97,7 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
               countdown={s._countdown}
               enabled={s._codeButtonEnabled}
               onSend={() => void s._sendSmsCode()}
-              buttonSx={(theme) => ({
+              buttonSx={{
                 flex: 1,
                 minWidth: 0,
                 height: 50,
@@ -107,10 +106,7 @@ export function RegisterPage({ deps }: { deps?: Partial<RegisterPageDeps> } = {}
                 fontSize: 12,
                 whiteSpace: 'nowrap',
                 textAlign: 'center',
-                bgcolor: withOpacity(theme.palette.primary.main, 0.12),
-                color: 'primary.main',
-                '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.secondary' },
-              })}
+              }}
             />
           </Box>
           <Box sx={{ mt: 2 }}>

@@ -26,7 +26,7 @@ export type HanziDetailPageProps = HanziDetailParams & {
   api?: Pick<ZiTieApiService, 'getZiTieById' | 'searchHanzi'>;
 };
 
-const BRAND = '#6F4F0F';
+const BRAND = 'ui.brand';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /** "单字详情": one written form at a time, zoomable, above a carousel of all forms found. */
@@ -43,12 +43,12 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
         {params.title ?? '单字详情'}
       </Typography>
       {s._hanziList.length > 0 && form?.author ? (
-        <Typography noWrap data-testid="hanzi-author" sx={{ color: '#8B6F47', fontSize: 12 }}>
+        <Typography noWrap data-testid="hanzi-author" sx={{ color: 'ui.textBrown', fontSize: 12 }}>
           {form.author}
         </Typography>
       ) : null}
       {s._hanziList.length > 0 && form?.zitieName ? (
-        <Typography noWrap sx={{ color: '#8B6F47', fontSize: 12 }}>
+        <Typography noWrap sx={{ color: 'ui.textBrown', fontSize: 12 }}>
           {form.zitieName}
         </Typography>
       ) : null}
@@ -59,7 +59,7 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
   if (s._isLoading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: BRAND }} />
+        <CircularProgress aria-label="加载中" sx={{ color: BRAND }} />
       </Box>
     );
   } else if (s._hanziList.length === 0) {
@@ -109,13 +109,13 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
               alignItems: 'center',
               justifyContent: 'center',
               gap: 1,
-              color: '#999',
+              color: 'ui.textMeta',
               fontSize: 12,
             }}
           >
             {s._isLoadingMore ? (
               <>
-                <CircularProgress size={14} sx={{ color: BRAND }} />
+                <CircularProgress size={14} aria-label="加载中" sx={{ color: BRAND }} />
                 <span>加载中...</span>
               </>
             ) : !s._hasMore ? (
@@ -128,7 +128,7 @@ export function HanziDetailPage(props: HanziDetailPageProps) {
   }
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F8F5EF' }}>
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'ui.page' }}>
       <Box
         sx={{
           display: 'flex',
@@ -243,7 +243,7 @@ function ImageSection({
       data-hero={`hanzi_image_${id ?? ''}`}
       sx={{
         height: '100%',
-        bgcolor: '#fff',
+        bgcolor: 'ui.card',
         borderRadius: '12px',
         overflow: 'hidden',
         boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
@@ -254,7 +254,7 @@ function ImageSection({
       ref={boxRef}
     >
       {url === '' ? (
-        <ImageNotSupportedIcon sx={{ color: '#9E9E9E', fontSize: 56 }} />
+        <ImageNotSupportedIcon sx={{ color: 'ui.iconGrey', fontSize: 56 }} />
       ) : (
         <FitZoom maxScale={maxScale} onTransform={onTransform}>
           <div style={{ position: 'relative', width: '100%', height: '100%' }}>

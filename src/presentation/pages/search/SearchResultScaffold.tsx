@@ -1,8 +1,6 @@
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode, RefObject } from 'react';
-import { AppTheme } from '@/core/theme/AppTheme';
 import type { ZiTieApiService } from '@/data/services/ZiTieApiService';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
 import { ErrorStateWidget } from '@/presentation/widgets/common/ErrorStateWidget';
@@ -65,41 +63,37 @@ export function SearchResultScaffold({
       </Box>
     );
 
-  // Drawn on paper in fixed light colours: under the dark theme the shared placeholders would
-  // otherwise write the theme's light text on it.
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: '#F8F5EF',
-          color: 'text.primary',
-        }}
-      >
-        <SearchTopBar
-          controller={s._searchController}
-          hint={hint}
-          onSearch={s._onSearch}
-          inputRef={inputRef}
-          kind={kind}
-          suggest={suggest}
-        />
-        {header}
-        <Box sx={{ flex: 1, minHeight: 0 }} onClick={() => inputRef.current?.blur()}>
-          {body}
-        </Box>
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'ui.page',
+        color: 'text.primary',
+      }}
+    >
+      <SearchTopBar
+        controller={s._searchController}
+        hint={hint}
+        onSearch={s._onSearch}
+        inputRef={inputRef}
+        kind={kind}
+        suggest={suggest}
+      />
+      {header}
+      <Box sx={{ flex: 1, minHeight: 0 }} onClick={() => inputRef.current?.blur()}>
+        {body}
       </Box>
-    </ThemeProvider>
+    </Box>
   );
 }
 
 function CenteredProgress() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: '#6F4F0F' }} />
+      <CircularProgress aria-label="加载中" sx={{ color: 'ui.brand' }} />
     </Box>
   );
 }

@@ -21,7 +21,7 @@ import { Navigator } from '@/presentation/navigation/Navigator';
 import { ErrorDialogUtil, type DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
 import { OfflineCopybookSection } from '@/presentation/widgets/offline/OfflineCopybookSection';
 
-const BRAND = '#6F4F0F';
+const BRAND = 'ui.brand';
 
 /** Bytes as B, KB, MB or GB; the larger units with two decimals (1536 → 1.50 KB). */
 export function _formatFileSize(bytes: number): string {
@@ -118,7 +118,7 @@ function ConfirmDialog() {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => Navigator.pop(false)}>取消</Button>
-        <Button onClick={() => Navigator.pop(true)} sx={{ color: '#C62828' }}>
+        <Button onClick={() => Navigator.pop(true)} sx={{ color: 'ui.dangerDeep' }}>
           确定
         </Button>
       </DialogActions>
@@ -134,19 +134,19 @@ export async function _showConfirmDialog(): Promise<boolean> {
 export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps } = {}) {
   const s = useScreenState(() => new ImageCacheManagerPageState(deps));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F5F5' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'ui.pageGrey' }}>
       <Box
         sx={{
           display: 'flex',
           alignItems: 'center',
           height: 56,
           px: '4px',
-          bgcolor: BRAND,
-          color: '#FFFFFF',
+          bgcolor: 'ui.brandBar',
+          color: 'ui.onBrandBar',
           flex: 'none',
         }}
       >
-        <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="返回" onClick={() => Navigator.pop()} sx={{ color: 'inherit' }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, ml: '8px' }}>
@@ -162,8 +162,9 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
           {/* on a tablet the card and buttons keep a phone's reading width */}
           <Box sx={{ maxWidth: 640, mx: 'auto' }}>
             <Box
+              data-testid="cache-stats-card"
               sx={{
-                bgcolor: '#FFFFFF',
+                bgcolor: 'ui.card',
                 borderRadius: '12px',
                 p: '16px',
                 boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
@@ -175,16 +176,16 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'stretch', my: '16px' }}>
                 <Figure value={_formatFileSize(s._cacheSize)} label="缓存大小" testId="cache-size" />
-                <Box sx={{ width: '1px', bgcolor: '#E0E0E0' }} />
+                <Box sx={{ width: '1px', bgcolor: 'ui.divider' }} />
                 <Figure value={String(s._cacheCount)} label="图片数量" testId="cache-count" />
               </Box>
-              <Typography sx={{ fontSize: 12, color: '#999999' }}>
+              <Typography sx={{ fontSize: 12, color: 'ui.textMeta' }}>
                 图片缓存用于提高浏览速度，减少网络请求
               </Typography>
             </Box>
             <Typography
               component="h2"
-              sx={{ fontSize: 16, fontWeight: 600, color: '#333333', mt: '24px', mb: '12px' }}
+              sx={{ fontSize: 16, fontWeight: 600, color: 'ui.inkSoft', mt: '24px', mb: '12px' }}
             >
               缓存管理
             </Typography>
@@ -194,7 +195,7 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
               startIcon={<CleaningServicesIcon />}
               onClick={() => void s._cleanExpiredCache()}
               sx={{
-                bgcolor: '#FFFFFF',
+                bgcolor: 'ui.card',
                 color: BRAND,
                 borderColor: BRAND,
                 height: 48,
@@ -211,11 +212,11 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
               startIcon={<DeleteOutlineIcon />}
               onClick={() => void s._clearAllCache()}
               sx={{
-                bgcolor: '#FFEBEE',
-                color: '#B71C1C',
+                bgcolor: 'ui.dangerWell',
+                color: 'ui.dangerInk',
                 height: 48,
                 borderRadius: '8px',
-                '&:hover': { bgcolor: '#FFCDD2' },
+                '&:hover': { bgcolor: 'ui.dangerWellPressed' },
               }}
             >
               清理所有缓存
@@ -226,9 +227,9 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
                 gap: '8px',
                 mt: '24px',
                 p: '12px',
-                bgcolor: '#E3F2FD',
+                bgcolor: 'ui.infoWell',
                 borderRadius: '8px',
-                color: '#1565C0',
+                color: 'ui.infoInk',
               }}
             >
               <InfoOutlinedIcon sx={{ fontSize: 20 }} />
@@ -247,10 +248,10 @@ export function ImageCacheManagerPage({ deps }: { deps?: ImageCacheManagerDeps }
 function Figure({ value, label, testId }: { value: string; label: string; testId: string }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography data-testid={testId} sx={{ fontSize: 24, fontWeight: 700, color: '#333333' }}>
+      <Typography data-testid={testId} sx={{ fontSize: 24, fontWeight: 700, color: 'ui.inkSoft' }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: '#999999', mt: '4px' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'ui.textMeta', mt: '4px' }}>{label}</Typography>
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { CustomTextField, type CustomTextFieldProps } from '@/presentation/widgets/common/CustomTextField';
 import { InputFormatters } from '@/presentation/widgets/common/TextEditingController';
+import { withOpacity } from '@/core/theme/AppTheme';
 import { smsCodeButtonLabel } from './SmsCountdown';
 
 /** Six digits at the most, as every code field takes them. */
@@ -32,27 +33,30 @@ export interface SmsCodeRowProps {
   countdown: number;
   enabled: boolean;
   onSend: () => void;
-  buttonVariant?: ButtonProps['variant'];
   buttonSx: ButtonProps['sx'];
 }
 
+// One look for the code button on every account screen: a light tint of the primary colour with
+// primary text while it can be pressed, grey while it counts down.
+const codeButtonLook = (theme: Theme) => ({
+  bgcolor: withOpacity(theme.palette.primary.main, 0.12),
+  color: 'primary.main',
+  '&:hover': { bgcolor: withOpacity(theme.palette.primary.main, 0.2) },
+  '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.secondary' },
+});
+
 /** The code field with its "获取验证码" button, which counts down after a code was sent. */
-export function SmsCodeRow({
-  field,
-  fieldFlex,
-  gap,
-  countdown,
-  enabled,
-  onSend,
-  buttonVariant,
-  buttonSx,
-}: SmsCodeRowProps) {
+export function SmsCodeRow({ field, fieldFlex, gap, countdown, enabled, onSend, buttonSx }: SmsCodeRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap }}>
       <Box sx={{ flex: fieldFlex, minWidth: 0 }}>
         <CustomTextField labelText="验证码" autoComplete="one-time-code" {...field} />
       </Box>
-      <Button variant={buttonVariant} disabled={!enabled} onClick={onSend} sx={buttonSx}>
+      <Button
+        disabled={!enabled}
+        onClick={onSend}
+        sx={[codeButtonLook, ...(Array.isArray(buttonSx) ? buttonSx : [buttonSx])]}
+      >
         {smsCodeButtonLabel(countdown)}
       </Button>
     </Box>

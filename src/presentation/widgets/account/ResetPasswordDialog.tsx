@@ -70,15 +70,12 @@ function ResetPasswordDialog({ close, deps, ...options }: ResetPasswordDialogPro
             countdown={s._countdown}
             enabled={s._codeButtonEnabled}
             onSend={() => void s._sendSmsCode()}
-            buttonVariant="contained"
             buttonSx={{
               height: 46,
               mt: '5px',
               flexShrink: 0,
               px: 1.5,
               whiteSpace: 'nowrap',
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
             }}
           />
           <Box>

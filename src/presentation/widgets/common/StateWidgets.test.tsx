@@ -26,16 +26,16 @@ describe('list placeholders', () => {
     expect(svg.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
-  // "grey" is the middle grey (#9E9E9E; as a text, mended to #6D6D6D to read at 4.5:1), "light grey"
+  // "grey" is the middle grey (#9E9E9E; as a text, mended to #6A6A6A to read at 4.5:1), "light grey"
   // the pale one (#E0E0E0).
   it.each([
-    ['LoadingWidget', () => <LoadingWidget />, '加载中...', '14px', 'rgb(109, 109, 109)'],
+    ['LoadingWidget', () => <LoadingWidget />, '加载中...', '14px', 'rgb(106, 106, 106)'],
     [
       'EmptyStateWidget',
       () => <EmptyStateWidget message="暂无字帖" icon={InboxIcon} />,
       '暂无字帖',
       '15px',
-      'rgb(109, 109, 109)',
+      'rgb(106, 106, 106)',
     ],
   ])(
     '%s draws its message in grey at its size, 16 px below the figure',

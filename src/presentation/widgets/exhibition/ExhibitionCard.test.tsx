@@ -27,7 +27,8 @@ describe('ExhibitionCard', () => {
       '主办方：中国书法家协会',
     );
     expect(screen.getByLabelText('截止日期: 截止: 2025-06-30')).toBeInTheDocument();
-    expect(screen.getByLabelText('剩余时间: (剩余3天)')).toHaveStyle({ color: 'rgb(255, 77, 4)' });
+    // The urgent colour (#FF4D04) in the darker shade of its hue that reads on its tint.
+    expect(screen.getByLabelText('剩余时间: (剩余3天)')).toHaveStyle({ color: 'rgb(187, 53, 0)' });
     expect(screen.getByLabelText('标签: 楷书')).toBeInTheDocument();
   });
 

@@ -1,6 +1,7 @@
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import { Box } from '@mui/material';
 import { memo } from 'react';
+import { statusInk } from '@/core/theme/uiRoles';
 import type { ExhibitionRow } from '@/data/models/ExhibitionRow';
 import { CardOrganizer, CardTitle, CoverCard } from '@/presentation/widgets/common/CoverCard';
 
@@ -42,7 +43,9 @@ export const ExhibitionCard = memo(function ExhibitionCard({
         {row.title}
       </CardTitle>
       <CardOrganizer organizer={row.org} fontSize={size.org} overflow="scroll" />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666', flexWrap: 'wrap' }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: 'ui.textMuted', flexWrap: 'wrap' }}
+      >
         <CalendarMonthOutlinedIcon sx={{ fontSize: size.deadline + 2 }} />
         <Box component="span" aria-label={`截止日期: ${row.deadline}`} sx={{ fontSize: size.deadline }}>
           {row.deadline}
@@ -54,7 +57,8 @@ export const ExhibitionCard = memo(function ExhibitionCard({
           sx={{
             fontSize: size.remain,
             fontWeight: 700,
-            color: argbCss(row.remainColor),
+            // The rule's colour in the shade of its hue that reads on its tint.
+            color: (t) => statusInk(t.palette.ui, argbCss(row.remainColor)),
             bgcolor: argbCss(row.remainColor, 0.1),
             borderRadius: '10px',
             px: '6px',
@@ -84,9 +88,10 @@ export function _Tag({ label, compact = false }: { label: string; compact?: bool
       sx={{
         flexShrink: 0,
         fontSize: compact ? 10 : 11,
-        color: '#8C6A2F',
-        bgcolor: 'rgba(140,106,47,0.08)',
-        border: '1px solid rgba(140,106,47,0.25)',
+        color: 'ui.formInk',
+        bgcolor: 'ui.formInkTint',
+        border: '1px solid',
+        borderColor: 'ui.formInkLine',
         borderRadius: '8px',
         px: '6px',
         py: '1px',

@@ -100,12 +100,12 @@ export function ExhibitionFilterForm({
                 flex: 1,
                 fontSize: 14,
                 ...ONE_LINE_SX,
-                color: selectedDeadline ? '#222222' : '#A09A90',
+                color: selectedDeadline ? 'ui.ink' : 'ui.textHint',
               }}
             >
               {selectedDeadline ? `${selectedDeadline.year}年${selectedDeadline.month}月` : '截止月份'}
             </Box>
-            <TintedIcon src={dropdownArrow} color="#A09A90" size={icon - 2} />
+            <TintedIcon src={dropdownArrow} color="ui.textHint" size={icon - 2} />
           </FieldBox>
         </Box>
       </Box>

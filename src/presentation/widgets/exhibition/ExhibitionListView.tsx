@@ -34,7 +34,7 @@ export function ExhibitionListView({
   }
   if (exhibitions.length === 0) {
     if (!isEmpty) return null;
-    return <Typography sx={{ textAlign: 'center', color: '#999999', py: '48px' }}>没有内容</Typography>;
+    return <Typography sx={{ textAlign: 'center', color: 'ui.textMeta', py: '48px' }}>没有内容</Typography>;
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', px: compact ? '12px' : '16px' }}>

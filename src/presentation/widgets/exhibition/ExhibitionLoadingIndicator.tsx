@@ -30,6 +30,8 @@ export function ExhibitionLoadingIndicator({
 
 function EndText({ text }: { text: string }) {
   return (
-    <Typography sx={{ textAlign: 'center', color: '#999999', fontSize: 14, py: '16px' }}>{text}</Typography>
+    <Typography sx={{ textAlign: 'center', color: 'ui.textMeta', fontSize: 14, py: '16px' }}>
+      {text}
+    </Typography>
   );
 }

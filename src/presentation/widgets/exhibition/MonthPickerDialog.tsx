@@ -228,9 +228,11 @@ export function MonthPickerDialog({ initialDate, firstDate, lastDate, onClose }:
                   fontSize: 14,
                   borderRadius: '6px',
                   cursor: off ? 'default' : 'pointer',
-                  border: `1px solid ${on ? '#4B79A1' : off ? '#E0E0E0' : '#BDBDBD'}`,
-                  bgcolor: on ? '#4B79A1' : '#FFFFFF',
-                  color: on ? '#FFFFFF' : off ? '#BDBDBD' : '#000000',
+                  // The selection in the theme's primary colour, like every other selection.
+                  border: '1px solid',
+                  borderColor: on ? 'primary.main' : off ? 'ui.divider' : 'ui.iconFaint',
+                  bgcolor: on ? 'primary.main' : 'ui.card',
+                  color: on ? 'primary.contrastText' : off ? 'ui.iconFaint' : 'ui.ink',
                 }}
               >
                 {`${m}月`}

@@ -6,13 +6,14 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
-import { ProfileColors as C } from '@/presentation/widgets/profile/profileColors';
+import { useProfileColors } from '@/presentation/widgets/profile/profileColors';
 import { favoritesFor, useOptionalAuthCubit } from './favoriteInstance';
 
 const favoritesPage = screenChunk(() => import('./FavoritesPage'));
 
 /** The profile tab's way to "我的收藏"; it also ties favourites to sign-in from the start. */
 export function FavoritesEntry() {
+  const C = useProfileColors();
   const cubit = useOptionalAuthCubit();
   useEffect(() => {
     // A sign-in made from this tab merges the device's favourites into the account.
@@ -33,7 +34,7 @@ export function FavoritesEntry() {
         px: 2,
         py: 1.5,
         borderRadius: '12px',
-        bgcolor: 'rgba(255,255,255,0.85)',
+        bgcolor: 'ui.profileCardStrong',
         boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
         textAlign: 'left',
       }}

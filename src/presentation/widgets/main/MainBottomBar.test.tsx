@@ -1,3 +1,4 @@
+import { contrastRatio } from '@/test/contrast';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Person from '@mui/icons-material/Person';
@@ -46,7 +47,9 @@ describe.each([
             ? 'HomeOutlinedIcon'
             : 'PersonOutlinedIcon';
         expect(tab.querySelector(`[data-testid="${iconId}"]`)).not.toBeNull();
-        expect(tab).toHaveStyle({ color: selected ? rgb(p.primary.main) : rgb(p.onSurface, 0.5) });
+        // The faded labels in the bar-label colour, which reads at 4.5:1 on the bar.
+        if (selected) expect(tab).toHaveStyle({ color: rgb(p.primary.main) });
+        else expect(contrastRatio(getComputedStyle(tab).color, p.surface)).toBeGreaterThanOrEqual(4.5);
         expect(square).toHaveStyle({
           backgroundColor: selected ? rgb(p.primary.main, 0.12) : 'rgba(0, 0, 0, 0)',
         });

@@ -49,7 +49,7 @@ export function MainBottomBar({ items, currentIndex, onTap }: MainBottomBarProps
       <Box role="tablist" aria-label="主导航" sx={{ display: 'flex', height: 64 }}>
         {items.map((item, index) => {
           const selected = index === currentIndex;
-          const color = selected ? p.primary.main : withOpacity(p.onSurface, 0.5);
+          const color = selected ? p.primary.main : p.ui.barLabel;
           return (
             <ButtonBase
               key={item.label}

@@ -29,7 +29,7 @@ async function confirmDelete(title: string): Promise<boolean> {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => Navigator.pop(false)}>取消</Button>
-        <Button onClick={() => Navigator.pop(true)} sx={{ color: '#C62828' }}>
+        <Button onClick={() => Navigator.pop(true)} sx={{ color: 'ui.dangerDeep' }}>
           删除
         </Button>
       </DialogActions>
@@ -48,23 +48,23 @@ export function OfflineCopybookSection({ deps }: { deps?: OfflineSectionDeps }) 
         <Typography
           id="offline-copybooks-heading"
           component="h2"
-          sx={{ fontSize: 16, fontWeight: 600, color: '#333333' }}
+          sx={{ fontSize: 16, fontWeight: 600, color: 'ui.inkSoft' }}
         >
           离线字帖
         </Typography>
         {!s._isLoading && (
-          <Typography data-testid="offline-total" sx={{ fontSize: 13, color: '#666666' }}>
+          <Typography data-testid="offline-total" sx={{ fontSize: 13, color: 'ui.textMuted' }}>
             {`共 ${formatMegabytes(s.totalBytes)}`}
           </Typography>
         )}
       </Box>
       {s._error && (
-        <Typography role="alert" sx={{ fontSize: 13, color: '#B71C1C', mb: '8px' }}>
+        <Typography role="alert" sx={{ fontSize: 13, color: 'ui.dangerInk', mb: '8px' }}>
           {s._error}
         </Typography>
       )}
       {!s._isLoading && s._rows.length === 0 && (
-        <Typography sx={{ fontSize: 13, color: '#999999' }}>
+        <Typography sx={{ fontSize: 13, color: 'ui.textMeta' }}>
           暂无离线字帖。在字帖阅读页点击下载按钮，即可保存到本机离线阅读。
         </Typography>
       )}
@@ -80,21 +80,21 @@ export function OfflineCopybookSection({ deps }: { deps?: OfflineSectionDeps }) 
               gap: '12px',
               p: '8px',
               mb: '8px',
-              bgcolor: '#FFFFFF',
+              bgcolor: 'ui.card',
               borderRadius: '8px',
             }}
           >
             <Cover url={row.coverUrl} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: '#333333' }}>
+              <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: 'ui.inkSoft' }}>
                 {row.title || '字帖详情'}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: '#666666' }}>
+              <Typography sx={{ fontSize: 13, color: 'ui.textMuted' }}>
                 {`${row.pageCount} 页 · ${formatMegabytes(row.bytes)}`}
               </Typography>
             </Box>
             <IconButton aria-label={`删除离线字帖 ${row.title}`} onClick={() => void s._delete(row)}>
-              <DeleteOutlineIcon sx={{ color: '#B71C1C' }} />
+              <DeleteOutlineIcon sx={{ color: 'ui.dangerInk' }} />
             </IconButton>
           </Box>
         ))}
@@ -121,7 +121,7 @@ function Cover({ url }: { url: string }) {
         flex: 'none',
         borderRadius: '4px',
         overflow: 'hidden',
-        bgcolor: '#EFE7D6',
+        bgcolor: 'ui.imageWellWarm',
         display: 'grid',
         placeItems: 'center',
       }}

@@ -23,7 +23,7 @@ import {
   type BrowsingHistoryCarouselDeps,
 } from './BrowsingHistoryCarouselState';
 import { FallbackImage } from './FallbackImage';
-import { ProfileColors as C } from './profileColors';
+import { useProfileColors } from './profileColors';
 import { ProfileUtils } from './ProfileUtils';
 import { showOwnDialog } from '@/presentation/widgets/account/showOwnDialog';
 import { VipBadge } from './VipBadge';
@@ -61,6 +61,7 @@ async function confirmClear(): Promise<boolean> {
 
 /** The "最近浏览" card: the newest copybooks read on this device, with "清除". */
 export function BrowsingHistoryCarousel({ deps }: { deps?: BrowsingHistoryCarouselDeps } = {}) {
+  const C = useProfileColors();
   const s = useScreenState(() => new BrowsingHistoryCarouselState({ openDetail, confirmClear, ...deps }));
   const cubit = useAuthCubit();
   const state = useAuthState(cubit);
@@ -70,7 +71,7 @@ export function BrowsingHistoryCarousel({ deps }: { deps?: BrowsingHistoryCarous
   if (s._isLoading) {
     return (
       <Box data-testid="history-loading" sx={{ height: 180, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={28} sx={{ color: C.ink }} />
+        <CircularProgress size={28} aria-label="加载中" sx={{ color: C.ink }} />
       </Box>
     );
   }
@@ -88,7 +89,7 @@ export function BrowsingHistoryCarousel({ deps }: { deps?: BrowsingHistoryCarous
         px: '12px',
         pt: '8px',
         pb: '10px',
-        bgcolor: vip ? 'rgba(255,255,255,0.8)' : 'rgba(255,255,255,0.7)',
+        bgcolor: vip ? C.cardVip : C.card,
         border: `${vip ? 2 : 1.5}px solid ${C.gold(vip ? 0.5 : 0.3)}`,
         boxShadow: `0 4px ${vip ? 14 : 10}px ${C.gold(vip ? 0.3 : 0.15)}`,
       }}
@@ -111,11 +112,11 @@ export function BrowsingHistoryCarousel({ deps }: { deps?: BrowsingHistoryCarous
             alignItems: 'center',
             justifyContent: 'center',
             gap: '8px',
-            color: '#9E9E9E',
+            color: 'ui.textMeta',
           }}
         >
           <HistoryIcon />
-          <Typography sx={{ fontSize: 16, color: '#9E9E9E' }}>暂无浏览记录</Typography>
+          <Typography sx={{ fontSize: 16, color: 'ui.textMeta' }}>暂无浏览记录</Typography>
         </Box>
       ) : (
         <Box
@@ -146,76 +147,78 @@ function HistoryItem({
   vip: boolean;
   onTap: () => void;
 }) {
+  const C = useProfileColors();
   const url = historyStripThumbnailUrl(entry.imageUrl);
   // The history stores an empty title for a copybook without one.
   const title = typeof entry.title === 'string' && entry.title !== '' ? entry.title : '未知作品';
-  const iconColor = vip ? C.goldDeep : '#9E9E9E';
+  const iconColor = vip ? C.goldDeep : 'ui.iconGrey';
   return (
-    <ButtonBase
-      role="listitem"
-      onClick={onTap}
-      sx={{
-        width: 120,
-        flexShrink: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        borderRadius: '8px',
-      }}
-    >
-      <Box
+    // The list item holds the button: a button cannot take the list item's role itself.
+    <Box role="listitem" sx={{ width: 120, flexShrink: 0, height: '100%' }}>
+      <ButtonBase
+        onClick={onTap}
         sx={{
-          flex: '3 1 0',
-          minHeight: 0,
-          position: 'relative',
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
           borderRadius: '8px',
-          overflow: 'hidden',
-          bgcolor: 'rgba(115, 115, 115, 0.075)',
-          border: vip ? `1px solid ${C.gold(0.3)}` : 'none',
         }}
       >
-        {/* A box of definite size: the picture's 100 % height resolves to the tile, not to its own height. */}
         <Box
           sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {url === '' ? (
-            <ImageIcon data-testid="history-image-icon" sx={{ color: iconColor }} />
-          ) : (
-            <FallbackImage
-              src={url}
-              alt={title}
-              fit="contain"
-              loading={<CircularProgress size={16} sx={{ color: C.ink }} />}
-              fallback={<BrokenImageIcon data-testid="history-broken-image" sx={{ color: iconColor }} />}
-            />
-          )}
-        </Box>
-      </Box>
-      {/* The quarter below the tile (about 27 of 108 points) holds one whole line of 12 points, not two. */}
-      <Box sx={{ flex: '1 1 0', minHeight: 0, pt: '4px' }}>
-        <Typography
-          sx={{
-            fontSize: 12,
-            lineHeight: 1.3,
-            height: '1.3em',
-            textAlign: 'center',
-            color: vip ? C.vipTitle : C.ink,
-            fontWeight: vip ? 500 : 400,
-            whiteSpace: 'nowrap',
+            flex: '3 1 0',
+            minHeight: 0,
+            position: 'relative',
+            borderRadius: '8px',
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            bgcolor: 'rgba(115, 115, 115, 0.075)',
+            border: vip ? `1px solid ${C.gold(0.3)}` : 'none',
           }}
         >
-          {title}
-        </Typography>
-      </Box>
-    </ButtonBase>
+          {/* A box of definite size: the picture's 100 % height resolves to the tile, not to its own height. */}
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {url === '' ? (
+              <ImageIcon data-testid="history-image-icon" sx={{ color: iconColor }} />
+            ) : (
+              <FallbackImage
+                src={url}
+                alt={title}
+                fit="contain"
+                loading={<CircularProgress size={16} aria-label="加载中" sx={{ color: C.ink }} />}
+                fallback={<BrokenImageIcon data-testid="history-broken-image" sx={{ color: iconColor }} />}
+              />
+            )}
+          </Box>
+        </Box>
+        {/* The quarter below the tile (about 27 of 108 points) holds one whole line of 12 points, not two. */}
+        <Box sx={{ flex: '1 1 0', minHeight: 0, pt: '4px' }}>
+          <Typography
+            sx={{
+              fontSize: 12,
+              lineHeight: 1.3,
+              height: '1.3em',
+              textAlign: 'center',
+              color: vip ? C.vipTitle : C.ink,
+              fontWeight: vip ? 500 : 400,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </Typography>
+        </Box>
+      </ButtonBase>
+    </Box>
   );
 }

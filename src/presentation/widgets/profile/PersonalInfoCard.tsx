@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AESUtils } from '@/core/utils/AESUtils';
 import type { UserModel } from '@/data/models/UserModel';
-import { ProfileColors as C } from './profileColors';
+import { useProfileColors, type ProfilePalette } from './profileColors';
 import { ProfileUtils } from './ProfileUtils';
 import { VipBadge } from './VipBadge';
 
@@ -19,6 +19,7 @@ export function displayedPhone(phone: string): string {
 
 /** Level, registration time and (when known) the masked phone number. */
 export function PersonalInfoCard({ user }: { user: UserModel }) {
+  const C = useProfileColors();
   const vip = ProfileUtils.isUserVipByLevel(user);
   const phone = user.phone ?? '';
   return (
@@ -28,7 +29,7 @@ export function PersonalInfoCard({ user }: { user: UserModel }) {
       sx={{
         borderRadius: '16px',
         p: '16px',
-        bgcolor: vip ? 'rgba(255,255,255,0.8)' : 'rgba(255,255,255,0.7)',
+        bgcolor: vip ? C.cardVip : C.card,
         border: `${vip ? 2 : 1.5}px solid ${C.gold(vip ? 0.5 : 0.3)}`,
         boxShadow: `0 4px ${vip ? 14 : 10}px ${C.gold(vip ? 0.3 : 0.15)}`,
       }}
@@ -40,6 +41,7 @@ export function PersonalInfoCard({ user }: { user: UserModel }) {
         {vip ? <VipBadge /> : null}
       </Box>
       {_buildInfoRow(
+        C,
         '用户级别',
         user.userLevel === 'vip' ? 'VIP会员' : '普通用户',
         user.userLevel === 'vip' ? <WorkspacePremiumIcon /> : <PersonIcon />,
@@ -47,6 +49,7 @@ export function PersonalInfoCard({ user }: { user: UserModel }) {
       )}
       <Divider sx={{ borderColor: C.gold(0.2) }} />
       {_buildInfoRow(
+        C,
         '注册时间',
         user.createTime ? ProfileUtils.formatDateTime(user.createTime) : '未知',
         <CalendarMonthIcon />,
@@ -55,14 +58,14 @@ export function PersonalInfoCard({ user }: { user: UserModel }) {
       {phone !== '' ? (
         <>
           <Divider sx={{ borderColor: C.gold(0.2) }} />
-          {_buildInfoRow('手机号码', displayedPhone(phone), <PhoneIphoneIcon />, vip)}
+          {_buildInfoRow(C, '手机号码', displayedPhone(phone), <PhoneIphoneIcon />, vip)}
         </>
       ) : null}
     </Box>
   );
 }
 
-function _buildInfoRow(label: string, value: string, icon: ReactNode, vip: boolean) {
+function _buildInfoRow(C: ProfilePalette, label: string, value: string, icon: ReactNode, vip: boolean) {
   return (
     <Box data-testid="info-row" sx={{ display: 'flex', alignItems: 'center', py: '10px', gap: '12px' }}>
       <Box

@@ -32,7 +32,7 @@ export function ProfileActionButtons() {
         color="error"
         startIcon={<LogoutIcon />}
         onClick={() => void _showLogoutDialog(cubit)}
-        sx={{ minHeight: 54, borderRadius: '12px', fontSize: 16, bgcolor: 'rgba(255,255,255,0.5)' }}
+        sx={{ minHeight: 54, borderRadius: '12px', fontSize: 16, bgcolor: 'ui.profileCardSoft' }}
       >
         退出登录
       </Button>

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { UserModel } from '@/data/models/UserModel';
 import { FallbackImage } from './FallbackImage';
-import { ProfileColors as C } from './profileColors';
+import { useProfileColors } from './profileColors';
 import { ProfileUtils } from './ProfileUtils';
 
 export interface ProfileHeaderProps {
@@ -19,6 +19,7 @@ export interface ProfileHeaderProps {
 
 /** Avatar, name with the role badge, and the profile text (or the id). */
 export function ProfileHeader({ user, onEditProfile }: ProfileHeaderProps) {
+  const C = useProfileColors();
   const vip = ProfileUtils.isUserVipByLevel(user);
   const admin = ProfileUtils.isUserAdmin(user);
   const highlighted = vip || admin;
@@ -74,6 +75,7 @@ export function ProfileHeader({ user, onEditProfile }: ProfileHeaderProps) {
 }
 
 function RoleBadge({ admin }: { admin: boolean }) {
+  const C = useProfileColors();
   const Icon = admin ? VerifiedIcon : StarIcon;
   return (
     <Box
@@ -109,10 +111,11 @@ function Avatar({
   admin: boolean;
   onTap: () => void;
 }) {
+  const C = useProfileColors();
   const theme = useTheme();
   const personColor = highlighted ? C.vipIcon : theme.palette.primary.main;
   const person = (
-    <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', bgcolor: 'ui.card' }}>
       <PersonIcon data-testid="avatar-person" sx={{ fontSize: 48, color: personColor }} />
     </Box>
   );
@@ -144,8 +147,8 @@ function Avatar({
           p: '3px',
           background: highlighted
             ? `linear-gradient(90deg, ${C.goldLight}, ${C.goldMiddle}, ${C.goldLight})`
-            : '#FFFFFF',
-          border: highlighted ? 'none' : '3px solid #FFFFFF',
+            : theme.palette.ui.card,
+          border: highlighted ? 'none' : `3px solid ${theme.palette.ui.card}`,
           boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
         }}
       >

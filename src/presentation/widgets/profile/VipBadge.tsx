@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { ProfileColors as C } from './profileColors';
+import { useProfileColors } from './profileColors';
 
 /** The small gradient "VIP" badge beside a card title. */
 export function VipBadge() {
+  const C = useProfileColors();
   return (
     <Box
       component="span"

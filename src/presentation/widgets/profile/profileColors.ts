@@ -1,15 +1,33 @@
-// The warm palette of the profile screens.
-export const ProfileColors = {
-  gradientTop: '#F5E6D3',
-  gradientMiddle: '#EAD5BA',
-  gradientBottom: '#DFC4A1',
-  ink: '#684A0E',
-  profileText: '#704214',
-  goldLight: '#CD9968',
-  goldMiddle: '#E0B589',
-  goldDeep: '#B8825D',
-  vipIcon: '#9C6644',
-  vipTitle: '#8B5A2B',
-  gold: (alpha: number) => `rgba(205, 153, 104, ${alpha})`,
-  badgeGradient: 'linear-gradient(90deg, #CD9968, #B8825D)',
-} as const;
+import { alpha, useTheme } from '@mui/material/styles';
+import type { UiRoles } from '@/core/theme/AppTheme';
+
+// The warm gold of the profile screens' rings, borders and badges (decoration, the same in both themes).
+const GOLD_LIGHT = '#CD9968';
+const GOLD_MIDDLE = '#E0B589';
+const GOLD_DEEP = '#B8825D';
+
+/** The profile screens' palette: warm paper and ink in the light theme, the dark scheme's in the dark. */
+export function profileColors(ui: UiRoles) {
+  return {
+    gradientTop: ui.profileTop,
+    gradientMiddle: ui.profileMiddle,
+    gradientBottom: ui.profileBottom,
+    ink: ui.profileInk,
+    profileText: ui.profileText,
+    goldLight: GOLD_LIGHT,
+    goldMiddle: GOLD_MIDDLE,
+    goldDeep: GOLD_DEEP,
+    vipIcon: ui.profileVipIcon,
+    vipTitle: ui.profileVip,
+    card: ui.profileCard,
+    cardVip: ui.profileCardVip,
+    gold: (opacity: number) => alpha(GOLD_LIGHT, opacity),
+    badgeGradient: `linear-gradient(90deg, ${GOLD_LIGHT}, ${GOLD_DEEP})`,
+  };
+}
+
+export type ProfilePalette = ReturnType<typeof profileColors>;
+
+export function useProfileColors(): ProfilePalette {
+  return profileColors(useTheme().palette.ui);
+}

@@ -35,7 +35,7 @@ export const PublicationCard = memo(function PublicationCard({
         {row.title}
       </CardTitle>
       <CardOrganizer organizer={row.organizer} fontSize={size.line} overflow="ellipsis" />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#666666' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: 'ui.textMuted' }}>
         <CalendarMonthOutlinedIcon sx={{ fontSize: size.line + 2 }} />
         <Box component="span" aria-label={`发布日期: ${row.publishDate}`} sx={{ fontSize: size.line }}>
           {`发布: ${row.publishDate}`}

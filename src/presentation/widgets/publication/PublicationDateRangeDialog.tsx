@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, useTheme } from '@mui/material/styles';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { useState } from 'react';
-import { DayPicker, type DateRange } from 'react-day-picker';
+import { DayPicker, type DateRange, type DayPickerProps } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { Navigator } from '@/presentation/navigation/Navigator';
 
@@ -32,6 +32,21 @@ export function toPublicationRange(range: DateRange | undefined): PublicationDat
     end: new Date(to.getFullYear(), to.getMonth(), to.getDate(), 23, 59, 59),
   };
 }
+
+/** The calendar's spoken names in Chinese: the library's own are English whatever the locale. */
+export const zhLabels: DayPickerProps['labels'] = {
+  labelPrevious: () => '上个月',
+  labelNext: () => '下个月',
+  labelNav: () => '切换月份',
+  labelMonthDropdown: () => '选择月份',
+  labelYearDropdown: () => '选择年份',
+  labelWeekNumber: (week) => `第 ${week} 周`,
+  labelWeekNumberHeader: () => '周数',
+  labelDayButton: (date, modifiers) =>
+    `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日` +
+    (modifiers.today ? '，今天' : '') +
+    (modifiers.selected ? '，已选' : ''),
+};
 
 interface DialogProps {
   initial: DateRange | undefined;
@@ -72,6 +87,7 @@ function DateRangeDialog({ initial, now }: DialogProps) {
           <DayPicker
             mode="range"
             locale={zhCN}
+            labels={zhLabels}
             selected={range}
             onSelect={setRange}
             defaultMonth={range?.from ?? now}

@@ -78,7 +78,7 @@ export function PublicationFilterForm({
     <FilterFormSection
       label="公示筛选"
       compact={compact}
-      color="#222222"
+      color="ui.ink"
       keyframes={{
         '@keyframes publicationFormIn': {
           from: { opacity: 0, transform: 'translateY(30%)' },
@@ -87,15 +87,15 @@ export function PublicationFilterForm({
       }}
       animation="publicationFormIn 800ms cubic-bezier(0.215, 0.61, 0.355, 1) both"
     >
-      <FieldBox compact={compact} color="#222222">
+      <FieldBox compact={compact} color="ui.ink">
         <TintedIcon src={searchIcon2} color={INK} size={icon} />
         <TextInput controller={titleController} placeholder="搜索公示标题" fontSize={compact ? 13 : 14} />
       </FieldBox>
-      <FieldBox compact={compact} color="#222222">
+      <FieldBox compact={compact} color="ui.ink">
         <BusinessOutlinedIcon sx={{ fontSize: icon + 2, color: INK }} />
         <TextInput controller={organizerController} placeholder="搜索主办单位" fontSize={compact ? 13 : 14} />
       </FieldBox>
-      <FieldBox compact={compact} color="#222222">
+      <FieldBox compact={compact} color="ui.ink">
         <Box
           component="button"
           type="button"
@@ -109,7 +109,7 @@ export function PublicationFilterForm({
             alignItems: 'center',
             gap: compact ? '6px' : '8px',
             ...BARE_BUTTON_SX,
-            color: hasRange ? '#222222' : '#A09A90',
+            color: hasRange ? 'ui.ink' : 'ui.textHint',
           }}
         >
           <CalendarMonthOutlinedIcon sx={{ fontSize: icon + 2, color: INK }} />
@@ -129,7 +129,7 @@ export function PublicationFilterForm({
               border: 0,
               background: 'none',
               cursor: 'pointer',
-              color: '#A09A90',
+              color: 'ui.textHint',
             }}
           >
             <CancelIcon sx={{ fontSize: icon + 2 }} />

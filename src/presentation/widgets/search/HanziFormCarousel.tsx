@@ -151,9 +151,16 @@ const FormItem = memo(function FormItem({
   return (
     <Box
       role="button"
+      tabIndex={0}
       aria-label={`${title} ${index + 1}`}
       aria-current={current ? 'true' : undefined}
       onClick={() => onTap(index)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap(index);
+        }
+      }}
       sx={{
         flex: `0 0 ${width}px`,
         height: '100%',
@@ -170,10 +177,10 @@ const FormItem = memo(function FormItem({
           width: '90%',
           height: '90%',
           border: '2px solid',
-          borderColor: current ? '#6F4F0F' : 'transparent',
+          borderColor: current ? 'ui.brand' : 'transparent',
           borderRadius: '8px',
           overflow: 'hidden',
-          bgcolor: url === '' ? '#E0E0E0' : '#fff',
+          bgcolor: url === '' ? 'ui.imageWell' : 'ui.card',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -181,7 +188,7 @@ const FormItem = memo(function FormItem({
         }}
       >
         {url === '' ? (
-          <ImageNotSupportedIcon sx={{ color: '#9E9E9E' }} />
+          <ImageNotSupportedIcon sx={{ color: 'ui.iconGrey' }} />
         ) : withImage ? (
           <ProgressImage url={url} dark style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : null}

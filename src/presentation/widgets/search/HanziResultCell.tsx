@@ -12,11 +12,18 @@ export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: ()
   return (
     <Box
       role="button"
+      tabIndex={0}
       aria-label={hanzi.title ?? ''}
       onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
       sx={{
         height: '100%',
-        bgcolor: '#fff',
+        bgcolor: 'ui.card',
         borderRadius: '8px',
         overflow: 'hidden',
         boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
@@ -29,7 +36,7 @@ export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: ()
         sx={{
           flex: 2,
           minHeight: 0,
-          bgcolor: '#F0F0F0',
+          bgcolor: 'ui.imageWell',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -45,7 +52,7 @@ export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: ()
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         ) : (
-          <ImageIcon sx={{ color: '#BDBDBD', fontSize: 32 }} />
+          <ImageIcon sx={{ color: 'ui.iconFaint', fontSize: 32 }} />
         )}
       </Box>
       <Box
@@ -60,14 +67,14 @@ export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: ()
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 16, fontWeight: 600, color: '#333' }}>
+          <Typography noWrap sx={{ fontSize: 16, fontWeight: 600, color: 'ui.inkSoft' }}>
             {hanzi.title ?? ''}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 11, color: '#999', minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 11, color: 'ui.textMeta', minWidth: 0 }}>
             {hanzi.author ?? ''}
           </Typography>
         </Box>
-        <Typography noWrap sx={{ fontSize: 10, color: '#999' }}>
+        <Typography noWrap sx={{ fontSize: 10, color: 'ui.textMeta' }}>
           {hanzi.zitieName ?? ''}
         </Typography>
       </Box>
@@ -79,8 +86,8 @@ export function HanziResultCell({ hanzi, onTap }: { hanzi: ZiTieModel; onTap: ()
 export function NoMoreContentCard() {
   return (
     <TrailingCard sx={{ px: 1 }}>
-      <CheckCircleOutlineIcon sx={{ color: '#6F4F0F', fontSize: 24 }} />
-      <Typography sx={{ fontSize: 12, color: '#999', textAlign: 'center' }}>没有更多内容了</Typography>
+      <CheckCircleOutlineIcon sx={{ color: 'ui.brand', fontSize: 24 }} />
+      <Typography sx={{ fontSize: 12, color: 'ui.textMeta', textAlign: 'center' }}>没有更多内容了</Typography>
     </TrailingCard>
   );
 }

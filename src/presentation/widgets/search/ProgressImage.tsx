@@ -84,7 +84,7 @@ export function ProgressImage({
 
   if (phase.kind === 'failed') {
     return (
-      <FillCentred sx={{ bgcolor: dark ? '#E0E0E0' : 'transparent', color: '#9E9E9E' }}>
+      <FillCentred sx={{ bgcolor: dark ? 'ui.imageWell' : 'transparent', color: 'ui.iconGrey' }}>
         <BrokenImageIcon />
       </FillCentred>
     );
@@ -96,7 +96,8 @@ export function ProgressImage({
           size={24}
           variant={phase.fraction === null ? 'indeterminate' : 'determinate'}
           value={(phase.fraction ?? 0) * 100}
-          sx={{ color: '#6F4F0F' }}
+          aria-label="加载中"
+          sx={{ color: 'ui.brand' }}
         />
       </FillCentred>
     );

@@ -126,7 +126,7 @@ export function TrailingCard({ children, sx }: { children: ReactNode; sx?: SxPro
       sx={[
         {
           height: '100%',
-          bgcolor: '#fff',
+          bgcolor: 'ui.card',
           borderRadius: '8px',
           boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
           display: 'flex',
@@ -147,8 +147,8 @@ export function TrailingCard({ children, sx }: { children: ReactNode; sx?: SxPro
 export function LoadingCard({ text }: { text?: string }) {
   return (
     <TrailingCard>
-      <CircularProgress size={20} sx={{ color: '#6F4F0F' }} />
-      {text && <Box sx={{ fontSize: 12, color: '#999' }}>{text}</Box>}
+      <CircularProgress size={20} aria-label={text || '加载中'} sx={{ color: 'ui.brand' }} />
+      {text && <Box sx={{ fontSize: 12, color: 'ui.textMeta' }}>{text}</Box>}
     </TrailingCard>
   );
 }

@@ -46,13 +46,13 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef, kind, sugge
         px: 1,
         py: 1,
         pt: 'calc(env(safe-area-inset-top) + 8px)',
-        bgcolor: '#F8F5EF',
+        bgcolor: 'ui.page',
       }}
     >
       <IconButton
         aria-label="返回"
         onClick={() => Navigator.pop()}
-        sx={{ color: '#6F4F0F', ...widenedTouchArea() }}
+        sx={{ color: 'ui.brand', ...widenedTouchArea() }}
       >
         <ArrowBackIosNewIcon fontSize="small" />
       </IconButton>
@@ -67,7 +67,7 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef, kind, sugge
           position: 'relative',
           flex: 1,
           height: 36,
-          bgcolor: '#fff',
+          bgcolor: 'ui.card',
           borderRadius: '18px',
           display: 'flex',
           alignItems: 'center',
@@ -75,7 +75,7 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef, kind, sugge
           gap: 0.5,
         }}
       >
-        <SearchIcon sx={{ color: '#999', fontSize: 20 }} />
+        <SearchIcon sx={{ color: 'ui.textMeta', fontSize: 20 }} />
         <InputBase
           inputRef={inputRef}
           value={text}
@@ -86,12 +86,11 @@ export function SearchTopBar({ controller, hint, onSearch, inputRef, kind, sugge
           }}
           {...assist.inputHandlers}
           inputProps={{ enterKeyHint: 'search', 'aria-label': hint }}
-          // The field stays white in both themes, so its text keeps a fixed dark colour too.
-          sx={{ flex: 1, fontSize: 14, color: '#333333' }}
+          sx={{ flex: 1, fontSize: 14, color: 'ui.inkSoft' }}
         />
         <SearchAssistPanel assist={assist} kind={kind} text={text} onPick={pick} />
       </Box>
-      <Button onClick={search} sx={{ color: '#6F4F0F', minWidth: 48, fontSize: 15 }}>
+      <Button onClick={search} sx={{ color: 'ui.brand', minWidth: 48, fontSize: 15 }}>
         搜索
       </Button>
     </Box>

@@ -234,10 +234,17 @@ const Thumbnail = memo(function Thumbnail({
   return (
     <Box
       role="button"
+      tabIndex={0}
       aria-label={`第${badge}页`}
       aria-current={current ? 'page' : undefined}
       data-badge={badge}
       onClick={() => onTap(page)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap(page);
+        }
+      }}
       sx={{
         flex: `0 0 ${width}px`,
         height: 110,
@@ -274,7 +281,7 @@ const Thumbnail = memo(function Thumbnail({
         )}
         {phase === 'loading' && onScreen && (
           <CenteredOverlay>
-            <CircularProgress size={16} sx={{ color: '#C1A471' }} />
+            <CircularProgress size={16} aria-label={`第 ${badge} 页加载中`} sx={{ color: '#C1A471' }} />
           </CenteredOverlay>
         )}
         {phase === 'failed' && (

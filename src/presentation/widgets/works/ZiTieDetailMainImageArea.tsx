@@ -114,7 +114,7 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
   if (hdImageList.length === 0) {
     return (
       <CenteredOverlay>
-        <CircularProgress sx={{ color: '#C1A471' }} />
+        <CircularProgress aria-label="加载中" sx={{ color: '#C1A471' }} />
       </CenteredOverlay>
     );
   }
@@ -282,7 +282,7 @@ export function ZiTieDetailMainImageArea(props: ZiTieDetailMainImageAreaProps) {
       )}
       {phase === 'loading' && (
         <CenteredOverlay sx={{ pointerEvents: 'none' }}>
-          <CircularProgress sx={{ color: '#C1A471' }} />
+          <CircularProgress aria-label={`第 ${currentIndex + 1} 页加载中`} sx={{ color: '#C1A471' }} />
         </CenteredOverlay>
       )}
     </Box>
