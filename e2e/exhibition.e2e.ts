@@ -66,12 +66,14 @@ async function serverRows(request: APIRequestContext): Promise<ServerRow[]> {
   return rows;
 }
 
+// The bands' colours (#999999, #FF4D04, #FF9500, #30AA4C) as the light theme writes them: each in the
+// darker shade of its hue that reads at 4.5:1 on its tint.
 const LABEL_COLOURS: [RegExp, string][] = [
-  [/^\(已截止\)$/, 'rgb(153, 153, 153)'],
-  [/^\(今日截止\)$/, 'rgb(153, 153, 153)'],
-  [/^\(剩余[1-3]天\)$/, 'rgb(255, 77, 4)'],
-  [/^\(剩余[4-7]天\)$/, 'rgb(255, 149, 0)'],
-  [/^\(剩余([89]|\d{2,})天\)$/, 'rgb(48, 170, 76)'],
+  [/^\(已截止\)$/, 'rgb(105, 105, 105)'],
+  [/^\(今日截止\)$/, 'rgb(105, 105, 105)'],
+  [/^\(剩余[1-3]天\)$/, 'rgb(187, 53, 0)'],
+  [/^\(剩余[4-7]天\)$/, 'rgb(157, 90, 0)'],
+  [/^\(剩余([89]|\d{2,})天\)$/, 'rgb(0, 121, 44)'],
 ];
 
 test('the tab lists cards with labels in their colours; scrolling loads every page, then "没有更多数据"', async ({

@@ -170,7 +170,8 @@ test('a history tile shows its whole cover inside the tile and whole lines of it
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
     const box = await items.nth(i).evaluate((item) => {
       const img = item.querySelector('img')!;
-      const tile = item.firstElementChild as HTMLElement;
+      // The item holds the tile's button; the tile is the button's first box.
+      const tile = item.querySelector('button')!.firstElementChild as HTMLElement;
       const title = item.querySelector('p')!;
       const r = (el: Element) => el.getBoundingClientRect();
       // Where object-fit: contain draws the picture inside the element's box.
@@ -218,24 +219,22 @@ test('a history tile shows its whole cover inside the tile and whole lines of it
   }
 });
 
-test('under the dark system setting the profile stays on its warm paper with readable ink', async ({
-  page,
-  request,
-}) => {
+test('under the dark system setting the profile is dark with readable ink', async ({ page, request }) => {
   const errors = watchErrors(page);
   await page.emulateMedia({ colorScheme: 'dark' });
   const { phone } = await signedInNewUser(page, request);
   await openTab(page, '我的');
   const title = page.getByRole('heading', { name: '个人中心' });
   await expect(title).toBeVisible();
-  expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(104, 74, 14)');
+  // The profile's brown ink becomes the dark scheme's primary, its paper the dark surfaces.
+  expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(237, 192, 108)');
   const info = page.getByRole('region', { name: '个人信息' });
   await expect(info.getByText(masked(phone))).toBeVisible();
   const colours = await info.getByText('注册时间').evaluate((e) => {
     const section = e.closest('section')!;
     return { text: getComputedStyle(e).color, card: getComputedStyle(section).backgroundColor };
   });
-  expect(colours).toEqual({ text: 'rgb(104, 74, 14)', card: 'rgba(255, 255, 255, 0.7)' });
+  expect(colours).toEqual({ text: 'rgb(237, 192, 108)', card: 'rgba(47, 41, 33, 0.7)' });
   const logout = page.getByRole('button', { name: '退出登录' });
   expect(await logout.evaluate((e) => getComputedStyle(e).color)).not.toBe('rgb(255, 255, 255)');
 

@@ -33,9 +33,12 @@ export interface UiRoles {
   ink: string;
   inkSoft: string;
   inkCool: string;
+  inkBlack: string;
   textMuted: string;
   textMutedCool: string;
   textMeta: string;
+  textGrey: string;
+  errorText: string;
   textHint: string;
   /** The brown of secondary lines on the warm paper. */
   textBrown: string;
@@ -123,6 +126,9 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
       ink: '#222222',
       inkSoft: '#333333',
       inkCool: '#1F1F24',
+      inkBlack: '#000000',
+      textGrey: '#757575',
+      errorText: '#D32F2F',
       textMuted: '#666666',
       textMutedCool: '#4A4A55',
       // Mended: #888888 / #999999 / #9E9E9E read at 3.5, 2.8 and 2.7 on white.
@@ -207,6 +213,9 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
     ink: r.onSurface,
     inkSoft: r.onSurface,
     inkCool: r.onSurface,
+    inkBlack: r.onSurface,
+    textGrey: r.onSurfaceVariant,
+    errorText: r.error,
     textMuted: r.onSurfaceVariant,
     textMutedCool: r.onSurfaceVariant,
     // The outline tone, a step lighter: 4.5:1 on the highest container too.

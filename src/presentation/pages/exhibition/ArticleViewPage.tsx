@@ -34,11 +34,11 @@ function TitleBar({ title, onBack, action }: { title: string; onBack: () => void
         alignItems: 'center',
         gap: '4px',
         px: '4px',
-        bgcolor: '#FFFFFF',
-        color: '#000000',
+        bgcolor: 'ui.card',
+        color: 'ui.inkBlack',
       }}
     >
-      <IconButton aria-label="返回" onClick={onBack} sx={{ color: '#000000', ...widenedTouchArea() }}>
+      <IconButton aria-label="返回" onClick={onBack} sx={{ color: 'ui.inkBlack', ...widenedTouchArea() }}>
         <ArrowBackIcon />
       </IconButton>
       <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 600 }}>
@@ -49,13 +49,13 @@ function TitleBar({ title, onBack, action }: { title: string; onBack: () => void
   );
 }
 
-// The page keeps its white surfaces under the dark theme too, so its red is fixed rather than the theme's.
-const errorRed = '#D32F2F';
+// The failure's red, readable on the page's surface in either theme.
+const errorRed = 'ui.errorText';
 
 const coverSx = {
   position: 'absolute',
   inset: 0,
-  bgcolor: '#FFFFFF',
+  bgcolor: 'ui.card',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -77,12 +77,12 @@ export function ArticleViewPage({
 
   if (!state.isValid) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'ui.card' }}>
         <TitleBar title={title} onBack={close} />
         <Box sx={{ ...coverSx, position: 'relative', flex: 1, inset: 'auto' }}>
-          <LinkOffIcon sx={{ fontSize: 64, color: 'grey.500' }} />
-          <Typography sx={{ fontSize: 18, color: 'grey.600' }}>无效的链接</Typography>
-          <Typography sx={{ fontSize: 12, color: 'grey.500', wordBreak: 'break-all' }}>{url}</Typography>
+          <LinkOffIcon sx={{ fontSize: 64, color: 'ui.iconGrey' }} />
+          <Typography sx={{ fontSize: 18, color: 'ui.textGrey' }}>无效的链接</Typography>
+          <Typography sx={{ fontSize: 12, color: 'ui.textMeta', wordBreak: 'break-all' }}>{url}</Typography>
           <Button variant="contained" onClick={close}>
             返回
           </Button>
@@ -92,7 +92,7 @@ export function ArticleViewPage({
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'ui.card' }}>
       <TitleBar
         title={title}
         onBack={() => void state._goBack()}
@@ -102,7 +102,7 @@ export function ArticleViewPage({
               <Button
                 onClick={() => controller.openInBrowser?.()}
                 sx={{
-                  color: '#000000',
+                  color: 'ui.inkBlack',
                   fontSize: 14,
                   minWidth: 0,
                   px: 1,
@@ -118,7 +118,7 @@ export function ArticleViewPage({
               <IconButton
                 aria-label="刷新"
                 onClick={() => state._refresh()}
-                sx={{ color: '#000000', ...widenedTouchArea() }}
+                sx={{ color: 'ui.inkBlack', ...widenedTouchArea() }}
               >
                 <RefreshIcon />
               </IconButton>
@@ -133,15 +133,15 @@ export function ArticleViewPage({
         ) : null}
         {state._isLoading ? (
           <Box sx={coverSx}>
-            <CircularProgress />
-            <Typography sx={{ fontSize: 14, color: 'grey.600' }}>正在加载文章...</Typography>
+            <CircularProgress aria-label="正在加载文章" />
+            <Typography sx={{ fontSize: 14, color: 'ui.textGrey' }}>正在加载文章...</Typography>
           </Box>
         ) : null}
         {state._hasError ? (
           <Box sx={coverSx}>
             <ErrorOutlineIcon sx={{ fontSize: 64, color: errorRed }} />
             <Typography sx={{ fontSize: 18, color: errorRed }}>加载失败</Typography>
-            <Typography sx={{ fontSize: 14, color: 'grey.600', wordBreak: 'break-word' }}>
+            <Typography sx={{ fontSize: 14, color: 'ui.textGrey', wordBreak: 'break-word' }}>
               {state._errorMessage || '无法加载文章内容'}
             </Typography>
             <Button variant="contained" onClick={() => state._refresh()}>

@@ -22,7 +22,7 @@ import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
 import { favoritesFor, useFavoriteList, useOptionalAuthCubit } from './favoriteInstance';
 
-const BRAND = '#6F4F0F';
+const BRAND = 'ui.brand';
 const LONG_PRESS_MS = 550;
 const SWIPE_REMOVE_PX = 90;
 const UNDO_MS = 4000;
@@ -86,7 +86,7 @@ export function FavoritesPage() {
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F8F5EF' }}>
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'ui.page' }}>
       <Box
         component="header"
         sx={{
@@ -257,7 +257,7 @@ function FavoriteRow({
           gap: 1.5,
           px: 2,
           py: 1.25,
-          bgcolor: '#F8F5EF',
+          bgcolor: 'ui.page',
           transform: `translateX(${dx}px)`,
           transition: dx === 0 ? 'transform 150ms ease-out' : 'none',
           touchAction: 'pan-y',
@@ -271,7 +271,7 @@ function FavoriteRow({
             flexShrink: 0,
             borderRadius: '8px',
             overflow: 'hidden',
-            bgcolor: '#fff',
+            bgcolor: 'ui.card',
             display: 'grid',
             placeItems: 'center',
           }}
@@ -287,7 +287,7 @@ function FavoriteRow({
               style={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />
           ) : (
-            <BrokenImageIcon sx={{ color: '#9E9E9E' }} />
+            <BrokenImageIcon sx={{ color: 'ui.iconGrey' }} />
           )}
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -295,7 +295,7 @@ function FavoriteRow({
             {entry.title || (entry.kind === 'zitie' ? '字帖' : '单字')}
           </Typography>
           {secondary ? (
-            <Typography noWrap sx={{ color: '#8B6F47', fontSize: 13 }}>
+            <Typography noWrap sx={{ color: 'ui.textBrown', fontSize: 13 }}>
               {secondary}
             </Typography>
           ) : null}
