@@ -139,6 +139,14 @@ test('a focused empty field lists the recent searches; a chip searches; 清除 e
   await home.focus();
   const homePanel = page.getByRole('region', { name: '最近搜索' });
   await expect(homePanel.getByRole('button')).toHaveText(['清除', '之', '书', '永']);
+  // The confirmation is a dialog of the navigator: the back action closes it and keeps the list.
+  await homePanel.getByRole('button', { name: '清除' }).click();
+  await expect(page.getByRole('dialog')).toContainText('确定清除全部最近搜索吗？');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await home.blur();
+  await home.focus();
+  await expect(homePanel.getByRole('button')).toHaveText(['清除', '之', '书', '永']);
   await homePanel.getByRole('button', { name: '清除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(homePanel).toHaveCount(0);

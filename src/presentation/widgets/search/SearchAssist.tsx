@@ -1,10 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import {
   useEffect,
   useMemo,
@@ -15,6 +11,7 @@ import {
 } from 'react';
 import type { ZiTieSuggestion } from '@/data/models/ZiTieSuggestion';
 import { RecentSearchStore, type RecentSearchKind } from '@/data/services/RecentSearchStore';
+import { showConfirmDialog } from '@/presentation/widgets/account/showOwnDialog';
 import { SuggestionsController, type FetchSuggestions, type SuggestionsState } from './SuggestionsController';
 
 // What a search field offers while it is used: the recent searches of its kind when it is focused
@@ -129,7 +126,6 @@ export interface SearchAssistPanelProps {
 export function SearchAssistPanel({ assist, kind, text, onPick }: SearchAssistPanelProps) {
   const showRecent = assist.focused && text.trim() === '';
   const recent = useRecentSearches(kind, showRecent);
-  const [confirming, setConfirming] = useState(false);
 
   const panel = (children: React.ReactNode, label: string) => (
     <Box
@@ -166,7 +162,16 @@ export function SearchAssistPanel({ assist, kind, text, onPick }: SearchAssistPa
           <Button
             type="button"
             size="small"
-            onClick={() => setConfirming(true)}
+            onClick={() => {
+              // On the navigator's stack, so the back action closes it like any dialog.
+              void showConfirmDialog({
+                title: '清除最近搜索',
+                message: '确定清除全部最近搜索吗？',
+                confirmLabel: '确定',
+              }).then((ok) => {
+                if (ok) void RecentSearchStore.clear(kind);
+              });
+            }}
             sx={{ minWidth: 0, color: 'ui.formInk', fontSize: 13 }}
           >
             清除
@@ -218,29 +223,7 @@ export function SearchAssistPanel({ assist, kind, text, onPick }: SearchAssistPa
     );
   }
 
-  return (
-    <>
-      {body}
-      <Dialog open={confirming} onClose={() => setConfirming(false)} onClick={stop}>
-        <DialogTitle sx={{ fontSize: 17 }}>清除最近搜索</DialogTitle>
-        <DialogContent sx={{ fontSize: 14, color: 'ui.textMuted' }}>确定清除全部最近搜索吗？</DialogContent>
-        <DialogActions>
-          <Button type="button" onClick={() => setConfirming(false)}>
-            取消
-          </Button>
-          <Button
-            type="button"
-            onClick={() => {
-              setConfirming(false);
-              void RecentSearchStore.clear(kind);
-            }}
-          >
-            确定
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </>
-  );
+  return body;
 }
 
 function SuggestionRow({
