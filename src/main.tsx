@@ -1,3 +1,5 @@
+// First: the build routes every chunk import through it.
+import '@/platform/web/chunkImport';
 import { bootShell } from '@/platform/bootShell';
 
 // The program entry. index.html's shell already shows the date card, a search bar that takes text
