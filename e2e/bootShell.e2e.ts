@@ -206,8 +206,10 @@ test('a link to another screen draws no home sections ahead and sends no banner 
 test('app code that fails to arrive is asked for again, and the app then takes over the shell', async ({
   page,
 }) => {
+  // Each try downloads the chunk with a plain request first; the import then reads it again.
   let refused = 0;
   await page.route(APP_CHUNK, async (route) => {
+    if (route.request().resourceType() === 'script') return route.continue();
     if (refused++ === 0) return route.abort('internetdisconnected');
     return route.continue();
   });

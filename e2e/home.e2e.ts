@@ -325,9 +325,11 @@ test('a lunar chunk that fails to load leaves the Gregorian texts; the next 60 s
 }) => {
   await page.clock.install({ time: QINGMING_MORNING });
   let attempts = 0;
-  await page.route(LUNAR_CHUNK, (route) =>
-    ++attempts === 1 ? route.abort('connectionreset') : route.continue(),
-  );
+  // Each try downloads the chunk with a plain request first; the import then reads it again.
+  await page.route(LUNAR_CHUNK, (route) => {
+    if (route.request().resourceType() === 'script') return route.continue();
+    return ++attempts === 1 ? route.abort('connectionreset') : route.continue();
+  });
   await page.goto('/');
   await expect(page.getByText('公历: 2026.4.5 星期日')).toBeVisible();
   await expect.poll(() => attempts).toBe(1);

@@ -154,6 +154,11 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<B
       setHeaders: (reply, filePath) => {
         reply.header('Cache-Control', clientCacheControl(config.distDir, filePath));
         if (isPageFile(config.distDir, filePath)) setPageHeaders(reply, pagePolicy);
+        // The client's files are read by its own pages only: no cross-origin answer, and no Vary on
+        // Origin, so a chunk downloaded by a plain request and then imported as a module (which
+        // sends an Origin) share one cache entry, also offline.
+        reply.removeHeader('access-control-allow-origin');
+        reply.removeHeader('vary');
       },
     });
   }

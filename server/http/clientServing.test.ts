@@ -65,6 +65,20 @@ describe('serving the built client', () => {
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 4);
   });
 
+  it('varies its files on the encoding only, even for an origin allowed to call the API', async () => {
+    for (const origin of [undefined, 'capacitor://localhost', 'https://elsewhere.test']) {
+      const res = await app.app.inject({
+        url: '/assets/index-AbC123.js',
+        headers: { 'accept-encoding': 'br', ...(origin ? { origin } : {}) },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers.vary).toBe('accept-encoding');
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const api = await app.app.inject({ url: '/api/nothing', headers: { origin: 'capacitor://localhost' } });
+    expect(String(api.headers.vary)).toMatch(/origin/i);
+  });
+
   it('sends the plain file to a client that accepts no compression', async () => {
     const res = await app.app.inject({
       url: '/assets/index-AbC123.js',
