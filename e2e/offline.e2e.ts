@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { loginThroughApi } from './support/accounts';
 import { clearAllCache } from './support/screens';
 
@@ -44,6 +52,17 @@ async function openCard(page: Page, index: number) {
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
   await expect(page.getByTestId('page-counter')).toHaveText(/^\d+ \/ [1-9]\d*$/, { timeout: 15_000 });
+}
+
+/** The texts of the first four cards, without the placeholder a cover shows until it has loaded. */
+function cardTexts(cards: Locator): Promise<string[]> {
+  return cards.evaluateAll((els) =>
+    els.slice(0, 4).map((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[data-testid="card-placeholder"]').forEach((p) => p.remove());
+      return copy.textContent ?? '';
+    }),
+  );
 }
 
 async function pageCount(page: Page): Promise<number> {
@@ -243,7 +262,7 @@ test('the web app starts offline: the last banners and works list, and a downloa
   await openTab(page, '作品');
   const cards = page.getByTestId('zitie-card');
   await expect(cards.first()).toBeVisible({ timeout: 15_000 });
-  const titles = await cards.evaluateAll((els) => els.slice(0, 4).map((el) => el.textContent ?? ''));
+  const titles = await cardTexts(cards);
   await openCard(page, 2);
   const n = await pageCount(page);
   await page.getByRole('button', { name: '下载离线' }).click();
@@ -272,7 +291,7 @@ test('the web app starts offline: the last banners and works list, and a downloa
 
   await openTab(page, '作品');
   await expect(cards.first()).toBeVisible({ timeout: 15_000 });
-  expect(await cards.evaluateAll((els) => els.slice(0, 4).map((el) => el.textContent ?? ''))).toEqual(titles);
+  expect(await cardTexts(cards)).toEqual(titles);
   await expect
     .poll(() =>
       cards
