@@ -182,10 +182,17 @@ test.describe('every main screen is dark under the dark setting', () => {
         expect(await lightSheets(page)).toEqual([]);
 
         if (process.env.YCMY_SCREENSHOTS) {
-          await page.screenshot({ path: `docs/screenshots/${screen.slug}-dark.png` });
+          // At CSS pixels and as JPEG: 44 pictures stay small enough to keep in the repository.
+          const shot = (scheme: string) =>
+            page.screenshot({
+              path: `docs/screenshots/${screen.slug}-${scheme}.jpg`,
+              scale: 'css',
+              quality: 80,
+            });
+          await shot('dark');
           await page.emulateMedia({ colorScheme: 'light' });
           await page.waitForTimeout(400);
-          await page.screenshot({ path: `docs/screenshots/${screen.slug}-light.png` });
+          await shot('light');
         }
       });
     });
