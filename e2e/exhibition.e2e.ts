@@ -300,3 +300,22 @@ test('fault: a search offline, once the probe answer has expired, says the netwo
   await expect(dialog).not.toContainText('null');
   expect(bodies.map((b) => b.exhibition_title)).toEqual([null]);
 });
+
+test('at 360 px an organiser line too long for its card ends in an ellipsis and can be reached by keyboard', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openExhibitionTab(page);
+  const lines = page.getByLabel(/^主办方: /);
+  await expect(lines.first()).toBeVisible();
+  const looks = await lines.evaluateAll((els) =>
+    els.map((el) => ({
+      cut: el.scrollWidth > el.clientWidth + 1,
+      ellipsis: getComputedStyle(el).textOverflow,
+      focusable: (el as HTMLElement).tabIndex >= 0,
+    })),
+  );
+  expect(looks.some((l) => l.cut)).toBe(true);
+  for (const look of looks.filter((l) => l.cut))
+    expect(look).toEqual({ cut: true, ellipsis: 'ellipsis', focusable: true });
+});

@@ -31,6 +31,7 @@ const texts: [Name, Name[]][] = [
     ],
   ],
   ['textHint', ['card', 'field']],
+  ['textHintCool', ['card']],
   ['textBrown', ['page', 'card']],
   ['brand', ['card', 'page', 'pageWorks', 'fieldGrey']],
   ['brandSoft', ['bannerWell']],

@@ -40,6 +40,7 @@ export interface UiRoles {
   textGrey: string;
   errorText: string;
   textHint: string;
+  textHintCool: string;
   /** The brown of secondary lines on the warm paper. */
   textBrown: string;
   /** The deep brown of the brand: titles, rings, selections on light ground. */
@@ -135,6 +136,8 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
       textMeta: '#6A6A6A',
       // Mended: #A09A90 read at 2.5 on the form's fields.
       textHint: '#746F65',
+      // Mended: the home bar's #9A9AA5 read at 2.8 on white.
+      textHintCool: '#757580',
       // Mended: #8B6F47 read at 4.3 on the warm paper.
       textBrown: '#876B44',
       brand: '#6F4F0F',
@@ -221,6 +224,7 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
     // The outline tone, a step lighter: 4.5:1 on the highest container too.
     textMeta: '#A59A8A',
     textHint: '#A59A8A',
+    textHintCool: '#A59A8A',
     textBrown: r.secondary,
     brand: r.primary,
     brandTint: 'rgba(237, 192, 108, 0.16)',

@@ -127,7 +127,7 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
           font: 'inherit',
           fontSize: 14,
           color: 'ui.inkCool',
-          '&::placeholder': { color: 'ui.textHint', opacity: 1 },
+          '&::placeholder': { color: 'ui.textHintCool', opacity: 1 },
         }}
       />
       <ButtonBase
