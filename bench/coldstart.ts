@@ -69,10 +69,13 @@ const PAGE_PROBE = (texts: HomeTexts) => `(() => {
       for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
-  const visibleText = (needle) => {
+  // By their form, not their words: a run that crosses an hour or midnight changes the words.
+  const hourForm = /^朝书-.时$/;
+  const dateForm = /^公历: /;
+  const visibleText = (form) => {
     const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.nodeValue || !node.nodeValue.includes(needle)) continue;
+      if (!node.nodeValue || !form.test(node.nodeValue.trim())) continue;
       const box = node.parentElement && node.parentElement.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) return true;
     }
@@ -117,7 +120,7 @@ const PAGE_PROBE = (texts: HomeTexts) => `(() => {
     if (pendingField && marks.fieldEnabled === null) marks.fieldEnabled = now;
     if (pendingUsable && marks.usable === null) marks.usable = now;
     if (document.body) {
-      if (!pendingPaint && visibleText(texts.hourLabel) && visibleText(texts.solarDate)) pendingPaint = true;
+      if (!pendingPaint && visibleText(hourForm) && visibleText(dateForm)) pendingPaint = true;
       if (!banner && bannerShown()) banner = true;
       if (!pendingField && banner && enabledFields().length > 0) pendingField = true;
       if (banner && !asked && !testing && homeField()) testFree();
