@@ -133,6 +133,20 @@ async function measureReader(newPage: NewPhonePage, base: string, pages: number)
   await page.goto(base);
   await page.getByText('作品', { exact: true }).last().click();
   await page.getByTestId('zitie-card').nth(REPEATS).waitFor({ timeout: 60_000 });
+  // Each copybook opened once unmeasured: what is paid once whatever the size (the reader's code
+  // arriving, the host drawing a page for the first time) stays out of the figures.
+  for (let i = 0; i < REPEATS; i++) {
+    await clickUntil(
+      page,
+      IN_PAGE_CLICK_UNTIL_IMAGE,
+      '[data-testid="zitie-card"]',
+      i,
+      'img[data-page-index][data-loaded="true"]',
+    );
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByTestId('page-counter').waitFor({ state: 'detached' });
+  }
   const openings: number[] = [];
   for (let i = 0; i < REPEATS; i++) {
     openings.push(
