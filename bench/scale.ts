@@ -120,7 +120,8 @@ async function clickUntil(
 
 // --- the reader
 
-async function measureReader(newPage: NewPhonePage, base: string, pages: number) {
+/** A reader page whose copybooks hold `pages` pages, on the works tab, each copybook opened once. */
+async function readerPage(newPage: NewPhonePage, base: string, pages: number) {
   const { page, cdp } = await slowPage(newPage);
   await page.route('**/api/zitie/get?*', async (route) => {
     const response = await route.fetch();
@@ -135,54 +136,65 @@ async function measureReader(newPage: NewPhonePage, base: string, pages: number)
   await page.getByTestId('zitie-card').nth(REPEATS).waitFor({ timeout: 60_000 });
   // Each copybook opened once unmeasured: what is paid once whatever the size (the reader's code
   // arriving, the host drawing a page for the first time) stays out of the figures.
-  for (let i = 0; i < REPEATS; i++) {
-    await clickUntil(
-      page,
-      IN_PAGE_CLICK_UNTIL_IMAGE,
-      '[data-testid="zitie-card"]',
-      i,
-      'img[data-page-index][data-loaded="true"]',
-    );
-    await page.waitForTimeout(600);
+  for (let i = 0; i < REPEATS; i++) await openCopybook(page, i, 600, true);
+  return { page, cdp };
+}
+
+async function openCopybook(page: Page, index: number, pauseMs: number, back: boolean) {
+  const t = await clickUntil(
+    page,
+    IN_PAGE_CLICK_UNTIL_IMAGE,
+    '[data-testid="zitie-card"]',
+    index,
+    'img[data-page-index][data-loaded="true"]',
+  );
+  await page.waitForTimeout(pauseMs);
+  if (back) {
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.getByTestId('page-counter').waitFor({ state: 'detached' });
   }
-  const openings: number[] = [];
+  return t;
+}
+
+/**
+ * The reader at every size, the sizes taken in turn for each measurement, so that a change of the
+ * shared machine's load during the run falls on every size alike.
+ */
+async function measureReaders(newPage: NewPhonePage, base: string, sizes: number[]) {
+  const readers = [];
+  for (const n of sizes) readers.push(await readerPage(newPage, base, n));
+  const openings = sizes.map(() => [] as number[]);
   for (let i = 0; i < REPEATS; i++) {
-    openings.push(
-      await clickUntil(
-        page,
-        IN_PAGE_CLICK_UNTIL_IMAGE,
-        '[data-testid="zitie-card"]',
-        i,
-        'img[data-page-index][data-loaded="true"]',
-      ),
-    );
-    await page.waitForTimeout(1000);
-    if (i < REPEATS - 1) {
-      await page.getByRole('button', { name: '返回' }).first().click();
-      await page.getByTestId('page-counter').waitFor({ state: 'detached' });
+    for (const [s, { page }] of readers.entries())
+      openings[s]!.push(await openCopybook(page, i, 1000, i < REPEATS - 1));
+  }
+  const turns = sizes.map(() => [] as number[]);
+  for (let k = 2; k <= 2 + REPEATS * 2 - 1; k++) {
+    for (const [s, { page }] of readers.entries()) {
+      await page.waitForTimeout(600); // the preload of the next page, as a reader's pause
+      turns[s]!.push(
+        await clickUntil(
+          page,
+          IN_PAGE_CLICK_UNTIL_IMAGE,
+          `[data-badge="${k}"]`,
+          0,
+          `img[data-page-index="${k - 1}"][data-loaded="true"]`,
+        ),
+      );
     }
   }
-  const idle = await busyPerSecond(cdp, 3);
-  const turns: number[] = [];
-  for (let k = 2; k <= 2 + REPEATS * 2 - 1; k++) {
-    await page.waitForTimeout(600); // the preload of the next page, as a reader's pause
-    turns.push(
-      await clickUntil(
-        page,
-        IN_PAGE_CLICK_UNTIL_IMAGE,
-        `[data-badge="${k}"]`,
-        0,
-        `img[data-page-index="${k - 1}"][data-loaded="true"]`,
-      ),
-    );
+  // Idle once every page has settled: each reader's own main thread, the others closed meanwhile.
+  const idle: number[] = [];
+  for (const { page, cdp } of readers) {
+    await page.waitForTimeout(1000);
+    idle.push(await busyPerSecond(cdp, 3));
+    await page.close();
   }
-  await page.close();
-  progress(
-    `reader ${pages} pages: open ${ms(median(openings))}, turn ${ms(median(turns))}, idle ${ms(idle)}/s`,
-  );
-  return { open: median(openings), turn: median(turns), idle };
+  return sizes.map((n, s) => {
+    const r = { open: median(openings[s]!), turn: median(turns[s]!), idle: idle[s]! };
+    progress(`reader ${n} pages: open ${ms(r.open)}, turn ${ms(r.turn)}, idle ${ms(r.idle)}/s`);
+    return r;
+  });
 }
 
 // --- the exhibition list
@@ -432,8 +444,7 @@ export async function runScaleBench(parts: string[] = []): Promise<string> {
         async (newPage, base) => {
           const rows: Row[] = [];
           if (want('reader')) {
-            const reader = [];
-            for (const n of READER_PAGES) reader.push(await measureReader(newPage, base, n));
+            const reader = await measureReaders(newPage, base, READER_PAGES);
             rows.push(
               {
                 where: 'reader, tap → first page',
