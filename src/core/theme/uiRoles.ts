@@ -87,6 +87,8 @@ export interface UiRoles {
    * with the shade of the same hue that reads on its own tint; see `statusInk`.
    */
   statusInk: Record<string, string>;
+  /** The action of a snack bar (dark in the light theme, light in the dark one). */
+  snackAction: string;
   /** A bar in the brand colour and its text. */
   brandBar: string;
   onBrandBar: string;
@@ -184,6 +186,7 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
         '#757575': '#666666',
         '#8d6e63': '#7D5F55',
       },
+      snackAction: '#C1A471',
       brandBar: '#6F4F0F',
       onBrandBar: '#FFFFFF',
       dangerWell: '#FFEBEE',
@@ -258,6 +261,8 @@ export function uiRoles(dark: boolean, r: M3Roles): UiRoles {
     profileCardSoft: 'rgba(47, 41, 33, 0.5)',
     profileCardStrong: 'rgba(47, 41, 33, 0.9)',
     statusInk: { '#ff4d04': '#FF561A', '#757575': '#949494', '#8d6e63': '#AF8D81' },
+    // The dark theme's snack bars are light: the seed's gold would read at 2:1 there.
+    snackAction: r.primaryContainer,
     brandBar: r.primaryContainer,
     onBrandBar: r.onPrimaryContainer,
     dangerWell: r.errorContainer,

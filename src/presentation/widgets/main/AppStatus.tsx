@@ -21,7 +21,7 @@ export function UpdateReadyNotice() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: 'calc(env(safe-area-inset-bottom) + 80px) !important' }}
       action={
-        <Button size="small" onClick={() => apply?.()} sx={{ color: '#C1A471', fontWeight: 600 }}>
+        <Button size="small" onClick={() => apply?.()} sx={{ color: 'ui.snackAction', fontWeight: 600 }}>
           刷新
         </Button>
       }

@@ -66,7 +66,7 @@ export function OfflineDownloadButton({
           }}
           action={
             s._snack?.action ? (
-              <Button size="small" onClick={s._onSnackAction} sx={{ color: '#C1A471' }}>
+              <Button size="small" onClick={s._onSnackAction} sx={{ color: 'ui.snackAction' }}>
                 {s._snack.action === 'retry' ? '重试' : '取消'}
               </Button>
             ) : undefined
