@@ -50,6 +50,7 @@ function swipeTo(position: number) {
   act(() => {
     vi.advanceTimersByTime(200);
   });
+  fireEvent(scroller, new Event('scrollend')); // the browser: the scroll, snapping included, is over
 }
 
 describe('the reader strip', () => {
@@ -116,6 +117,28 @@ describe('swiping the reader strip', () => {
     for (const page of taps) showPage(page); // a tap turns the page but leaves the strip where it was
     swipeTo(position);
     expect(onPageChanged.mock.calls.map((c) => c[0])).toEqual(expected);
+  });
+});
+
+describe('settling where the browser reports the end of a scroll', () => {
+  it('turns the page at the scroll end (snapping done), not after a pause in the scroll events', () => {
+    expect('onscrollend' in document.createElement('div')).toBe(true);
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(STRIP_WIDTH);
+    const { onPageChanged } = renderStrip(0);
+    const scroller = screen.getByTestId('zitie-detail-strip').firstElementChild as HTMLElement;
+    fireEvent.pointerDown(scroller);
+    scroller.scrollLeft = 6 * THUMB;
+    fireEvent.scroll(scroller);
+    fireEvent.pointerUp(scroller);
+    act(() => {
+      vi.advanceTimersByTime(500); // a slow frame on a busy device: the scroll is still moving
+    });
+    expect(onPageChanged).not.toHaveBeenCalled();
+    scroller.scrollLeft = 5 * THUMB;
+    fireEvent.scroll(scroller);
+    fireEvent(scroller, new Event('scrollend'));
+    expect(onPageChanged.mock.calls).toEqual([[4]]);
   });
 });
 

@@ -118,20 +118,27 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
     [],
   );
 
+  const settle = () => {
+    const el = _carouselController.current;
+    if (!el || !userDriven.current || item <= 0) return;
+    userDriven.current = false;
+    const position = Math.min(Math.max(Math.round(el.scrollLeft / item), 0), n - 1);
+    const page = pageForPosition(position, n);
+    if (page !== shownPage.current) onPageChanged(page);
+  };
+
   const onScroll = () => {
     scrolledSinceDown.current = true;
     const el = _carouselController.current;
     if (el && item > 0) setLeftEdge(Math.max(0, Math.floor(el.scrollLeft / item)));
     if (!userDriven.current || item <= 0) return;
+    // Where the browser reports the end of a scroll (snapping included), that is the moment to settle;
+    // a quiet spell stands in elsewhere, and may come early on a busy device.
+    if (el && 'onscrollend' in el) return;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
-      const el = _carouselController.current;
-      if (!el) return;
-      userDriven.current = false;
-      const position = Math.min(Math.max(Math.round(el.scrollLeft / item), 0), n - 1);
-      const page = pageForPosition(position, n);
-      if (page !== shownPage.current) onPageChanged(page);
+      settle();
     }, SETTLE_MS);
   };
 
@@ -167,6 +174,7 @@ export const ZiTieDetailBottomCarousel = memo(function ZiTieDetailBottomCarousel
       <Box
         ref={_carouselController}
         onScroll={onScroll}
+        onScrollEnd={settle}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onTouchStart={onPointerDown}
