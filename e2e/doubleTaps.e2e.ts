@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { loginThroughApi, registerPhoneThroughApi } from './support/accounts';
+import { loginThroughApi, registerPhoneThroughApi, storeSignIn } from './support/accounts';
 import { searchFromHome } from './support/screens';
 
 // A double tap on whatever pushes a page opens it once, also once the screen's code is loaded:
@@ -16,13 +16,7 @@ async function signIn(page: Page, request: APIRequestContext) {
     refreshToken: string;
   };
   await page.goto('/');
-  await page.evaluate(
-    ([t, r]) => {
-      localStorage.setItem('ycmy.token', `s:${t}`);
-      localStorage.setItem('ycmy.refresh_token', `s:${r}`);
-    },
-    [token, refreshToken],
-  );
+  await storeSignIn(page, token, refreshToken);
   await page.reload();
 }
 

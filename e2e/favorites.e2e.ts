@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { loginThroughApi, registerPhoneThroughApi } from './support/accounts';
+import { loginThroughApi, registerPhoneThroughApi, storeSignIn } from './support/accounts';
 import { searchFromHome } from './support/screens';
 
 // Favourites: kept on the device signed out, merged into the account at sign-in, listed in 我的收藏.
@@ -18,13 +18,7 @@ async function tokensOf(request: APIRequestContext, phone: string, password: str
 /** Signs the page in as the key-value store keeps a sign-in, then reloads. */
 async function signIn(page: Page, request: APIRequestContext, phone: string, password: string) {
   const { token, refreshToken } = await tokensOf(request, phone, password);
-  await page.evaluate(
-    ([t, r]) => {
-      localStorage.setItem('ycmy.token', `s:${t}`);
-      localStorage.setItem('ycmy.refresh_token', `s:${r}`);
-    },
-    [token, refreshToken],
-  );
+  await storeSignIn(page, token, refreshToken);
   await page.reload();
 }
 

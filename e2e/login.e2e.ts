@@ -1,5 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loginThroughApi, masked, registerPhoneThroughApi, SMS_INTERVAL_MS } from './support/accounts';
+import {
+  loginThroughApi,
+  masked,
+  registerPhoneThroughApi,
+  SMS_INTERVAL_MS,
+  storeSignIn,
+} from './support/accounts';
 import { lastSmsCode } from './support/backend';
 import { lowContrastTexts } from './support/readability';
 
@@ -349,13 +355,7 @@ test('reloading "/login" or "/register" while signed in ends on "/", not on the 
   const { token, refreshToken } = login.data as { token: string; refreshToken: string };
   await page.addInitScript(() => localStorage.setItem('ycmy.privacy_policy_accepted', 'b:true'));
   await page.goto('/');
-  await page.evaluate(
-    ([t, r]) => {
-      localStorage.setItem('ycmy.token', `s:${t}`);
-      localStorage.setItem('ycmy.refresh_token', `s:${r}`);
-    },
-    [token, refreshToken],
-  );
+  await storeSignIn(page, token, refreshToken);
   for (const path of ['/login', '/register']) {
     await page.goto(path);
     await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });

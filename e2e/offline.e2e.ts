@@ -10,7 +10,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { loginThroughApi } from './support/accounts';
+import { loginThroughApi, storeSignIn } from './support/accounts';
 import { clearAllCache } from './support/screens';
 
 // Reading without the network: kept copybooks, downloads for offline reading and their list on the
@@ -33,13 +33,7 @@ async function signIn(page: Page) {
   const login = await loginThroughApi(page.request, '13800138000', 'demo1234');
   const { token, refreshToken } = login.data as { token: string; refreshToken: string };
   await page.goto('/');
-  await page.evaluate(
-    ([t, r]) => {
-      localStorage.setItem('ycmy.token', `s:${t}`);
-      localStorage.setItem('ycmy.refresh_token', `s:${r}`);
-    },
-    [token, refreshToken],
-  );
+  await storeSignIn(page, token, refreshToken);
   await page.reload();
 }
 

@@ -6,6 +6,7 @@ import {
   masked,
   registerPhoneThroughApi,
   SMS_INTERVAL_MS,
+  storeSignIn,
 } from './support/accounts';
 import { lastSmsCode } from './support/backend';
 
@@ -39,13 +40,7 @@ async function signInThroughApi(page: Page, request: APIRequestContext, phone: s
   const login = await loginThroughApi(request, phone, password);
   const { token, refreshToken } = login.data as { token: string; refreshToken: string };
   await page.goto('/');
-  await page.evaluate(
-    ([t, r]) => {
-      localStorage.setItem('ycmy.token', `s:${t}`);
-      localStorage.setItem('ycmy.refresh_token', `s:${r}`);
-    },
-    [token, refreshToken],
-  );
+  await storeSignIn(page, token, refreshToken);
   await page.reload();
 }
 

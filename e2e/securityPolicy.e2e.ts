@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
-import { loginThroughApi, registerPhoneThroughApi } from './support/accounts';
+import { loginThroughApi, registerPhoneThroughApi, storeSignIn } from './support/accounts';
 import { openHomeWithBanners, searchFromHome, showBanner } from './support/screens';
 
 // The app page's Content-Security-Policy against the built client: the headers are sent, every main
@@ -46,13 +46,7 @@ async function signIn(page: Page, request: Parameters<typeof registerPhoneThroug
   await registerPhoneThroughApi(request, phone, 'inkstone8');
   const login = await loginThroughApi(request, phone, 'inkstone8');
   const { token, refreshToken } = login.data as { token: string; refreshToken: string };
-  await page.evaluate(
-    ([t, r]) => {
-      localStorage.setItem('ycmy.token', `s:${t}`);
-      localStorage.setItem('ycmy.refresh_token', `s:${r}`);
-    },
-    [token, refreshToken],
-  );
+  await storeSignIn(page, token, refreshToken);
   await page.reload();
 }
 

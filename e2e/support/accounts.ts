@@ -51,3 +51,14 @@ export async function expectSignedOutProfile(page: Page) {
   await page.getByRole('navigation').getByText('我的', { exact: true }).click();
   await expect(page.getByText('未登录')).toBeVisible();
 }
+
+/** Stores a sign-in the way the app's key-value store keeps one; the next load starts signed in. */
+export async function storeSignIn(page: Page, token: string, refreshToken: string) {
+  await page.evaluate(
+    ([t, r]) => {
+      localStorage.setItem('ycmy.token', `s:${t}`);
+      localStorage.setItem('ycmy.refresh_token', `s:${r}`);
+    },
+    [token, refreshToken],
+  );
+}
