@@ -29,6 +29,8 @@ export async function doubleTap(page: Page, x: number, y: number) {
  * second double tap returns to the fitted size.
  */
 export async function expectDoubleTapZoom(page: Page, image: Locator, x: number, y: number) {
+  // The screen may still be sliding in: a tap lands on the page once it has stopped moving.
+  await settledBox(image);
   expect((await viewTransform(image)).scale).toBe(1);
   await doubleTap(page, x, y);
   await expect.poll(async () => (await viewTransform(image)).scale).toBeGreaterThan(2);
