@@ -11,8 +11,10 @@ const DYNAMIC_IMPORT = /\bimport\((["'`])(\.\/[^"'`\s]+?\.js)\1\)/g;
 /** Rewrites `import("./x.js")` of a chunk of the build (in `files`) made in chunk `from`. */
 export function rewriteDynamicImports(code: string, from: string, files: ReadonlySet<string>): string {
   const dir = path.posix.dirname(from);
-  return code.replace(DYNAMIC_IMPORT, (whole, quote: string, spec: string) =>
-    files.has(path.posix.join(dir, spec)) ? `__ycmyImport(${quote}${spec}${quote},import.meta.url)` : whole,
+  return code.replace(DYNAMIC_IMPORT, (whole, quote: string, specifier: string) =>
+    files.has(path.posix.join(dir, specifier))
+      ? `__ycmyImport(${quote}${specifier}${quote},import.meta.url)`
+      : whole,
   );
 }
 

@@ -22,7 +22,7 @@ describe('inline scripts of the page', () => {
   });
 
   it('hashes a script the way browsers match it', () => {
-    // The example of the CSP specification.
+    // The well-known hash of this script, as browsers compute it for a policy.
     expect(sha256Source("alert('Hello, world.');")).toBe(
       "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='",
     );

@@ -39,8 +39,8 @@ function download(url: string): Promise<void> {
 
 const moduleImport = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
 
-export async function importChunk(spec: string, base: string, load = moduleImport): Promise<unknown> {
-  const url = new URL(spec, base).href;
+export async function importChunk(specifier: string, base: string, load = moduleImport): Promise<unknown> {
+  const url = new URL(specifier, base).href;
   try {
     await download(url);
   } catch (cause) {
