@@ -1,5 +1,6 @@
 import { isJsonObject } from '@/data/models/json';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
+import { Listeners } from '@/core/state/Listeners';
 
 /** One written form set aside for comparison, with what its label and image need. */
 export interface CompareForm {
@@ -51,26 +52,17 @@ function decodeForms(text: string | null): CompareForm[] {
 export class CompareTray {
   private _forms: CompareForm[] | null = null;
   private _loading: Promise<void> | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _writeChain: Promise<void> = Promise.resolve();
 
   constructor(private readonly openStore: () => Promise<KeyValueStore>) {}
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.subscribe(listener);
   }
 
   private _notify(): void {
-    for (const l of [...this._listeners]) {
-      try {
-        l();
-      } catch {
-        // one listener's failure must not keep the others from hearing
-      }
-    }
+    this._listeners.notify();
   }
 
   load(): Promise<void> {

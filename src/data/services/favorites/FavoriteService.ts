@@ -10,6 +10,7 @@ import {
   type FavoriteEntry,
   type FavoriteKind,
 } from './favoriteMerge';
+import { Listeners } from '@/core/state/Listeners';
 
 const STORE_KEY = 'favorites';
 /** Removals kept on the device for later merges; the oldest go first. */
@@ -79,7 +80,7 @@ function bounded(entries: FavoriteEntry[]): FavoriteEntry[] {
 export class FavoriteService {
   private _entries: FavoriteEntry[] | null = null;
   private _loading: Promise<void> | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _syncing: Promise<void> | null = null;
   private _again = false;
   private _retryTimer: unknown = null;
@@ -90,20 +91,11 @@ export class FavoriteService {
   constructor(private readonly deps: FavoriteServiceDeps) {}
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.subscribe(listener);
   }
 
   private _notify(): void {
-    for (const l of [...this._listeners]) {
-      try {
-        l();
-      } catch {
-        // one listener's failure must not keep the others from hearing
-      }
-    }
+    this._listeners.notify();
   }
 
   /** Reads the device copy once. */

@@ -1,4 +1,3 @@
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
@@ -11,9 +10,8 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { CompareForm } from '@/data/services/compare/CompareTray';
-import { Navigator } from '@/presentation/navigation/Navigator';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
-import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
+import { BackTitleBar } from '@/presentation/widgets/common/BackTitleBar';
 import {
   compareLabel,
   compareTray,
@@ -46,29 +44,7 @@ export function ComparePage() {
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'ui.page' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          px: 0.5,
-          py: 1,
-          pt: 'calc(env(safe-area-inset-top) + 8px)',
-        }}
-      >
-        <IconButton
-          aria-label="返回"
-          onClick={() => Navigator.pop()}
-          sx={{ color: BRAND, ...widenedTouchArea() }}
-        >
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', pr: 5, color: BRAND, fontSize: 18, fontWeight: 600 }}
-        >
-          字形对比
-        </Typography>
-      </Box>
+      <BackTitleBar title="字形对比" />
       {forms.length === 0 ? (
         <EmptyStateWidget message={'对比栏是空的\n在单字详情点“对比”加入字形'} icon={CompareIcon} />
       ) : (

@@ -1,4 +1,3 @@
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import DeleteIcon from '@mui/icons-material/Delete';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -6,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -19,7 +17,7 @@ import type { FavoriteEntry, FavoriteKind } from '@/data/services/favorites/favo
 import { openFromChunk, screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { EmptyStateWidget } from '@/presentation/widgets/common/EmptyStateWidget';
-import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
+import { BackTitleBar } from '@/presentation/widgets/common/BackTitleBar';
 import { favoritesFor, useFavoriteList, useOptionalAuthCubit } from './favoriteInstance';
 
 const BRAND = 'ui.brand';
@@ -87,30 +85,7 @@ export function FavoritesPage() {
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'ui.page' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          px: 0.5,
-          pt: 'calc(env(safe-area-inset-top) + 8px)',
-          pb: 1,
-        }}
-      >
-        <IconButton
-          aria-label="返回"
-          onClick={() => Navigator.pop()}
-          sx={{ color: BRAND, ...widenedTouchArea() }}
-        >
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', pr: 5, color: BRAND, fontSize: 18, fontWeight: 600 }}
-        >
-          我的收藏
-        </Typography>
-      </Box>
+      <BackTitleBar title="我的收藏" />
       <Tabs value={tab} onChange={(_e, v: FavoriteKind) => setTab(v)} variant="fullWidth">
         <Tab value="zitie" label="字帖" />
         <Tab value="hanzi" label="单字" />
