@@ -1,12 +1,17 @@
 // Lighthouse (mobile preset) against the app as `npm start` serves it, with the system Chromium:
 // prints the four category scores and the core metrics, and writes the HTML report to bench/results/.
 // Run: npm run bench -- lighthouse   (not part of npm test)
+// `npm run bench -- lighthouse states` audits accessibility and best practices only, in the four states a
+// phone meets home in: a first start (the consent dialog over home) and a later one (home itself), each
+// under the light and the dark system setting. The default run sees only the first start, light.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Flags } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { CONSENT_STORAGE_KEY } from '../e2e/support/consent';
 import { freePort } from './phoneBench';
 
 const RESULTS_DIR = path.join(process.cwd(), 'bench', 'results');
@@ -32,7 +37,10 @@ async function waitForHealth(base: string): Promise<void> {
   throw new Error('the app did not start');
 }
 
-export async function runLighthouseBench(): Promise<string> {
+/** The app as `npm start` serves it (fresh data) and a headless Chromium, for `run`. */
+async function withAppAndChrome<T>(
+  run: (base: string, chrome: chromeLauncher.LaunchedChrome) => Promise<T>,
+): Promise<T> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ycmy-lighthouse-'));
@@ -48,6 +56,21 @@ export async function runLighthouseBench(): Promise<string> {
       chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
     });
+    return await run(base, chrome);
+  } finally {
+    await chrome?.kill();
+    server.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const score = (lhr: { categories: Record<string, { score: number | null } | undefined> }, id: string) =>
+  Math.round((lhr.categories[id]?.score ?? 0) * 100);
+
+export async function runLighthouseBench(args: string[] = []): Promise<string> {
+  if (args[0] === 'states') return runStatesBench();
+  return withAppAndChrome(async (base, chrome) => {
     const result = await lighthouse(`${base}/`, { port: chrome.port, output: 'html', logLevel: 'error' });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
@@ -57,13 +80,12 @@ export async function runLighthouseBench(): Promise<string> {
       `lighthouse-${new Date().toISOString().replace(/[:.]/g, '-')}.html`,
     );
     fs.writeFileSync(reportFile, result.report as string);
-    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     return [
       `Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor} preset, ${new Date().toISOString().slice(0, 10)}`,
       '',
       '| performance | accessibility | best practices | SEO |',
       '|---|---|---|---|',
-      `| ${score('performance')} | ${score('accessibility')} | ${score('best-practices')} | ${score('seo')} |`,
+      `| ${score(lhr, 'performance')} | ${score(lhr, 'accessibility')} | ${score(lhr, 'best-practices')} | ${score(lhr, 'seo')} |`,
       '',
       '| metric | value |',
       '|---|---|',
@@ -76,10 +98,67 @@ export async function runLighthouseBench(): Promise<string> {
       '',
       `report: ${path.relative(process.cwd(), reportFile)}`,
     ].join('\n');
-  } finally {
-    await chrome?.kill();
-    server.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
+}
+
+const STATES = [
+  ['first start, light', false, 'light'],
+  ['first start, dark', false, 'dark'],
+  ['consent given, light', true, 'light'],
+  ['consent given, dark', true, 'dark'],
+] as const;
+
+async function runStatesBench(): Promise<string> {
+  return withAppAndChrome(async (base, chrome) => {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const rows: string[] = [];
+    const failing: string[] = [];
+    try {
+      for (const [name, consentGiven, scheme] of STATES) {
+        const page = await browser.newPage();
+        try {
+          // Lighthouse keeps the page's media features; the stored consent needs its storage kept too.
+          await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: scheme }]);
+          if (consentGiven) {
+            await page.goto(`${base}/api/health`);
+            await page.evaluate((key) => localStorage.setItem(key, 'b:true'), CONSENT_STORAGE_KEY);
+          }
+          const flags: Flags = {
+            port: chrome.port,
+            logLevel: 'error',
+            onlyCategories: ['accessibility', 'best-practices'],
+            disableStorageReset: consentGiven,
+          };
+          const result = await lighthouse(`${base}/`, flags, undefined, page);
+          if (!result) throw new Error('Lighthouse gave no result');
+          const { lhr } = result;
+          const dialog = await page.evaluate(() => document.querySelector('[role="dialog"]') !== null);
+          if (dialog === consentGiven)
+            throw new Error(`${name}: the consent dialog was ${dialog ? '' : 'not '}shown`);
+          rows.push(`| ${name} | ${score(lhr, 'accessibility')} | ${score(lhr, 'best-practices')} |`);
+          for (const category of ['accessibility', 'best-practices']) {
+            for (const ref of lhr.categories[category]?.auditRefs ?? []) {
+              const a = lhr.audits[ref.id];
+              if (a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+                failing.push(`  ${name}: ${a.id}: ${a.title}`);
+            }
+          }
+        } finally {
+          await page.close();
+        }
+      }
+    } finally {
+      await browser.disconnect();
+    }
+    return [
+      `Lighthouse accessibility and best practices of home, mobile preset, ${new Date().toISOString().slice(0, 10)}`,
+      '',
+      '| state | accessibility | best practices |',
+      '|---|---|---|',
+      ...rows,
+      '',
+      failing.length ? 'Failing audits:' : 'No failing audit.',
+      ...failing,
+    ].join('\n');
+  });
 }

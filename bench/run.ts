@@ -8,7 +8,7 @@ const benches: Record<string, (args: string[]) => Promise<string>> = {
   treemap: async (args) => (await import('./treemap')).runTreemapBench(args[0]),
   coldstart: async (args) =>
     (await import('./coldstart')).runColdStartBench(args[0] ? Number(args[0]) : undefined),
-  lighthouse: async () => (await import('./lighthouse')).runLighthouseBench(),
+  lighthouse: async (args) => (await import('./lighthouse')).runLighthouseBench(args),
   scale: async (args) => (await import('./scale')).runScaleBench(args),
 };
 
