@@ -199,26 +199,39 @@ async function measureReaders(newPage: NewPhonePage, base: string, sizes: number
 
 // --- the exhibition list
 
-const CARD_COUNT = `document.querySelectorAll('[data-testid="exhibition-card"]').length`;
+// The rows the column holds: a windowed column builds only the cards near the view and names its
+// row count; a column without that mark (a fully built one, as in older builds) has a card per row.
+const LOADED_ROWS = `(() => {
+  const column = document.querySelector('[data-testid="exhibition-scroll"] [data-row-count]');
+  return column ? Number(column.getAttribute('data-row-count')) : document.querySelectorAll('[data-testid="exhibition-card"]').length;
+})()`;
 const SCROLL_TO_END = `(() => { const el = document.querySelector('[data-testid="exhibition-scroll"]'); el.scrollTo({ top: el.scrollHeight }); })()`;
-// Scrolls the list to its end and measures until the next page's cards are on screen.
+// Scrolls the list to its end and measures until the first card of the next page is built (it
+// stands where the spinner stood, at the end of the view) and the frame after it is drawn.
 const IN_PAGE_APPEND = `() => new Promise((resolve) => {
   const el = document.querySelector('[data-testid="exhibition-scroll"]');
-  const count = () => document.querySelectorAll('[data-testid="exhibition-card"]').length;
-  const before = count();
+  const cards = () => document.querySelectorAll('[data-testid="exhibition-card"]').length;
+  const windowed = el.querySelector('[data-row-count]') !== null;
+  const before = ${LOADED_ROWS};
+  const firstNewBuilt = () =>
+    windowed
+      ? el.querySelector('[data-row-count] > [data-index="' + before + '"] [data-testid="exhibition-card"]') !== null
+      : cards() > before;
   const t0 = performance.now();
   el.scrollTo({ top: el.scrollHeight });
   const check = () => {
-    if (count() > before) requestAnimationFrame(() => resolve(performance.now() - t0));
+    if (firstNewBuilt()) requestAnimationFrame(() => resolve(performance.now() - t0));
     else if (performance.now() - t0 > 60000) resolve(NaN);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })`;
+// Appends measured at each size; their median is reported (single appends vary with the request).
+const EXHIBITION_APPENDS = 5;
 
-async function measureExhibitions(newPage: NewPhonePage, base: string, rows: number, everyCard: boolean) {
+async function measureExhibitions(newPage: NewPhonePage, base: string, rows: number) {
   const { page } = await slowPage(newPage);
-  let chunk = 100; // rows per answer while filling; a page of 10 for the measured appends
+  let filling = true; // up to 100 rows an answer until `rows` are in; then pages of 10 for the appends
   let served = 0;
   await page.route('**/api/exhibition/getAllList', async (route) => {
     // the demo rows of the first page stand for every page asked for
@@ -229,6 +242,7 @@ async function measureExhibitions(newPage: NewPhonePage, base: string, rows: num
     };
     const real = body.data?.records ?? [];
     if (body.data && real.length > 0) {
+      const chunk = filling && served < rows ? Math.min(100, rows - served) : 10;
       body.data.records = Array.from({ length: chunk }, (_, i) => ({
         ...real[(served + i) % real.length],
         id: `bench-${served + i}`,
@@ -239,38 +253,28 @@ async function measureExhibitions(newPage: NewPhonePage, base: string, rows: num
     }
     await route.fulfill({ response, json: body });
   });
-  if (everyCard) {
-    // The comparison: every card laid out and painted, as without content-visibility.
-    await page.addInitScript({
-      content: `document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = '[data-testid="exhibition-card"]{content-visibility:visible!important}';
-        document.head.append(style);
-      });`,
-    });
-  }
   await page.goto(base);
   await page.getByText('展览', { exact: true }).last().click();
   await page.getByTestId('exhibition-card').first().waitFor({ timeout: 60_000 });
-  const count = async () => (await page.evaluate(CARD_COUNT)) as number;
+  const count = async () => (await page.evaluate(LOADED_ROWS)) as number;
   for (let stale = 0; (await count()) < rows && stale < 200; stale++) {
-    if ((await count()) + chunk > rows) chunk = 10;
     await page.evaluate(SCROLL_TO_END);
     await page.waitForTimeout(150);
   }
-  chunk = 10;
+  filling = false;
   await page.waitForTimeout(1500);
   const appends: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
+  for (let i = 0; i < EXHIBITION_APPENDS; i++) {
     appends.push((await page.evaluate(`(${IN_PAGE_APPEND})()`)) as number);
     await page.waitForTimeout(800);
   }
   const loaded = await count();
+  const built = (await page.evaluate(
+    `document.querySelectorAll('[data-testid="exhibition-card"]').length`,
+  )) as number;
   await page.close();
-  progress(
-    `exhibitions ${rows}${everyCard ? ' (every card rendered)' : ''}: append ${ms(median(appends))}, ${loaded} cards`,
-  );
-  return { append: median(appends), loaded };
+  progress(`exhibitions ${rows}: append ${ms(median(appends))}, ${loaded} rows, ${built} cards built`);
+  return { append: median(appends), loaded, built };
 }
 
 // --- the character detail
@@ -474,32 +478,17 @@ export async function runScaleBench(parts: string[] = []): Promise<string> {
           }
           let loaded = '';
           if (want('exhibitions')) {
-            const shipped = [];
-            const everyCard = [];
-            for (const n of EXHIBITION_ROWS) {
-              shipped.push(await measureExhibitions(newPage, base, n, false));
-              everyCard.push(await measureExhibitions(newPage, base, n, true));
-            }
-            rows.push(
-              {
-                where:
-                  'exhibition list, appending a page (every card built; off screen skipped by content-visibility)',
-                sizes: EXHIBITION_ROWS,
-                values: shipped.map((r) => r.append),
-                unit: ms,
-                goal: '1,000 within 1.5× of 200',
-                ratio: true,
-              },
-              {
-                where: 'exhibition list, appending a page (comparison: every card laid out and painted)',
-                sizes: EXHIBITION_ROWS,
-                values: everyCard.map((r) => r.append),
-                unit: ms,
-                goal: '(comparison)',
-                ratio: true,
-              },
-            );
-            loaded = `\n(exhibition cards loaded when measured: ${shipped.map((r) => r.loaded).join(' / ')})`;
+            const lists = [];
+            for (const n of EXHIBITION_ROWS) lists.push(await measureExhibitions(newPage, base, n));
+            rows.push({
+              where: 'exhibition list, appending a page',
+              sizes: EXHIBITION_ROWS,
+              values: lists.map((r) => r.append),
+              unit: ms,
+              goal: '1,000 within 1.5× of 200',
+              ratio: true,
+            });
+            loaded = `\n(exhibition rows loaded / cards built when measured: ${lists.map((r) => `${r.loaded} / ${r.built}`).join(', ')})`;
           }
           if (want('hanzi')) {
             const hanzi = [];

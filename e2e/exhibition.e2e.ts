@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page, type Request } from '@
 import { addFault, clearFaults } from './support/backend';
 import { goOffline, installOfflineSwitch } from './support/deviceFaults';
 import { expectReadable } from './support/readability';
+import { expectRows, readEveryRow, scrollUntilBuilt } from './support/windowedList';
 
 // The exhibitions tab against the development back-end: labels, filters, month picker, paging,
 // articles and view counts, the announcement chip, deep link, the page cache, and its failures.
@@ -78,23 +79,35 @@ const LABEL_COLOURS: [RegExp, string][] = [
 
 test('the tab lists cards with labels in their colours; scrolling loads every page, then "没有更多数据"', async ({
   page,
+  request,
 }) => {
   const bodies = listBodies(page);
   await openExhibitionTab(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expectRows(scroller(page), 10);
   await expect(page.getByText('没有更多数据')).toHaveCount(0);
 
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRows(scroller(page), 20);
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(30);
+  await expectRows(scroller(page), 30);
   await expect(page.getByText('没有更多数据')).toBeVisible();
   expect(bodies.map((b) => b.current)).toEqual([1, 2, 3]);
 
+  // Read card by card through the whole column: the server's rows in its order, each once.
+  const shown = await readEveryRow(scroller(page), (rows) =>
+    rows.map((row) => {
+      const remain = row.querySelector('[data-testid="exhibition-remain"]')!;
+      return {
+        title: row.querySelector('[aria-label^="展览标题: "]')?.textContent ?? '',
+        label: [remain.textContent ?? '', getComputedStyle(remain).color] as [string, string],
+        cover: row.querySelector('img')?.getAttribute('src') ?? '',
+      };
+    }),
+  );
+  expect(shown.map((r) => r.title)).toEqual((await serverRows(request)).map((r) => r.exhibition_title));
+
   // Every band of the label table is shown, each in its colour.
-  const labels = await page
-    .getByTestId('exhibition-remain')
-    .evaluateAll((els) => els.map((e) => [e.textContent ?? '', getComputedStyle(e).color]));
+  const labels = shown.map((r) => r.label);
   for (const [pattern, colour] of LABEL_COLOURS) {
     const band = labels.filter(([text]) => pattern.test(text));
     expect(band.length, String(pattern)).toBeGreaterThan(0);
@@ -106,19 +119,58 @@ test('the tab lists cards with labels in their colours; scrolling loads every pa
   expect(bodies).toHaveLength(3);
 
   // Covers come from the thumbnail host at twice the 84 px picture.
-  const covers = await cards(page)
-    .locator('img')
-    .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+  const covers = shown.map((r) => r.cover);
   const remote = covers.filter((src) => src.startsWith('http'));
   expect(remote.length).toBeGreaterThan(0);
   expect(remote.every((src) => src.endsWith('?imageMogr2/thumbnail/168x'))).toBe(true);
   // Exhibitions without cover show the app's own picture, and it loads.
+  expect(covers.some((src) => !src.startsWith('http'))).toBe(true);
   const own = cards(page).locator('img:not([src^="http"])');
-  expect(await own.count()).toBeGreaterThan(0);
-  await own.first().scrollIntoViewIfNeeded();
+  await scrollUntilBuilt(scroller(page), own);
   await expect
     .poll(() => own.first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
+});
+
+test('back from an article or another tab, the column is where it was with the same cards on screen', async ({
+  page,
+  request,
+}) => {
+  const linked = new Set(
+    (await serverRows(request)).filter((r) => r.article_url).map((r) => r.exhibition_title),
+  );
+  await openExhibitionTab(page);
+  await scrollToEnd(page);
+  await expectRows(scroller(page), 20);
+  await scroller(page).evaluate((el) => el.scrollTo({ top: 1200 }));
+  const onScreen = () =>
+    cards(page).evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight;
+        })
+        .map((el) => el.querySelector('[aria-label^="展览标题: "]')?.textContent ?? ''),
+    );
+  await expect.poll(async () => (await onScreen()).length).toBeGreaterThan(2);
+  const before = await onScreen();
+  const title = before.find((t) => linked.has(t))!;
+  expect(title).toBeTruthy();
+  await cards(page).filter({ hasText: title }).first().click();
+  await expect(page.locator('iframe')).toBeAttached();
+  await page.goBack();
+  await expect(cards(page).first()).toBeVisible();
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(1200);
+  expect(await onScreen()).toEqual(before);
+
+  // and so after another tab
+  const tabs = page.getByRole('tablist', { name: '主导航' });
+  await tabs.getByRole('tab', { name: '首页', exact: true }).click();
+  await expect(scroller(page)).toBeHidden();
+  await tabs.getByRole('tab', { name: '展览', exact: true }).click();
+  await expect(scroller(page)).toBeVisible();
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(1200);
+  await expect.poll(onScreen).toEqual(before);
 });
 
 test('学生 with province 江苏 sends "solicitor" 学生 and no "radius"; tapping it again deselects', async ({
@@ -205,7 +257,8 @@ test('"公示" opens the announcement screen and leaves the list as it was', asy
   await page.getByRole('button', { name: '公示', exact: true }).click();
   await expect(page.getByText('会员公示').first()).toBeVisible();
   await page.goBack();
-  await expect(cards(page)).toHaveCount(10);
+  await expectRows(scroller(page), 10);
+  await expect(cards(page).first()).toBeVisible();
   expect(bodies).toHaveLength(1);
   await expect(page.getByRole('button', { name: '公示', exact: true })).toHaveAttribute(
     'aria-pressed',
@@ -235,7 +288,7 @@ test('a new tab screen within 10 minutes shows the cached rows at once, then ref
   await expect(page).toHaveURL(/\/exhibition$/);
   await expect.poll(() => bodies.length, { timeout: 3000 }).toBe(2);
   await expect(cards(page).first()).toHaveText(first ?? '', { timeout: 1500 });
-  await expect(cards(page)).toHaveCount(10);
+  await expectRows(scroller(page), 10);
 });
 
 test('dark theme: the form, the chips, the cards and the month picker stay readable', async ({ page }) => {
@@ -274,13 +327,13 @@ test('fault: a failing further page shows "加载更多失败: …" and the next
   await scrollToEnd(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(/^加载更多失败: /)).toBeVisible();
-  await expect(cards(page)).toHaveCount(10);
+  await expectRows(scroller(page), 10);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
 
   await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRows(scroller(page), 20);
   expect(bodies.map((b) => b.current)).toEqual([1, 2, 2]);
 });
 

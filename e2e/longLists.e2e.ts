@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectRows, scrollUntilBuilt } from './support/windowedList';
 
 // Long lists built only near view must look and answer as if every item were there. The back-end's
 // answers are stretched in flight (real rows repeated) so the lists are far longer than the demo data.
@@ -97,7 +98,7 @@ test('hiding and showing the bars builds the strip again around the page shown',
   expect((await badges(page)).seen).toEqual([shown + 2, shown + 1, shown, shown - 1, shown - 2]);
 });
 
-test('an exhibition list grown to 300 cards: no card carries a transform at rest, and a deep card still opens', async ({
+test('an exhibition list grown to 300 rows: a few cards built, none with a transform at rest, and a deep card still opens', async ({
   page,
 }) => {
   let served = 0;
@@ -126,19 +127,22 @@ test('an exhibition list grown to 300 cards: no card carries a transform at rest
   const cards = page.getByTestId('exhibition-card');
   await expect(cards.first()).toBeVisible({ timeout: 15_000 });
   const scroller = page.getByTestId('exhibition-scroll');
-  for (let i = 0; i < 80 && (await cards.count()) < 300; i++) {
+  const rows = scroller.locator('[data-row-count]');
+  for (let i = 0; i < 80 && (await rows.getAttribute('data-row-count')) !== '300'; i++) {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(400);
   }
-  await expect(cards).toHaveCount(300);
+  await expectRows(scroller, 300);
   await expect(page.getByText('没有更多数据')).toBeVisible();
+  // only the cards in and near the view are built
+  expect(await cards.count()).toBeLessThan(40);
   const transforms = await cards.evaluateAll((els) => [
     ...new Set(els.map((el) => getComputedStyle(el).transform)),
   ]);
   expect(transforms).toEqual(['none']);
 
   const deep = cards.filter({ hasText: '长列表展览 257' });
-  await deep.scrollIntoViewIfNeeded();
+  await scrollUntilBuilt(scroller, deep);
   await deep.click();
   await expect(page.getByText('长列表展览 257').last()).toBeVisible();
   await expect(page.locator('iframe')).toBeAttached();

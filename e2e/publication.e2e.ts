@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dismissNetworkMessage, failChunk } from './support/chunks';
 import { addFault, clearFaults } from './support/backend';
+import { expectRows, readEveryRow } from './support/windowedList';
 
 // The announcement screen: list, detail, award query and member query, against the seeded back-end.
 
@@ -42,17 +43,30 @@ test('the exhibition tag 公示 opens the screen on its first tab; back returns 
   );
 });
 
-test('the list tab pages to the end and shows back-to-top past 200 px', async ({ page }) => {
+test('the list tab pages to the end and shows back-to-top past 200 px', async ({ page, request }) => {
   await openFromHome(page);
   await expect(cards(page)).toHaveCount(10);
   await expect(page.getByRole('tab', { name: '文章公示' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: '回到顶部' })).toHaveCount(0);
   for (let n = 20; n <= 30; n += 10) {
     await scrollToEnd(page, 'publication-list-scroll');
-    await expect(cards(page)).toHaveCount(n);
+    await expectRows(listScroll(page), n);
   }
   await scrollToEnd(page, 'publication-list-scroll');
   await expect(page.getByText('没有更多数据')).toBeVisible();
+  // card by card through the column: the server's thirty announcements in its order, each once
+  const titles = await readEveryRow(listScroll(page), (rows) =>
+    rows.map((row) => row.querySelector('[aria-label^="公示标题: "]')?.textContent ?? ''),
+  );
+  const served: string[] = [];
+  for (let current = 1; current <= 3; current++) {
+    const r = await request.get('/api/admin/publication/list', { params: { current, pageSize: 10 } });
+    served.push(
+      ...((await r.json()) as { data: { records: { title: string }[] } }).data.records.map((p) => p.title),
+    );
+  }
+  expect(titles).toEqual(served);
+  await scrollToEnd(page, 'publication-list-scroll');
   await expect(page.getByRole('button', { name: '回到顶部' })).toBeVisible();
   await page.getByRole('button', { name: '回到顶部' }).click();
   await expect.poll(() => listScroll(page).evaluate((el) => el.scrollTop)).toBe(0);

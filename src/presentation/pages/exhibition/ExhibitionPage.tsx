@@ -42,7 +42,15 @@ export function ExhibitionPage({ deps }: { deps?: ExhibitionPageDeps } = {}) {
       ref={scrollRef}
       onScroll={report}
       data-testid="exhibition-scroll"
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'ui.pageExhibition', color: 'ui.ink', pb: '16px' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        // The windowed column keeps the offset itself as cards above the view are measured.
+        overflowAnchor: 'none',
+        bgcolor: 'ui.pageExhibition',
+        color: 'ui.ink',
+        pb: '16px',
+      }}
     >
       <ExhibitionFilterForm
         titleController={s._titleController}
@@ -65,6 +73,7 @@ export function ExhibitionPage({ deps }: { deps?: ExhibitionPageDeps } = {}) {
         hasMore={s._hasMore}
         isEmpty={s._isEmpty}
         onExhibitionTap={(row) => s._onExhibitionTap(row)}
+        scrollRef={scrollRef}
         compact={compact}
       />
     </Box>

@@ -32,6 +32,7 @@ export function PublicationListTab({ deps, pickRange }: PublicationListTabProps)
       testId="publication-list-scroll"
       padding={{ pb: 2 }}
       showBackToTop={s._showBackToTop}
+      windowed
     >
       <PublicationFilterForm
         titleController={s._titleController}
@@ -53,6 +54,7 @@ export function PublicationListTab({ deps, pickRange }: PublicationListTabProps)
           hasMore={s._hasMore}
           isEmpty={s._isEmpty}
           onTap={(row) => s._onPublicationTap(row)}
+          scrollRef={scrollRef}
           compact={compact}
         />
       </Box>

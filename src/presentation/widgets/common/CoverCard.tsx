@@ -17,7 +17,6 @@ export function CoverCard({
   image,
   picture,
   pad,
-  restingHeight = picture + 2 * pad,
   onTap,
   children,
 }: {
@@ -27,8 +26,6 @@ export function CoverCard({
   picture: number;
   /** Inner padding and the gap beside the cover, px. */
   pad: number;
-  /** The usual height of the card, px: its room while it has never been on screen. */
-  restingHeight?: number;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -58,10 +55,6 @@ export function CoverCard({
         boxShadow: pressed ? '0 6px 16px rgba(0,0,0,0.16)' : '0 2px 8px rgba(0,0,0,0.06)',
         transition: 'transform 150ms ease-in-out, box-shadow 150ms ease-in-out',
         '&:focus-visible': { outline: '2px solid', outlineColor: 'ui.formInk', outlineOffset: 2 },
-        // A card off screen is neither laid out nor painted (it keeps its last height), so a column of
-        // a thousand cards costs what a screenful does when a page is appended or the column scrolls.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${restingHeight}px`,
       })}
     >
       <Cover image={image} px={picture} onScreen={onScreen} />

@@ -59,28 +59,6 @@ describe('a card cover loading its picture', () => {
     expect(observed.size).toBe(0);
   });
 
-  it('where the browser reports what content-visibility skips, follows that and watches nothing', async () => {
-    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
-    proto.oncontentvisibilityautostatechange = null;
-    try {
-      const { CoverCard } = await import('./CoverCard');
-      render(card(CoverCard, 'http://h/a.jpg'));
-      const a = screen.getByTestId('card');
-      expect(getComputedStyle(a).contentVisibility).toBe('auto');
-      expect(observed.size).toBe(0);
-      const state = (skipped: boolean) =>
-        act(() => {
-          a.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
-        });
-      state(false);
-      expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-      state(true);
-      expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
-    } finally {
-      delete proto.oncontentvisibilityautostatechange;
-    }
-  });
-
   it('an application picture never spins', () => {
     render(<Cover image="assets/images/exhibition_img1.png" px={84} onScreen />);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);

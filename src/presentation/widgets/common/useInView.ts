@@ -12,8 +12,6 @@ function shared(): IntersectionObserver | null {
   return observer;
 }
 
-const STATE_CHANGE = 'contentvisibilityautostatechange';
-
 /**
  * Whether the element is on screen (or near it), as the browser last reported; false until the first
  * report. Used to keep what animates to what can be seen: an off-screen lazy image never loads.
@@ -25,13 +23,6 @@ export function useInView(ref: RefObject<Element | null>): boolean {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (`on${STATE_CHANGE}` in el && getComputedStyle(el).contentVisibility === 'auto') {
-      const onChange = (e: Event) => {
-        if (e.target === el) setInView(!(e as Event & { skipped: boolean }).skipped);
-      };
-      el.addEventListener(STATE_CHANGE, onChange);
-      return () => el.removeEventListener(STATE_CHANGE, onChange);
-    }
     const io = shared();
     if (!io) return;
     watchers.set(el, setInView);

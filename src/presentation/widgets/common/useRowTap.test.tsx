@@ -1,9 +1,10 @@
 import { fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ExhibitionRow } from '@/data/models/ExhibitionRow';
 import type { PublicationRow } from '@/presentation/pages/publication/PublicationDataProcessor';
 import { ExhibitionListView } from '@/presentation/widgets/exhibition/ExhibitionListView';
 import { PublicationListView } from '@/presentation/widgets/publication/PublicationListView';
+import { stubColumnLayout } from '@/test/columnLayout';
 import type * as coverCard from './CoverCard';
 import { useRowTap } from './useRowTap';
 
@@ -62,6 +63,9 @@ const publication = (i: number): PublicationRow => ({
 });
 
 const flags = { isLoading: false, isLoadingMore: false, hasMore: true, isEmpty: false };
+// A view tall enough for every card, so each is built and its renders can be counted.
+let layout: ReturnType<typeof stubColumnLayout>;
+afterEach(() => vi.restoreAllMocks());
 
 describe.each([
   {
@@ -69,7 +73,13 @@ describe.each([
     row: exhibition,
     label: (i: number) => `展览标题: 展览${i}`,
     draw: (rows: ExhibitionRow[], onTap: (r: ExhibitionRow) => void, more = false) => (
-      <ExhibitionListView exhibitions={rows} {...flags} isLoadingMore={more} onExhibitionTap={onTap} />
+      <ExhibitionListView
+        exhibitions={rows}
+        {...flags}
+        scrollRef={layout.scrollRef}
+        isLoadingMore={more}
+        onExhibitionTap={onTap}
+      />
     ),
   },
   {
@@ -77,15 +87,25 @@ describe.each([
     row: publication,
     label: (i: number) => `公示标题: 公告${i}`,
     draw: (rows: PublicationRow[], onTap: (r: PublicationRow) => void, more = false) => (
-      <PublicationListView rows={rows} {...flags} isLoadingMore={more} onTap={onTap} />
+      <PublicationListView
+        rows={rows}
+        {...flags}
+        scrollRef={layout.scrollRef}
+        isLoadingMore={more}
+        onTap={onTap}
+      />
     ),
   },
 ] as const)('the $list list', ({ row, label, draw }) => {
   it('appending a page and a new handler on each render draw only the new cards; taps reach the latest handler', () => {
     renders.clear();
+    layout = stubColumnLayout({ viewport: 10_000, rowHeight: 132 });
     const page1 = Array.from({ length: 20 }, (_, i) => row(i));
     // the screen hands a new arrow function on every render
-    const { rerender } = render(draw(page1 as never, () => {}));
+    const { rerender } = render(
+      draw(page1 as never, () => {}),
+      { container: layout.container },
+    );
     rerender(draw(page1 as never, () => {}, true)); // the footer turns to a spinner
     const page2 = [...page1, ...Array.from({ length: 20 }, (_, i) => row(20 + i))];
     const onTap = vi.fn();

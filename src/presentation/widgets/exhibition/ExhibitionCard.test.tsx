@@ -99,6 +99,7 @@ describe('ExhibitionListView and its indicator', () => {
     hasMore: true,
     isEmpty: false,
     onExhibitionTap: () => {},
+    scrollRef: { current: null },
   };
   it.each([
     { label: 'loading without rows', props: { isLoading: true }, rows: 0, spinner: true, text: null },

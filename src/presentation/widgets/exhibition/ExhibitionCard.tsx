@@ -19,9 +19,12 @@ export interface ExhibitionCardProps {
 }
 
 const SIZES = {
-  regular: { picture: 84, title: 13, org: 13, deadline: 12, remain: 11, pad: 12, height: 118 },
-  compact: { picture: 72, title: 12, org: 12, deadline: 11, remain: 10, pad: 10, height: 104 },
+  regular: { picture: 84, title: 13, org: 13, deadline: 12, remain: 11, pad: 12 },
+  compact: { picture: 72, title: 12, org: 12, deadline: 11, remain: 10, pad: 10 },
 };
+
+/** The usual height of a card, px: the room of one not built yet. */
+export const EXHIBITION_CARD_HEIGHT = { regular: 118, compact: 108 } as const;
 
 /** One call for entries: picture, title, organizers, deadline with its label, tags. */
 export const ExhibitionCard = memo(function ExhibitionCard({
@@ -31,14 +34,7 @@ export const ExhibitionCard = memo(function ExhibitionCard({
 }: ExhibitionCardProps) {
   const size = compact ? SIZES.compact : SIZES.regular;
   return (
-    <CoverCard
-      testId="exhibition-card"
-      image={row.image}
-      picture={size.picture}
-      pad={size.pad}
-      restingHeight={size.height}
-      onTap={onTap}
-    >
+    <CoverCard testId="exhibition-card" image={row.image} picture={size.picture} pad={size.pad} onTap={onTap}>
       <CardTitle label={`展览标题: ${row.title}`} fontSize={size.title}>
         {row.title}
       </CardTitle>

@@ -1,7 +1,9 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
+import type { RefObject } from 'react';
 import type { ExhibitionRow } from '@/data/models/ExhibitionRow';
 import { useRowTap } from '@/presentation/widgets/common/useRowTap';
-import { ExhibitionCard } from './ExhibitionCard';
+import { WindowedColumn } from '@/presentation/widgets/common/WindowedColumn';
+import { EXHIBITION_CARD_HEIGHT, ExhibitionCard } from './ExhibitionCard';
 import { ExhibitionLoadingIndicator } from './ExhibitionLoadingIndicator';
 
 export interface ExhibitionListViewProps {
@@ -11,8 +13,15 @@ export interface ExhibitionListViewProps {
   hasMore: boolean;
   isEmpty: boolean;
   onExhibitionTap: (row: ExhibitionRow) => void;
+  /** The screen's scrolling column, which the cards scroll with. */
+  scrollRef: RefObject<HTMLElement | null>;
   compact?: boolean;
 }
+
+/** Space between two cards, px. */
+export const EXHIBITION_CARD_GAP = 14;
+
+const exhibitionKey = (row: ExhibitionRow, index: number) => row.id ?? `row-${index}`;
 
 /** The column of cards with its footer; it scrolls with the screen around it. */
 export function ExhibitionListView({
@@ -22,6 +31,7 @@ export function ExhibitionListView({
   hasMore,
   isEmpty,
   onExhibitionTap,
+  scrollRef,
   compact = false,
 }: ExhibitionListViewProps) {
   const tapFor = useRowTap(onExhibitionTap);
@@ -37,10 +47,22 @@ export function ExhibitionListView({
     return <Typography sx={{ textAlign: 'center', color: 'ui.textMeta', py: '48px' }}>没有内容</Typography>;
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', px: compact ? '12px' : '16px' }}>
-      {exhibitions.map((row, i) => (
-        <ExhibitionCard key={row.id ?? `row-${i}`} row={row} compact={compact} onTap={tapFor(row)} />
-      ))}
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: `${EXHIBITION_CARD_GAP}px`,
+        px: compact ? '12px' : '16px',
+      }}
+    >
+      <WindowedColumn
+        rows={exhibitions}
+        scrollRef={scrollRef}
+        estimate={EXHIBITION_CARD_HEIGHT[compact ? 'compact' : 'regular']}
+        gap={EXHIBITION_CARD_GAP}
+        rowKey={exhibitionKey}
+        renderRow={(row) => <ExhibitionCard row={row} compact={compact} onTap={tapFor(row)} />}
+      />
       <ExhibitionLoadingIndicator isLoading={isLoading} isLoadingMore={isLoadingMore} hasMore={hasMore} />
     </Box>
   );

@@ -9,6 +9,7 @@ export function BackToTopColumn({
   testId,
   padding,
   showBackToTop,
+  windowed = false,
   children,
 }: {
   scrollRef: RefObject<HTMLDivElement | null>;
@@ -17,6 +18,8 @@ export function BackToTopColumn({
   /** Padding of the column, in theme spacing. */
   padding: { p: number } | { pb: number };
   showBackToTop: boolean;
+  /** The column holds a windowed list, which keeps the scroll offset itself. */
+  windowed?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -25,7 +28,13 @@ export function BackToTopColumn({
         ref={scrollRef}
         onScroll={onScroll}
         data-testid={testId}
-        sx={{ height: '100%', overflowY: 'auto', ...padding }}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          // A windowed column keeps the offset itself as rows above the view are measured.
+          ...(windowed && { overflowAnchor: 'none' }),
+          ...padding,
+        }}
       >
         {children}
       </Box>

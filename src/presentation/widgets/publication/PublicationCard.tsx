@@ -16,6 +16,12 @@ const SIZES = {
   compact: { picture: 72, title: 12, line: 11, pad: 10 },
 };
 
+/** The usual height of a card, px (its cover and padding): the room of one not built yet. */
+export const PUBLICATION_CARD_HEIGHT = {
+  regular: SIZES.regular.picture + 2 * SIZES.regular.pad,
+  compact: SIZES.compact.picture + 2 * SIZES.compact.pad,
+} as const;
+
 /** One announcement: cover, title, organizer and publication date. */
 export const PublicationCard = memo(function PublicationCard({
   row,

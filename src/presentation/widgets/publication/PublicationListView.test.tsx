@@ -14,6 +14,7 @@ const row: PublicationRow = {
 };
 
 const flags = { isLoading: false, isLoadingMore: false, hasMore: false, isEmpty: false };
+const scrollRef = { current: null };
 
 describe('PublicationListView', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('PublicationListView', () => {
     ['rows, searching', [row], { isLoading: true, isEmpty: true }, { spinner: true, text: null, cards: 1 }],
     ['rows, the end', [row], {}, { spinner: false, text: '没有更多数据', cards: 1 }],
   ] as const)('draws %s', (_label, rows, over, seen) => {
-    render(<PublicationListView rows={rows} {...flags} {...over} onTap={() => {}} />);
+    render(<PublicationListView rows={rows} {...flags} {...over} scrollRef={scrollRef} onTap={() => {}} />);
     expect(screen.queryAllByRole('progressbar').length > 0).toBe(seen.spinner);
     for (const text of ['没有内容', '没有更多数据'])
       expect(screen.queryByText(text) !== null).toBe(text === seen.text);
@@ -39,7 +40,7 @@ describe('PublicationListView', () => {
 
   it('announces the card texts, shows the title as text and taps with its row', () => {
     const onTap = vi.fn();
-    render(<PublicationListView rows={[row]} {...flags} onTap={onTap} />);
+    render(<PublicationListView rows={[row]} {...flags} scrollRef={scrollRef} onTap={onTap} />);
     const card = screen.getByRole('button', { name: /公示标题: <b>全国展<\/b>/ });
     expect(card.querySelector('b')).toBeNull();
     expect(screen.getByLabelText('主办方: 中国书法家协会')).toBeTruthy();

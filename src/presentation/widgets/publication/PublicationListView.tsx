@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
+import type { RefObject } from 'react';
 import { ExhibitionLoadingIndicator } from '@/presentation/widgets/exhibition/ExhibitionLoadingIndicator';
 import type { PublicationRow } from '@/presentation/pages/publication/PublicationDataProcessor';
 import { useRowTap } from '@/presentation/widgets/common/useRowTap';
-import { PublicationCard } from './PublicationCard';
+import { WindowedColumn } from '@/presentation/widgets/common/WindowedColumn';
+import { PUBLICATION_CARD_HEIGHT, PublicationCard } from './PublicationCard';
 
 export interface PublicationListViewProps {
   rows: readonly PublicationRow[];
@@ -11,8 +13,14 @@ export interface PublicationListViewProps {
   hasMore: boolean;
   isEmpty: boolean;
   onTap: (row: PublicationRow) => void;
+  /** The tab's scrolling column, which the cards scroll with. */
+  scrollRef: RefObject<HTMLElement | null>;
   compact?: boolean;
 }
+
+const CARD_GAP = 14;
+
+const publicationKey = (row: PublicationRow, index: number) => `${row.id ?? 'none'}-${index}`;
 
 /** The announcement cards with their footer; a spinner or "没有内容" when there are none. */
 export function PublicationListView({
@@ -22,6 +30,7 @@ export function PublicationListView({
   hasMore,
   isEmpty,
   onTap,
+  scrollRef,
   compact,
 }: PublicationListViewProps) {
   const tapFor = useRowTap(onTap);
@@ -33,10 +42,15 @@ export function PublicationListView({
     return null;
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-      {rows.map((row, i) => (
-        <PublicationCard key={`${row.id ?? 'none'}-${i}`} row={row} onTap={tapFor(row)} compact={compact} />
-      ))}
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${CARD_GAP}px` }}>
+      <WindowedColumn
+        rows={rows}
+        scrollRef={scrollRef}
+        estimate={PUBLICATION_CARD_HEIGHT[compact ? 'compact' : 'regular']}
+        gap={CARD_GAP}
+        rowKey={publicationKey}
+        renderRow={(row) => <PublicationCard row={row} onTap={tapFor(row)} compact={compact} />}
+      />
       <ExhibitionLoadingIndicator isLoading={isLoading} isLoadingMore={isLoadingMore} hasMore={hasMore} />
     </Box>
   );
