@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubColumnLayout } from '@/test/columnLayout';
+import { InBackgroundContext } from '@/core/state/ScreenState';
 import { WindowedColumn } from './WindowedColumn';
 
 const ROW = 100; // measured height of every row, its gap included
@@ -12,17 +13,19 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function draw(rows: { id: string }[]) {
+function draw(rows: { id: string }[], inBackground = false) {
   const layout = stubColumnLayout({ viewport: 600, rowHeight: ROW });
-  const column = (list: { id: string }[]) => (
-    <WindowedColumn
-      rows={list}
-      scrollRef={layout.scrollRef}
-      estimate={86}
-      gap={14}
-      rowKey={key}
-      renderRow={(row) => <span data-testid="row">{row.id}</span>}
-    />
+  const column = (list: { id: string }[], hidden = inBackground) => (
+    <InBackgroundContext.Provider value={hidden}>
+      <WindowedColumn
+        rows={list}
+        scrollRef={layout.scrollRef}
+        estimate={86}
+        gap={14}
+        rowKey={key}
+        renderRow={(row) => <span data-testid="row">{row.id}</span>}
+      />
+    </InBackgroundContext.Provider>
   );
   const view = render(column(rows), { container: layout.container });
   const list = layout.container.querySelector<HTMLElement>('[data-row-count]')!;
@@ -59,6 +62,19 @@ describe('WindowedColumn', () => {
     expect(list).toHaveAttribute('data-row-count', '1010');
     expect(built()).toEqual(ids(988, 1005));
     expect(list.style.paddingBottom).toBe(`${4 * 86 + 4 * 14}px`); // the rest at their estimate
+  });
+
+  it('a hidden tab never shown builds nothing; once shown it keeps its rows while hidden again', () => {
+    const { view, column, built, list, scrollTo } = draw(rowsOf(1000), true);
+    const heights = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!);
+    expect(list).toHaveAttribute('data-row-count', '1000');
+    expect(built()).toEqual([]);
+    expect(heights).not.toHaveBeenCalled();
+    view.rerender(column(rowsOf(1000), false));
+    expect(built()).toEqual(ids(0, 11));
+    act(() => scrollTo(50_000));
+    view.rerender(column(rowsOf(1000), true));
+    expect(built()).toEqual(ids(494, 511));
   });
 
   it('a gap stands before every row but the first', () => {

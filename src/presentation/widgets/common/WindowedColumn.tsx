@@ -49,6 +49,10 @@ export function WindowedColumn<Row>({
   const inBackground = useContext(InBackgroundContext);
   const inBackgroundRef = useRef(inBackground);
   inBackgroundRef.current = inBackground;
+  // A tab never shown builds no rows: measuring its column would lay out the hidden tab (during
+  // start-up, for a tab loaded behind the first). Once shown, it keeps its rows while hidden again.
+  const [shown, setShown] = useState(!inBackground);
+  if (!inBackground && !shown) setShown(true);
   const scrollMargin = useOffsetWithin(listRef, scrollRef, inBackground);
 
   const getItemKey = useCallback((i: number) => rowKey(rows[i], i), [rows, rowKey]);
@@ -69,7 +73,10 @@ export function WindowedColumn<Row>({
   );
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
+    enabled: shown,
     getScrollElement: () => scrollRef.current,
+    // a column that arrives in a box already scrolled (the form taller than the screen) stays there
+    initialOffset: () => scrollRef.current?.scrollTop ?? 0,
     getItemKey,
     estimateSize,
     overscan: OVERSCAN_ROWS,

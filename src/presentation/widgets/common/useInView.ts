@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-// One observer for every watched element: a long list watches one element per card.
+// One observer for every watched element: a list watches one element per built card.
 const watchers = new Map<Element, (inView: boolean) => void>();
 let observer: IntersectionObserver | null = null;
 
@@ -14,9 +14,8 @@ function shared(): IntersectionObserver | null {
 
 /**
  * Whether the element is on screen (or near it), as the browser last reported; false until the first
- * report. Used to keep what animates to what can be seen: an off-screen lazy image never loads.
- * An element styled `content-visibility: auto` is told by the browser itself when it starts or stops
- * being drawn, which costs nothing per element; elsewhere one shared IntersectionObserver watches it.
+ * report, from one IntersectionObserver shared by every element watched. Used to keep what
+ * animates to what can be seen: an off-screen lazy image never loads.
  */
 export function useInView(ref: RefObject<Element | null>): boolean {
   const [inView, setInView] = useState(false);
