@@ -1,6 +1,9 @@
 // First: the build routes every chunk import through it.
 import '@/platform/web/chunkImport';
+// Before any of the app's modules: those that defer work to the first frame wait for start-up's.
+import '@/app/startup/awaitFirstFrame';
 import { bootShell } from '@/platform/bootShell';
+import { importInStages } from '@/platform/stagedImport';
 
 // The program entry. index.html's shell already shows the date card, a search bar that takes text
 // and, once known, the first banner. The app's code is downloaded and evaluated after that banner is
@@ -9,9 +12,21 @@ import { bootShell } from '@/platform/bootShell';
 const SHELL_WAIT_CAP_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 
+/**
+ * The app's code in three parts, each evaluated in a task of its own with the browser free to paint
+ * and take input in between: React's renderer, the themes with the UI toolkit, then the app. As one
+ * chunk its evaluation held the thread about twice as long.
+ */
+const importApp = () =>
+  importInStages([
+    () => import('react-dom/client'),
+    () => import('@/core/theme/AppThemeProvider'),
+    () => import('@/app/appMain'),
+  ]);
+
 /** Loads the app; code that did not arrive (the network dropped) is asked for again, at once when back online. */
 function loadApp(attempt: number): void {
-  import('@/app/appMain').catch((error: unknown) => {
+  importApp().catch((error: unknown) => {
     console.warn('the app code could not be loaded', error);
     const again = () => {
       clearTimeout(timer);

@@ -1,13 +1,12 @@
-// The app proper, evaluated once the start-up shell has shown what it can (see main.tsx).
-// Must stay the first import: it makes the modules below wait for the first frame.
-import '@/app/startup/awaitFirstFrame';
+// The app proper, evaluated once the start-up shell has shown what it can (see main.tsx, which has
+// already made the modules below wait for the first frame).
 import { createRoot } from 'react-dom/client';
 import { AppWithDelayedAuthCheck } from '@/app/App';
 import { startApp } from '@/app/startup/startApp';
 import { createPlatform } from '@/platform/createPlatform';
 import { setPlatform } from '@/platform/platform';
 
-// Evaluating this chunk is one long task; start-up begins in the next one, so the browser can paint
+// Evaluating this chunk is one task; start-up begins in the next one, so the browser can paint
 // and take input in between. The platform binding is ready before anything asks for the key-value
 // store or the link channel.
 setTimeout(() => {

@@ -51,6 +51,16 @@ describe('bootShell.takeBanner', () => {
   it('gives nothing when the shell had no picture', () => {
     fakeShell();
     expect(bootShell.takeBanner()).toBeNull();
+    expect(bootShell.peekBanner()).toBeNull();
+  });
+
+  it('lets the picture be looked at until it is taken', () => {
+    fakeShell({ banner: 'http://img/banner/1.jpg' });
+    const shown = { imageUrl: 'http://img/banner/1.jpg', count: 2 };
+    expect(bootShell.peekBanner()).toEqual(shown);
+    expect(bootShell.peekBanner()).toEqual(shown);
+    expect(bootShell.takeBanner()).toEqual(shown);
+    expect(bootShell.peekBanner()).toBeNull();
   });
 });
 

@@ -86,9 +86,15 @@ export const bootShell = {
 
   /** The shell's banner picture, once; null when it had none. */
   takeBanner(): BootBanner | null {
+    const banner = bootShell.peekBanner();
+    if (banner) bannerTaken = true;
+    return banner;
+  },
+
+  /** The shell's banner picture while nobody has taken it (a stand-in shows it until then). */
+  peekBanner(): BootBanner | null {
     const banner = state()?.banner;
     if (bannerTaken || !banner) return null;
-    bannerTaken = true;
     return { imageUrl: banner.imageUrl, count: banner.count };
   },
 

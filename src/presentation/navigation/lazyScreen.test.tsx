@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from './Navigator';
@@ -91,6 +92,21 @@ describe('openFromChunk', () => {
 });
 
 describe('chunkComponent', () => {
+  it('draws its placeholder while the code arrives, then the component in its place', async () => {
+    let arrive!: (m: { Card: () => ReactElement }) => void;
+    const chunk = screenChunk(() => new Promise<{ Card: () => ReactElement }>((r) => (arrive = r)));
+    const Card = chunkComponent(
+      chunk,
+      (m) => m.Card,
+      () => <p>占位</p>,
+    );
+    render(<Card />);
+    expect(screen.getByText('占位')).toBeInTheDocument();
+    await act(async () => arrive({ Card: () => <p>卡片</p> }));
+    expect(screen.getByText('卡片')).toBeInTheDocument();
+    expect(screen.queryByText('占位')).toBeNull();
+  });
+
   it('draws the network message with "重试" in place of a screen whose code failed, and 重试 draws the screen', async () => {
     const chunk = screenChunk(flakyImport({ Tab: ({ label }: { label: string }) => <p>{label}</p> }, 1));
     const Tab = chunkComponent(chunk, (m) => m.Tab);

@@ -117,6 +117,12 @@ function useChunkStatus(chunk: ScreenChunk<unknown>): ChunkStatus {
   );
 }
 
+/** The chunk's module once it is there, else null; re-renders when that changes. Asks for nothing. */
+export function useChunkModule<M>(chunk: ScreenChunk<M>): M | null {
+  useChunkStatus(chunk);
+  return chunk.loaded();
+}
+
 // The failure placeholder is not drawn by the first screen; its code comes right after the first
 // frame, and a plain message with "重试" stands in before that.
 const errorState = moduleAfterFirstFrame(() => import('@/presentation/widgets/common/ErrorStateWidget'));
@@ -135,12 +141,13 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * A component drawn from a chunk: nothing while it downloads, the component once it is there, and
- * in place of it the network message with "重试" when the download failed.
+ * A component drawn from a chunk: `Placeholder` (or nothing) while it downloads, the component once
+ * it is there, and in place of it the network message with "重试" when the download failed.
  */
 export function chunkComponent<M, P extends object>(
   chunk: ScreenChunk<M>,
   pick: (module: M) => ComponentType<P>,
+  Placeholder?: ComponentType,
 ): ComponentType<P> {
   return function ChunkComponent(props: P) {
     const status = useChunkStatus(chunk);
@@ -153,6 +160,6 @@ export function chunkComponent<M, P extends object>(
       return <Screen {...props} />;
     }
     if (status === 'failed') return <ChunkFailed onRetry={() => chunk.prefetch()} />;
-    return null;
+    return Placeholder ? <Placeholder /> : null;
   };
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useScreenState } from '@/core/state/ScreenState';
-import { CarouselSlider } from '@/presentation/widgets/home/CarouselSlider';
+import { CarouselStandIn } from '@/presentation/widgets/home/CarouselFrame';
 import { openPublicationPage } from '@/presentation/pages/publication/openPublicationPage';
 import { MemberQuerySectionWidget } from '@/presentation/widgets/home/MemberQuerySectionWidget';
 import { SearchSectionWidget } from '@/presentation/widgets/home/SearchSectionWidget';
@@ -12,6 +12,13 @@ import { chunkComponent, screenChunk } from '@/presentation/navigation/lazyScree
 const JiziEntryCard = chunkComponent(
   screenChunk(() => import('@/presentation/widgets/jizi/JiziEntryCard')),
   (m) => m.JiziEntryCard,
+);
+
+// The carousel's code too: the shell's banner picture (or the loading box) stands in meanwhile.
+const CarouselSlider = chunkComponent(
+  screenChunk(() => import('@/presentation/widgets/home/CarouselSlider')),
+  (m) => m.CarouselSlider,
+  CarouselStandIn,
 );
 
 const SECTION_WIDTH = 372;

@@ -11,6 +11,7 @@ import { BannerResponse } from '@/data/models/BannerResponse';
 import { BannerApiService } from '@/data/services/BannerApiService';
 import { BannerCacheService } from '@/data/services/BannerCacheService';
 import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
+import { CarouselStandIn } from './CarouselFrame';
 import { CarouselSlider } from './CarouselSlider';
 
 const banners = [
@@ -221,6 +222,26 @@ describe('CarouselSlider after the start-up shell showed a banner', () => {
     expect(cover()).not.toBeNull();
     fireEvent.load(own);
     await waitFor(() => expect(cover()).toBeNull());
+  });
+
+  it.each([
+    ['with the picture the shell showed', 'http://img/banner/1.jpg'],
+    ['with the loading box alone when the shell had none', undefined],
+  ])('draws its stand-in, while its code arrives, as it draws itself first: %s', (_name, banner) => {
+    fakeShell(banner ? { banner } : {});
+    answerWith(twoPictures);
+    const standIn = render(<CarouselStandIn />);
+    const look = () => ({
+      loading: screen.queryByLabelText('轮播图加载中') !== null,
+      picture: cover()?.querySelector('img')?.getAttribute('src') ?? null,
+      dots: cover() ? within(cover()!).getAllByTestId('banner-dot').length : 0,
+    });
+    const first = look();
+    expect(first).toEqual({ loading: true, picture: banner ?? null, dots: banner ? 2 : 0 });
+    standIn.unmount();
+    // The stand-in only looked: the carousel still takes the picture over.
+    render(<CarouselSlider openArticle={() => {}} />);
+    expect(look()).toEqual(first);
   });
 
   it.each([

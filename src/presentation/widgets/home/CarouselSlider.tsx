@@ -8,53 +8,22 @@ import {
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
-  type ReactNode,
 } from 'react';
 import { bootShell } from '@/platform/bootShell';
 import { DeferredButton } from '@/presentation/widgets/common/DeferredButton';
 import { ProgressRing } from '@/presentation/widgets/common/ProgressRing';
+import { Dots, frameSx, GreyBox, HEIGHT, LoadingBox, ShellBannerCover, WIDTH } from './CarouselFrame';
 import { useScreenState } from '@/core/state/ScreenState';
 import type { BannerModel } from '@/data/models/BannerModel';
 import { openArticleView } from '@/presentation/pages/exhibition/openArticleView';
 import { CarouselSliderState, type OpenArticle } from './CarouselSliderState';
 
-const WIDTH = 372;
-const HEIGHT = 188;
 const SETTLE_MS = 300;
 /** A drag shorter than this is a tap. */
 const TAP_SLOP_PX = 8;
 /** A drag of this share of the width (or a quick flick) turns the page. */
 const TURN_FRACTION = 0.2;
 const FLICK_PX_PER_MS = 0.4;
-
-const frameSx = {
-  position: 'relative',
-  width: WIDTH,
-  maxWidth: '100%',
-  height: HEIGHT,
-  borderRadius: '12px',
-  overflow: 'hidden',
-} as const;
-
-function GreyBox({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        ...frameSx,
-        bgcolor: 'ui.bannerWell',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        px: 2,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function TextFace({ banner }: { banner: BannerModel }) {
   return (
@@ -139,69 +108,6 @@ function BannerFace({ banner, onShown }: { banner: BannerModel; onShown?: () => 
   );
 }
 
-function Dots({ count, current }: { count: number; current: number }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 10,
-        display: 'flex',
-        justifyContent: 'center',
-        gap: '6px',
-        pointerEvents: 'none',
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          data-testid="banner-dot"
-          aria-current={i === current}
-          sx={{
-            width: 6,
-            height: 6,
-            borderRadius: '3px',
-            bgcolor: i === current ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
-            // A faint ring keeps white dots visible on the pale text face.
-            boxShadow: '0 0 2px rgba(0,0,0,0.3)',
-          }}
-        />
-      ))}
-    </Box>
-  );
-}
-
-/**
- * The banner picture the start-up shell already showed, kept over the carousel while the carousel
- * still loads, so the picture does not give way to the loading box and come back. Taps pass through.
- */
-function ShellBannerCover({ imageUrl, count }: { imageUrl: string; count: number }) {
-  return (
-    <Box
-      data-testid="shell-banner-cover"
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 1,
-        pointerEvents: 'none',
-        borderRadius: '12px',
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        component="img"
-        src={imageUrl}
-        alt=""
-        draggable={false}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-      {count >= 2 ? <Dots count={count} current={0} /> : null}
-    </Box>
-  );
-}
-
 interface Drag {
   pointerId: number;
   startX: number;
@@ -253,13 +159,7 @@ function CarouselBody({
     state.scheduleFirstLoad((run) => requestAnimationFrame(() => setTimeout(run, 0)));
   }, [state]);
 
-  if (state._isLoading) {
-    return (
-      <GreyBox>
-        <ProgressRing size={32} label="轮播图加载中" />
-      </GreyBox>
-    );
-  }
+  if (state._isLoading) return <LoadingBox />;
   if (state._errorMessage !== null) {
     return (
       <GreyBox>

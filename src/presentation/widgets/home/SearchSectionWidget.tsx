@@ -1,21 +1,13 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import {
-  lazy,
-  Suspense,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type FormEvent,
-  type MouseEvent,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from 'react';
 import searchIcon from '@/assets/images/search_icon2.svg';
 import switchIcon from '@/assets/images/switch_icon.svg';
 import { isSendableQuery } from '@/data/services/searchQuery';
 import { bootShell } from '@/platform/bootShell';
 import { firstFrame } from '@/core/state/firstFrame';
 import { widenedTouchArea } from '@/presentation/widgets/common/touchArea';
+import { screenChunk, useChunkModule } from '@/presentation/navigation/lazyScreen';
 import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
 
 export interface SearchSectionWidgetProps {
@@ -24,8 +16,9 @@ export interface SearchSectionWidgetProps {
 }
 
 // Recent searches load at the bar's first focus, never with the first screen (the result screens
-// remember the searches they are opened with).
-const HomeSearchAssist = lazy(() => import('./HomeSearchAssist'));
+// remember the searches they are opened with). Their code may not arrive (offline): the bar then
+// works without them, and the next focus asks again.
+const assistChunk = screenChunk(() => import('./HomeSearchAssist'));
 
 function openSearch(keyword: string, isZiTieSearch: boolean): void {
   if (isZiTieSearch) void openZiTieSearchResult(keyword);
@@ -38,6 +31,7 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
   const [assistWanted, setAssistWanted] = useState(false);
+  const HomeSearchAssist = useChunkModule(assistChunk)?.default;
 
   // The start-up shell's bar, when the user used it before the app was up: its text, mode, focus and
   // a search already sent carry over, taken as this bar replaces it (before that frame is painted).
@@ -111,7 +105,10 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
         type="text"
         value={text}
         onChange={(e: ChangeEvent<HTMLInputElement>) => setText(e.target.value)}
-        onFocus={() => setAssistWanted(true)}
+        onFocus={() => {
+          setAssistWanted(true);
+          assistChunk.prefetch();
+        }}
         placeholder={isZiTieSearch ? '搜字帖' : '搜单字'}
         aria-label={isZiTieSearch ? '搜字帖' : '搜单字'}
         enterKeyHint="search"
@@ -138,19 +135,17 @@ export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProp
       >
         <Box component="img" src={switchIcon} alt="" sx={{ width: 20, height: 20 }} />
       </ButtonBase>
-      {assistWanted && (
-        <Suspense fallback={null}>
-          <HomeSearchAssist
-            isZiTieSearch={isZiTieSearch}
-            input={inputRef}
-            text={text}
-            onPick={(keyword) => {
-              setText(keyword);
-              unfocus();
-              openSearch(keyword, isZiTieSearch);
-            }}
-          />
-        </Suspense>
+      {assistWanted && HomeSearchAssist && (
+        <HomeSearchAssist
+          isZiTieSearch={isZiTieSearch}
+          input={inputRef}
+          text={text}
+          onPick={(keyword) => {
+            setText(keyword);
+            unfocus();
+            openSearch(keyword, isZiTieSearch);
+          }}
+        />
       )}
     </Box>
   );
