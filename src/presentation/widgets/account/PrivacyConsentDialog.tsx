@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Navigator, type DialogOptions } from '@/presentation/navigation/Navigator';
 import { openPrivacyPolicy } from '@/presentation/pages/agreement/openAgreementPages';
 
@@ -53,7 +53,20 @@ const points: Array<[ReactNode, string, string]> = [
   [<AccountCircleIcon key="a" />, '用户权利', '您可随时查看、修改或删除您的个人信息'],
 ];
 
+/** Its height at phone width, held while the body is built so the dialog does not move. */
+const BODY_HEIGHT = 503;
+
+/**
+ * The dialog comes up over a home screen that is still settling, and building its body in one go
+ * held the thread for a long task; it is built in a transition while the dialog fades in.
+ */
 function ConsentDialog({ actions, close }: { actions: ConsentActions; close: () => void }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => startTransition(() => setReady(true)), []);
+  return ready ? <ConsentBody actions={actions} close={close} /> : <Box sx={{ height: BODY_HEIGHT }} />;
+}
+
+function ConsentBody({ actions, close }: { actions: ConsentActions; close: () => void }) {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
 
