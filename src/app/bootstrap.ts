@@ -1,8 +1,5 @@
-import { BannerApiService } from '@/data/services/BannerApiService';
-import { BannerCacheService } from '@/data/services/BannerCacheService';
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
 import { firstFrame } from '@/core/state/firstFrame';
-import { preloadImage } from '@/platform/networkImage';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { createApp } from './App';
 import { configureDependencies } from './config/di';
@@ -24,6 +21,26 @@ export interface StartupLinks {
   getInitialUrl(): Promise<string | null>;
 }
 
+// The banner services belong to the carousel, whose code comes after the first frame; start-up
+// still opens their store and sends their request ahead, and asks for their code as soon as this
+// module is evaluated, so it arrives while start-up registers the services.
+const bannerServices = () =>
+  Promise.all([
+    import('@/data/services/BannerCacheService'),
+    import('@/data/services/BannerApiService'),
+    import('@/platform/networkImage'),
+  ]).then(([cache, api, images]) => ({
+    BannerCacheService: cache.BannerCacheService,
+    BannerApiService: api.BannerApiService,
+    preloadImage: images.preloadImage,
+  }));
+let bannerCode: ReturnType<typeof bannerServices> | null = null;
+const banners = () =>
+  (bannerCode ??= bannerServices().catch((e: unknown) => {
+    bannerCode = null;
+    throw e;
+  }));
+
 // Consent is asked only after the first frame, so its code stays out of the first screen's.
 const privacyPolicy = () =>
   import('@/core/services/PrivacyPolicyService').then((m) => m.PrivacyPolicyService);
@@ -33,8 +50,20 @@ const privacyPolicy = () =>
  * real service sets it here (one line each); tests replace them with doubles.
  */
 export const startup = {
-  /** Opens the stores that must be ready before the first screen (the banner cache). */
-  openStores: (): Promise<void> => BannerCacheService.initialize(),
+  /**
+   * Opens the stores that must be ready before the first screen (the banner cache). Code that did
+   * not arrive is no failure of the store: the carousel asks for it again and shows its own message.
+   */
+  openStores: async (): Promise<void> => {
+    let code: Awaited<ReturnType<typeof banners>>;
+    try {
+      code = await banners();
+    } catch (e) {
+      console.warn('the banner code could not be loaded ahead', e);
+      return;
+    }
+    await code.BannerCacheService.initialize();
+  },
   /**
    * Sends the home screen's banner request ahead of the first frame (the carousel takes its answer)
    * and waits one task, so the request is on the wire before the first render holds the thread.
@@ -42,13 +71,14 @@ export const startup = {
    * in the browser's cache.
    */
   prefetch: (): Promise<void> => {
-    BannerApiService.prefetch().then(
-      (answer) => {
-        const picture = answer.data.records[0]?.imageUrl;
-        if (picture) void preloadImage(picture);
-      },
-      () => {},
-    );
+    banners()
+      .then(({ BannerApiService, preloadImage }) =>
+        BannerApiService.prefetch().then((answer) => {
+          const picture = answer.data.records[0]?.imageUrl;
+          if (picture) void preloadImage(picture);
+        }),
+      )
+      .catch(() => {});
     return new Promise<void>((resolve) => setTimeout(resolve, 0));
   },
   links: {
@@ -65,6 +95,8 @@ export const startup = {
   /** Router navigation to a route path. */
   go: (path: string): void => linkNavigation.go(path),
 };
+
+void banners().catch(() => {});
 
 const CONSENT_DIALOG_DELAY_MS = 500;
 const INITIAL_LINK_DELAY_MS = 1000;

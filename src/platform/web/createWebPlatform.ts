@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../KeyValueStore';
+import type { NetProbe } from '../NetProbe';
 import type { AppExit } from '../AppExit';
 import type { ImagePicker } from '../ImagePicker';
 import type { OfflinePageStore } from '../OfflinePageStore';
@@ -10,7 +11,6 @@ import { WebClipboard } from './WebClipboard';
 import { WebConnectivity } from './WebConnectivity';
 import { lazyFacility } from './lazyFacility';
 import { WebKeyValueStore } from './WebKeyValueStore';
-import { WebNetProbe } from './WebNetProbe';
 import { WebSystemBars } from './WebSystemBars';
 import { WebUrlChannel } from './WebUrlChannel';
 
@@ -39,7 +39,9 @@ export function createBrowserPlatform(): Platform {
       async () => new (await import('./WebOfflinePageStore')).WebOfflinePageStore(),
     ),
     connectivity: new WebConnectivity(),
-    netProbe: new WebNetProbe(),
+    // Asked only when a request finds no recent probe result; code that cannot be downloaded then
+    // fails the probe, which is what being offline means to it.
+    netProbe: lazyFacility<NetProbe>(async () => new (await import('./WebNetProbe')).WebNetProbe()),
     clipboard: new WebClipboard(),
     appLifecycle: new WebAppLifecycle(),
     urlChannel: new WebUrlChannel(),
