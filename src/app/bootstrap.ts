@@ -1,5 +1,6 @@
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
 import { firstFrame } from '@/core/state/firstFrame';
+import { platform } from '@/platform/platform';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { createApp } from './App';
 import { configureDependencies } from './config/di';
@@ -51,18 +52,15 @@ const privacyPolicy = () =>
  */
 export const startup = {
   /**
-   * Opens the stores that must be ready before the first screen (the banner cache). Code that did
-   * not arrive is no failure of the store: the carousel asks for it again and shows its own message.
+   * Opens the key-value store the first screen reads (the banner cache's): its failure is start-up's.
+   * The banner cache takes its handle once its code is in, without holding the first frame back;
+   * code that does not arrive is no failure of the store (the carousel asks for it again).
    */
   openStores: async (): Promise<void> => {
-    let code: Awaited<ReturnType<typeof banners>>;
-    try {
-      code = await banners();
-    } catch (e) {
-      console.warn('the banner code could not be loaded ahead', e);
-      return;
-    }
-    await code.BannerCacheService.initialize();
+    await platform().openKeyValueStore();
+    banners()
+      .then(({ BannerCacheService }) => BannerCacheService.initialize())
+      .catch((e: unknown) => console.warn('the banner cache could not be opened ahead', e));
   },
   /**
    * Sends the home screen's banner request ahead of the first frame (the carousel takes its answer)
