@@ -20,7 +20,7 @@ const RETRY_MAX_MS = 30_000;
 const importApp = () =>
   importInStages([
     () => import('react-dom/client'),
-    () => import('@/core/theme/AppThemeProvider'),
+    () => import('@/core/theme/AppThemeProvider').then((m) => m.prepareThemes()),
     () => import('@/app/appMain'),
   ]);
 

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
@@ -6,6 +9,9 @@ import { AppTheme, seedColorHex } from './AppTheme';
 import { AppThemeProvider } from './AppThemeProvider';
 import { darkRoles, lightRoles } from './m3Schemes';
 import { schemeRoles } from './seedScheme';
+
+// The dark colours come in a chunk of their own; the dark theme is built from them.
+await AppTheme.loadDark();
 
 type Overrides = Record<string, Record<string, unknown>>;
 
@@ -130,11 +136,22 @@ describe('AppTheme', () => {
     },
   );
 
-  it('carries the Chinese texts of the standard controls', () => {
-    const props = AppTheme.lightTheme.components?.MuiPagination?.defaultProps as {
-      getItemAriaLabel?: (t: string) => string;
-    };
-    expect(props?.getItemAriaLabel?.('next')).toBe('转到下一页');
+  // The themes carry no locale: the toolkit's built-in texts belong to these controls only, and the
+  // app uses none of them. The first that comes in must bring `zhCN` into the themes with it.
+  it('uses none of the controls whose built-in texts would need the Chinese locale', () => {
+    const srcDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+    const files = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name);
+        return statSync(path).isDirectory() ? files(path) : /\.tsx?$/.test(name) ? [path] : [];
+      });
+    const localized =
+      /@mui\/material\/(Pagination|PaginationItem|TablePagination|Rating|Autocomplete|Alert|Breadcrumbs)['"/]/;
+    const users = files(srcDir).filter(
+      (f) => !f.endsWith('AppTheme.test.tsx') && localized.test(readFileSync(f, 'utf8')),
+    );
+    expect(users).toEqual([]);
+    expect(AppTheme.lightTheme.components?.MuiPagination).toBeUndefined();
   });
 });
 

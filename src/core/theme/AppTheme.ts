@@ -1,8 +1,7 @@
-import { zhCN } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { darkRoles, lightRoles } from './m3Schemes';
 import { seedColorHex, type M3Roles } from './m3Roles';
-import { uiRoles, type UiRoles } from './uiRoles';
+import { lightUiRoles, type UiRoles } from './uiRoles';
 
 export { seedColor, seedColorHex, type M3Roles } from './m3Roles';
 export type { UiRoles } from './uiRoles';
@@ -28,9 +27,9 @@ declare module '@mui/material/styles' {
   interface PaletteOptions extends Partial<ExtraRoles> {}
 }
 
-function extraRoles(r: M3Roles): ExtraRoles {
+function extraRoles(r: M3Roles, ui: UiRoles): ExtraRoles {
   const { primary: _p, secondary: _s, error: _e, ...rest } = r;
-  return { ...rest, seed: seedColorHex, ui: uiRoles(r === darkRoles, r) };
+  return { ...rest, seed: seedColorHex, ui };
 }
 
 export const fontFamily = '"NotoSansSC", "Inter", system-ui, sans-serif';
@@ -38,7 +37,7 @@ export const fontFamily = '"NotoSansSC", "Inter", system-ui, sans-serif';
 /** How long a light/dark switch takes to blend. */
 export const themeChangeMs = 200;
 
-function buildTheme(dark: boolean): Theme {
+function buildTheme(dark: boolean, ui: UiRoles): Theme {
   const r = dark ? darkRoles : lightRoles;
   // The smaller radius of text/outlined buttons and input fields is a light-theme rule only.
   const lightOnly = !dark;
@@ -46,7 +45,7 @@ function buildTheme(dark: boolean): Theme {
     {
       palette: {
         mode: dark ? 'dark' : 'light',
-        ...extraRoles(r),
+        ...extraRoles(r, ui),
         primary: { main: r.primary, contrastText: r.onPrimary },
         secondary: { main: r.secondary, contrastText: r.onSecondary },
         error: { main: r.error, contrastText: r.onError },
@@ -111,21 +110,40 @@ function buildTheme(dark: boolean): Theme {
         },
       },
     },
-    // The built-in texts of MUI's own controls (pagination, pickers, alerts) in Chinese.
-    zhCN,
+    // No locale: none of the toolkit's controls with built-in texts (pagination, rating, alerts,
+    // autocomplete) is used; the first one to come brings `zhCN` from '@mui/material/locale' here.
   );
 }
 
 let light: Theme | null = null;
 let dark: Theme | null = null;
+let darkUi: ((r: M3Roles) => UiRoles) | null = null;
+let darkLoading: Promise<void> | null = null;
 
 /** The two themes of the app, each built once on first use. */
 export const AppTheme = {
   get lightTheme(): Theme {
-    return (light ??= buildTheme(false));
+    return (light ??= buildTheme(false, lightUiRoles));
   },
+  /** The dark theme, once its colours are in (`loadDark`). */
   get darkTheme(): Theme {
-    return (dark ??= buildTheme(true));
+    if (!darkUi) throw new Error('the dark theme was asked for before its colours were loaded');
+    return (dark ??= buildTheme(true, darkUi(darkRoles)));
+  },
+  get darkLoaded(): boolean {
+    return darkUi !== null;
+  },
+  /** Brings in the dark colours, a chunk of their own since most starts are light; a failure is not kept. */
+  loadDark(): Promise<void> {
+    return (darkLoading ??= import('./uiRolesDark').then(
+      (m) => {
+        darkUi = m.darkUiRoles;
+      },
+      (e: unknown) => {
+        darkLoading = null;
+        throw e;
+      },
+    ));
   },
 };
 

@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMediaQueryMatch } from '@/platform/web/useMediaQueryMatch';
+import { mediaQueryMatches, useMediaQueryMatch } from '@/platform/web/useMediaQueryMatch';
 import { AppTheme, themeChangeMs } from './AppTheme';
 import { loadFontSheets } from './fontSheets';
 
@@ -25,24 +25,46 @@ const blend = `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}m
 // their own transitions untouched.
 const blendAll = { '*, *::before, *::after': { transition: `${blend} !important` } };
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** Before the first frame: a device set to dark starts in dark, so its colours are loaded first. */
+export function prepareThemes(): Promise<void> {
+  return mediaQueryMatches(DARK_QUERY) ? AppTheme.loadDark().catch(() => {}) : Promise.resolve();
+}
+
 /** Applies the light or dark theme as the system setting says, blending the change over 200 ms. */
 export function AppThemeProvider({ children }: { children: ReactNode }) {
-  const prefersDark = useMediaQueryMatch('(prefers-color-scheme: dark)');
+  const prefersDark = useMediaQueryMatch(DARK_QUERY);
+  const [darkLoaded, setDarkLoaded] = useState(AppTheme.darkLoaded);
+  // A switch to dark waits for the dark colours (at once when they are in); the page stays light meanwhile.
+  const dark = prefersDark && darkLoaded;
   const [blending, setBlending] = useState(false);
-  const previous = useRef(prefersDark);
+  const previous = useRef(dark);
+
+  useEffect(() => {
+    if (!prefersDark || darkLoaded) return;
+    let current = true;
+    AppTheme.loadDark().then(
+      () => current && setDarkLoaded(true),
+      (e: unknown) => console.warn('the dark theme could not be loaded', e),
+    );
+    return () => {
+      current = false;
+    };
+  }, [prefersDark, darkLoaded]);
 
   useEffect(loadFontSheetLater, []);
 
   useEffect(() => {
-    if (previous.current === prefersDark) return;
-    previous.current = prefersDark;
+    if (previous.current === dark) return;
+    previous.current = dark;
     setBlending(true);
     const timer = setTimeout(() => setBlending(false), themeChangeMs);
     return () => clearTimeout(timer);
-  }, [prefersDark]);
+  }, [dark]);
 
   return (
-    <ThemeProvider theme={prefersDark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+    <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
       <CssBaseline />
       {blending && <GlobalStyles styles={blendAll} />}
       {children}

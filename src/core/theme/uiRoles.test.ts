@@ -1,6 +1,7 @@
 import { contrastRatio, luminance } from '@/test/contrast';
 import { darkRoles, lightRoles } from './m3Schemes';
-import { statusInk, uiRoles, type UiRoles } from './uiRoles';
+import { lightUiRoles, statusInk, type UiRoles } from './uiRoles';
+import { darkUiRoles } from './uiRolesDark';
 
 type Name = Exclude<keyof UiRoles, 'statusInk'>;
 
@@ -61,8 +62,8 @@ function opaque(colour: string, under: string): string {
 }
 
 describe.each([
-  ['light', uiRoles(false, lightRoles), lightRoles.surface],
-  ['dark', uiRoles(true, darkRoles), darkRoles.surface],
+  ['light', lightUiRoles, lightRoles.surface],
+  ['dark', darkUiRoles(darkRoles), darkRoles.surface],
 ])('the %s named colours', (_mode, ui, page) => {
   it.each(texts)('%s reads at 4.5:1 or more on each of its grounds', (text, grounds) => {
     for (const ground of grounds) {
@@ -73,7 +74,7 @@ describe.each([
 });
 
 describe('the dark theme', () => {
-  const ui = uiRoles(true, darkRoles);
+  const ui = darkUiRoles(darkRoles);
   const surfaces: Name[] = [
     'page',
     'pageHome',
@@ -97,7 +98,7 @@ describe('the dark theme', () => {
   });
 
   it('keeps the light values apart: no light page or card colour is reused', () => {
-    const light = uiRoles(false, lightRoles);
+    const light = lightUiRoles;
     for (const name of surfaces) expect(ui[name]).not.toBe(light[name]);
   });
 });
@@ -116,8 +117,8 @@ describe('statusInk', () => {
     ['#8d6e63', 0.15],
   ];
   it.each([
-    ['light', uiRoles(false, lightRoles), lightRoles.surface],
-    ['dark', uiRoles(true, darkRoles), darkRoles.surfaceContainer],
+    ['light', lightUiRoles, lightRoles.surface],
+    ['dark', darkUiRoles(darkRoles), darkRoles.surfaceContainer],
   ])('%s: every status colour is written in a shade that reads on its tint', (_m, ui, under) => {
     for (const [colour, a] of colours) {
       const ink = statusInk(ui, colour);
@@ -126,7 +127,7 @@ describe('statusInk', () => {
   });
 
   it('finds the shade from the rgba form the cards build, and passes other colours through', () => {
-    const ui = uiRoles(false, lightRoles);
+    const ui = lightUiRoles;
     expect(statusInk(ui, 'rgba(255, 77, 4, 1)')).toBe('#BB3500');
     expect(statusInk(ui, '#123456')).toBe('#123456');
   });

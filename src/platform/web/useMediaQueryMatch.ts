@@ -9,6 +9,15 @@ function subscribe(query: string, onChange: () => void): () => void {
   return () => list.removeEventListener('change', onChange);
 }
 
+/** Whether `query` matches now (false where there is no window, as in a test without one). */
+export function mediaQueryMatches(query: string): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia(query).matches
+  );
+}
+
 export function useMediaQueryMatch(query: string): boolean {
   return useSyncExternalStore(
     (onChange) => subscribe(query, onChange),

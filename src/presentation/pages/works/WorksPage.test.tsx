@@ -15,6 +15,9 @@ import { givePhoneSizedBoxes } from '@/presentation/widgets/search/fakeLayout';
 import { WorksGrid, worksGridLayout } from './WorksGrid';
 import { WorksPage } from './WorksPage';
 
+// The dark colours come in a chunk of their own; the dark theme is built from them.
+await AppTheme.loadDark();
+
 givePhoneSizedBoxes();
 
 describe('worksGridLayout', () => {

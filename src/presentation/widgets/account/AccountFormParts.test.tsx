@@ -5,6 +5,9 @@ import { AppTheme, withOpacity } from '@/core/theme/AppTheme';
 import { TextEditingController } from '@/presentation/widgets/common/TextEditingController';
 import { SmsCodeRow } from './AccountFormParts';
 
+// The dark colours come in a chunk of their own; the dark theme is built from them.
+await AppTheme.loadDark();
+
 // The login, register and reset screens all draw their code button through SmsCodeRow, each giving
 // only its size: the look is the row's.
 describe.each([

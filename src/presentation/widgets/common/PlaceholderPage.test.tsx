@@ -3,6 +3,9 @@ import { render, screen } from '@testing-library/react';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { PlaceholderPage } from './PlaceholderPage';
 
+// The dark colours come in a chunk of their own; the dark theme is built from them.
+await AppTheme.loadDark();
+
 function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;

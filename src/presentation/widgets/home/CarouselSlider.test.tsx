@@ -14,6 +14,9 @@ import { NetworkPermissionChecker } from '@/utils/NetworkPermissionChecker';
 import { CarouselStandIn } from './CarouselFrame';
 import { CarouselSlider } from './CarouselSlider';
 
+// The dark colours come in a chunk of their own; the dark theme is built from them.
+await AppTheme.loadDark();
+
 const banners = [
   { id: 1, title: '春季书法展', description: '征稿启事', linkUrl: 'https://x/1' },
   { id: 2, title: '', description: '只有说明' },

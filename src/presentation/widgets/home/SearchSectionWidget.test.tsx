@@ -10,6 +10,9 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { SearchSectionWidget } from './SearchSectionWidget';
 import { openHanziSearchResult, openZiTieSearchResult } from './searchNavigation';
 
+// The dark colours come in a chunk of their own; the dark theme is built from them.
+await AppTheme.loadDark();
+
 vi.mock('./searchNavigation', () => ({
   openHanziSearchResult: vi.fn(async () => {}),
   openZiTieSearchResult: vi.fn(async () => {}),

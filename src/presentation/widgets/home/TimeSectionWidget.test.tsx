@@ -5,6 +5,9 @@ import { backgroundOf, contrastRatio } from '@/test/contrast';
 import { describe, expect, it, vi } from 'vitest';
 import { TimeSectionWidget } from './TimeSectionWidget';
 
+// The dark colours come in a chunk of their own; the dark theme is built from them.
+await AppTheme.loadDark();
+
 function renderCard(onToggle = vi.fn(), theme = AppTheme.lightTheme) {
   render(
     <ThemeProvider theme={theme}>

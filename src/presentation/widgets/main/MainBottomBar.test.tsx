@@ -9,6 +9,9 @@ import userEvent from '@testing-library/user-event';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { MainBottomBar } from './MainBottomBar';
 
+// The dark colours come in a chunk of their own; the dark theme is built from them.
+await AppTheme.loadDark();
+
 const items = [
   { label: '首页', icon: <HomeOutlined />, selectedIcon: <Home /> },
   { label: '我的', icon: <PersonOutlined />, selectedIcon: <Person /> },
