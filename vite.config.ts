@@ -15,6 +15,7 @@ import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { precompress } from './scripts/precompressPlugin';
 import { strokeData } from './scripts/strokeDataPlugin';
 import { retryableChunkImports } from './scripts/chunkRetryPlugin';
+import { firstScreenCompileHints } from './scripts/compileHintsPlugin';
 
 // The dev server proxies API and image requests to the development back-end.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -29,6 +30,7 @@ export default defineConfig({
     deferredTouchRipple(fileURLToPath(new URL('.', import.meta.url))),
     shellApiBase(),
     retryableChunkImports(),
+    firstScreenCompileHints(),
     // The web app's service worker (registered by the app itself, never in development or in the
     // phone app). Precached: the app's own files, every lazily loaded screen, icons and fonts; not
     // the compressed copies, and not bulky data folders, which are cached as they are used.
