@@ -99,6 +99,8 @@ test("the shell's bar and banner box sit where the app draws them", async ({ pag
   await page.goto('/');
   await expect(page.getByText('中书协会员查询')).toBeVisible();
   await expect(page.locator('#boot-shell')).toHaveCount(0);
+  // The carousel's own code comes after the first frame; its box is the one compared.
+  await expect(page.getByRole('region', { name: '轮播图' })).toBeVisible();
   expect(await sectionBoxes(page)).toEqual(shell);
 });
 
