@@ -7,6 +7,7 @@ import {
   deferredTouchRipple,
   emotionWithoutStaticsCopier,
   muiLazyNumberFormat,
+  muiWithoutContainerQueries,
   muiWithoutCssVariables,
   shellApiBase,
 } from './scripts/firstScreenPlugins';
@@ -24,6 +25,7 @@ export default defineConfig({
   plugins: [
     react(),
     muiWithoutCssVariables(),
+    muiWithoutContainerQueries(),
     muiLazyNumberFormat(),
     axiosWithoutFetchAdapter(),
     emotionWithoutStaticsCopier(),

@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
-import { muiLazyNumberFormat } from './firstScreenPlugins';
+import { muiLazyNumberFormat, muiWithoutContainerQueries } from './firstScreenPlugins';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 
@@ -47,5 +49,41 @@ describe('muiLazyNumberFormat', () => {
     const plugin = muiLazyNumberFormat();
     expect(await stubFor(plugin, '/app/src/main.tsx', './utils/buildFormatNumber.mjs')).toBeNull();
     expect(await stubFor(plugin, importer, './utils/LocaleTextApi.mjs')).toBeNull();
+  });
+});
+
+describe('muiWithoutContainerQueries', () => {
+  const importer = '/app/node_modules/@mui/system/styleFunctionSx/styleFunctionSx.mjs';
+
+  it('gives the toolkit a stand-in that finds no container query and leaves styles as they are', async () => {
+    const plugin = muiWithoutContainerQueries();
+    const id = (plugin.resolveId as Hook).call({}, '../cssContainerQueries/index.mjs', importer) as string;
+    const stub = (await import(
+      `data:text/javascript,${encodeURIComponent((plugin.load as Hook).call({}, id) as string)}`
+    )) as Record<string, (...a: unknown[]) => unknown> & { default: (t: unknown) => unknown };
+    const css = { color: 'red', '@media (min-width:600px)': { color: 'blue' } };
+    const theme = { breakpoints: {} };
+    expect(stub.sortContainerQueries!(theme, css)).toBe(css);
+    expect(stub.isCqShorthand!(['xs', 'sm'], '@media (min-width:600px)')).toBe(false);
+    expect(stub.default(theme)).toBe(theme);
+    expect(
+      (plugin.resolveId as Hook).call({}, '../cssContainerQueries/index.mjs', '/app/src/x.ts'),
+    ).toBeNull();
+  });
+
+  // The stand-in is right only while nothing asks for a container query.
+  it('is used by an app whose sources ask for no container query', () => {
+    const root = path.resolve(__dirname, '../src');
+    const files = (dir: string): string[] =>
+      fs.readdirSync(dir).flatMap((name) => {
+        const p = path.join(dir, name);
+        return fs.statSync(p).isDirectory()
+          ? files(p)
+          : /\.tsx?$/.test(name) && !name.endsWith('.test.tsx')
+            ? [p]
+            : [];
+      });
+    const asking = /containerQueries|@container|['"]@(xs|sm|md|lg|xl|\d)/;
+    expect(files(root).filter((f) => asking.test(fs.readFileSync(f, 'utf8')))).toEqual([]);
   });
 });

@@ -60,6 +60,33 @@ export function muiWithoutCssVariables(): Plugin {
 }
 
 /**
+ * Container queries in styles (`'@sm'` keys, `theme.containerQueries`) are not used by the app; the
+ * toolkit's support for them, evaluated into every theme and consulted by every style, becomes a
+ * stand-in that finds none. A test over the sources fails when one comes in.
+ */
+export function muiWithoutContainerQueries(): Plugin {
+  return replaceModules('ycmy-mui-without-container-queries', [
+    {
+      from: /[\\/]@mui[\\/]system[\\/](breakpoints|createTheme|styleFunctionSx)[\\/][^\\/]+\.mjs$/,
+      source: '../cssContainerQueries/index.mjs',
+      stub: [
+        'export function sortContainerQueries(theme, css) { return css; }',
+        'export function isCqShorthand() { return false; }',
+        'export function getContainerQuery() { return null; }',
+        'export default function cssContainerQueries(theme) { return theme; }',
+        '',
+      ].join('\n'),
+    },
+    {
+      // Serialises a theme for a build-time styling engine the app does not use.
+      from: /[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/,
+      source: './stringifyTheme.mjs',
+      stub: `export function stringifyTheme() { throw new Error(${JSON.stringify('theme serialisation is not built into this app (see scripts/firstScreenPlugins.ts)')}); }\n`,
+    },
+  ]);
+}
+
+/**
  * In a browser the HTTP library always takes its XMLHttpRequest transport (first in its list, and
  * needed for upload progress); its fetch transport becomes a stand-in that reports itself
  * unavailable, which the library skips as on a platform without fetch.

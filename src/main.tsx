@@ -13,16 +13,11 @@ const SHELL_WAIT_CAP_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 
 /**
- * The app's code in three parts, each evaluated in a task of its own with the browser free to paint
- * and take input in between: React's renderer, the themes with the UI toolkit, then the app. As one
- * chunk its evaluation held the thread about twice as long.
+ * The app's code in two parts, each evaluated in a task of its own with the browser free to paint
+ * and take input in between: React's renderer, then the app with the UI toolkit. As one chunk its
+ * evaluation held the thread about twice as long.
  */
-const importApp = () =>
-  importInStages([
-    () => import('react-dom/client'),
-    () => import('@/core/theme/AppThemeProvider').then((m) => m.prepareThemes()),
-    () => import('@/app/appMain'),
-  ]);
+const importApp = () => importInStages([() => import('react-dom/client'), () => import('@/app/appMain')]);
 
 /** Loads the app; code that did not arrive (the network dropped) is asked for again, at once when back online. */
 function loadApp(attempt: number): void {

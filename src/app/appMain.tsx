@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppWithDelayedAuthCheck } from '@/app/App';
 import { startApp } from '@/app/startup/startApp';
+import { prepareThemes } from '@/core/theme/AppThemeProvider';
 import { createPlatform } from '@/platform/createPlatform';
 import { setPlatform } from '@/platform/platform';
 
@@ -10,7 +11,7 @@ import { setPlatform } from '@/platform/platform';
 // and take input in between. The platform binding is ready before anything asks for the key-value
 // store or the link channel.
 setTimeout(() => {
-  void createPlatform().then((platform) => {
+  void Promise.all([createPlatform(), prepareThemes()]).then(([platform]) => {
     setPlatform(platform);
     return startApp(createRoot(document.getElementById('root')!), () => <AppWithDelayedAuthCheck />);
   });
