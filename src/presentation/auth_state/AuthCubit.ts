@@ -46,6 +46,12 @@ export class AuthCubit extends Cubit<AuthState> {
     return this._userServicePromise.then(call);
   }
 
+  /**
+   * False until the stored-login check has given its answer (listeners of that answer still see
+   * false): a check that ends signed out is no sign-out, whenever a screen started to listen.
+   */
+  storedLoginChecked = false;
+
   /** The stored-login check, run at the first read of the application-wide holder. */
   async init(): Promise<void> {
     this._set({ status: AuthStatus.loading });
@@ -59,6 +65,8 @@ export class AuthCubit extends Cubit<AuthState> {
       }
     } catch (e) {
       this._failWithDialog(AuthStatus.unauthenticated, e);
+    } finally {
+      this.storedLoginChecked = true;
     }
   }
 

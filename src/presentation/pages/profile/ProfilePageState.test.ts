@@ -3,7 +3,9 @@ import { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import { LoginRequest } from '@/data/models/LoginRequest';
 import { AuthStatus } from '@/presentation/auth_state/AuthState';
 import { ProfilePageState } from './ProfilePageState';
-import { signedInCubit, someUser } from './profileTestSupport';
+import type { UserService } from '@/data/services/UserService';
+import { AuthCubit } from '@/presentation/auth_state/AuthCubit';
+import { fakeUserService, signedInCubit, someUser } from './profileTestSupport';
 
 async function setup(user = someUser()) {
   const auth = await signedInCubit(user);
@@ -35,6 +37,25 @@ describe('ProfilePageState', () => {
     expect(go).not.toHaveBeenCalled();
     s._onAuthStateChanged(cubit.state.copyWith({ status: AuthStatus.unauthenticated }));
     expect(go).toHaveBeenCalledWith('/login');
+  });
+
+  it('stays on the tab when the stored-login check still running at its opening ends signed out', async () => {
+    // The check waits for the user service's code, which is still on its way.
+    let arrive!: () => void;
+    const fake = fakeUserService(null);
+    const cubit = new AuthCubit(
+      () => new Promise<UserService>((r) => (arrive = () => r(fake.service as unknown as UserService))),
+    );
+    const go = vi.fn();
+    const s = new ProfilePageState({ authCubit: cubit, go, openEditProfile: vi.fn() });
+    const unsubscribe = cubit.subscribe((state) => s._onAuthStateChanged(state));
+    const check = cubit.init();
+    s.initState();
+    arrive();
+    await check;
+    expect(cubit.state.status).toBe(AuthStatus.unauthenticated);
+    expect(go).not.toHaveBeenCalled();
+    unsubscribe();
   });
 
   it.each([

@@ -36,10 +36,16 @@ export class ProfilePageState extends ScreenState {
     return signedInUser(this._deps.authCubit, state);
   }
 
-  /** The state listener: this screen hosts the cubit's dialogs; a sign-out anywhere leads to "/login". */
+  /**
+   * The state listener: this screen hosts the cubit's dialogs; a sign-out anywhere leads to "/login".
+   * The stored-login check ending signed out is none: the tab, opened while the check still ran,
+   * shows its signed-out view, as it does when opened after the check.
+   */
   _onAuthStateChanged(state: AuthState): void {
-    this._deps.authCubit.errorDialogHost = this;
-    if (this._isInitialized && state.status === AuthStatus.unauthenticated) this._deps.go('/login');
+    const cubit = this._deps.authCubit;
+    cubit.errorDialogHost = this;
+    if (this._isInitialized && state.status === AuthStatus.unauthenticated && cubit.storedLoginChecked)
+      this._deps.go('/login');
   }
 
   async _navigateToEditProfile(user: UserModel): Promise<void> {
