@@ -131,35 +131,6 @@ export function deferredTouchRipple(root: string): Plugin {
 }
 
 /**
- * The toolkit's Chinese texts build a number formatter when their module is evaluated, which loads
- * the locale's number data during start-up (about 100 ms on a slow phone). The formatter is built on
- * its first use instead; the texts and the numbers they show are the same.
- */
-export function muiLazyNumberFormat(): Plugin {
-  return replaceModules('ycmy-mui-lazy-number-format', [
-    {
-      from: /[\\/]@mui[\\/]material[\\/]locale[\\/][^\\/]+\.mjs$/,
-      source: './utils/buildFormatNumber.mjs',
-      stub: `export default function buildFormatNumber(locale) {
-  let formatter;
-  return (value) => {
-    if (!Number.isFinite(value)) return String(value);
-    if (formatter === undefined) {
-      formatter = null;
-      try {
-        formatter = new Intl.NumberFormat(locale);
-      } catch {
-        // plain digits below
-      }
-    }
-    return formatter ? formatter.format(value) : String(value);
-  };
-}`,
-    },
-  ]);
-}
-
-/**
  * index.html's start-up shell asks for the banners itself, at the address the app's settings use:
  * VITE_API_BASE_URL when the build sets it, else the page's own origin + "/api".
  */

@@ -1,6 +1,7 @@
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
 import { firstFrame } from '@/core/state/firstFrame';
 import { platform } from '@/platform/platform';
+import { screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { createApp } from './App';
 import { configureDependencies } from './config/di';
@@ -25,7 +26,7 @@ export interface StartupLinks {
 // The banner services belong to the carousel, whose code comes after the first frame; start-up
 // still opens their store and sends their request ahead, and asks for their code as soon as this
 // module is evaluated, so it arrives while start-up registers the services.
-const bannerServices = () =>
+const bannerCode = screenChunk(() =>
   Promise.all([
     import('@/data/services/BannerCacheService'),
     import('@/data/services/BannerApiService'),
@@ -34,13 +35,9 @@ const bannerServices = () =>
     BannerCacheService: cache.BannerCacheService,
     BannerApiService: api.BannerApiService,
     preloadImage: images.preloadImage,
-  }));
-let bannerCode: ReturnType<typeof bannerServices> | null = null;
-const banners = () =>
-  (bannerCode ??= bannerServices().catch((e: unknown) => {
-    bannerCode = null;
-    throw e;
-  }));
+  })),
+);
+const banners = () => bannerCode.load();
 
 // Consent is asked only after the first frame, so its code stays out of the first screen's.
 const privacyPolicy = () =>
@@ -94,7 +91,7 @@ export const startup = {
   go: (path: string): void => linkNavigation.go(path),
 };
 
-void banners().catch(() => {});
+bannerCode.prefetch();
 
 const CONSENT_DIALOG_DELAY_MS = 500;
 const INITIAL_LINK_DELAY_MS = 1000;

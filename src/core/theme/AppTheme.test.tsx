@@ -1,6 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { sourceFiles } from '@/test/sourceFiles';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
@@ -139,17 +138,9 @@ describe('AppTheme', () => {
   // The themes carry no locale: the toolkit's built-in texts belong to these controls only, and the
   // app uses none of them. The first that comes in must bring `zhCN` into the themes with it.
   it('uses none of the controls whose built-in texts would need the Chinese locale', () => {
-    const srcDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-    const files = (dir: string): string[] =>
-      readdirSync(dir).flatMap((name) => {
-        const path = join(dir, name);
-        return statSync(path).isDirectory() ? files(path) : /\.tsx?$/.test(name) ? [path] : [];
-      });
     const localized =
       /@mui\/material\/(Pagination|PaginationItem|TablePagination|Rating|Autocomplete|Alert|Breadcrumbs)['"/]/;
-    const users = files(srcDir).filter(
-      (f) => !f.endsWith('AppTheme.test.tsx') && localized.test(readFileSync(f, 'utf8')),
-    );
+    const users = sourceFiles().filter((f) => localized.test(readFileSync(f, 'utf8')));
     expect(users).toEqual([]);
     expect(AppTheme.lightTheme.components?.MuiPagination).toBeUndefined();
   });

@@ -111,7 +111,8 @@ function buildTheme(dark: boolean, ui: UiRoles): Theme {
       },
     },
     // No locale: none of the toolkit's controls with built-in texts (pagination, rating, alerts,
-    // autocomplete) is used; the first one to come brings `zhCN` from '@mui/material/locale' here.
+    // autocomplete) is used; the first one to come brings `zhCN` from '@mui/material/locale' here (its
+    // number formatter is built when the module is evaluated, so keep it off the first screen).
   );
 }
 

@@ -50,7 +50,10 @@ export class AuthCubit extends Cubit<AuthState> {
    * False until the stored-login check has given its answer (listeners of that answer still see
    * false): a check that ends signed out is no sign-out, whenever a screen started to listen.
    */
-  storedLoginChecked = false;
+  get storedLoginChecked(): boolean {
+    return this._storedLoginChecked;
+  }
+  private _storedLoginChecked = false;
 
   /** The stored-login check, run at the first read of the application-wide holder. */
   async init(): Promise<void> {
@@ -66,7 +69,7 @@ export class AuthCubit extends Cubit<AuthState> {
     } catch (e) {
       this._failWithDialog(AuthStatus.unauthenticated, e);
     } finally {
-      this.storedLoginChecked = true;
+      this._storedLoginChecked = true;
     }
   }
 
