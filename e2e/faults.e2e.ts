@@ -1,6 +1,12 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { addFault, clearFaults, type FaultRule } from './support/backend';
-import { clearAllCache, openHomeWithBanners, searchFromHome, showBanner } from './support/screens';
+import {
+  clearAllCache,
+  loadedArticle,
+  openHomeWithBanners,
+  searchFromHome,
+  showBanner,
+} from './support/screens';
 import {
   goOffline,
   goOnline,
@@ -1174,7 +1180,7 @@ test.describe('article view', () => {
     await openHomeWithBanners(page);
     const slide = await showBanner(page, TEXT_BANNER);
     await slide.click();
-    const article = page.frameLocator('iframe');
+    const article = await loadedArticle(page);
     await expect(article.getByRole('heading', { name: '征稿' })).toBeVisible();
     await article.getByRole('link', { name: '下一页' }).click();
     await expect(page.getByText('加载失败', { exact: true })).toBeVisible();

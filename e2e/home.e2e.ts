@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, clearFaults } from './support/backend';
-import { openHomeWithBanners, showBanner, swipeLeft } from './support/screens';
+import { loadedArticle, openHomeWithBanners, showBanner, swipeLeft } from './support/screens';
 
 // The home tab against the development back-end: banners and their cache, the search bar and the
 // article view behind a banner.
@@ -195,7 +195,7 @@ test('the back arrow steps back through pages followed inside the article before
   });
   await openHomeWithBanners(page);
   await (await showBanner(page, TEXT_BANNER)).click();
-  const article = page.frameLocator('iframe');
+  const article = await loadedArticle(page);
   await expect(article.getByRole('heading', { name: '第1页' })).toBeVisible();
   await article.getByRole('link', { name: '下一页' }).click();
   await expect(article.getByRole('heading', { name: '第2页' })).toBeVisible();

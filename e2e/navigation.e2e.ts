@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dismissNetworkMessage, failChunk } from './support/chunks';
 import { clearFaults } from './support/backend';
-import { openHomeWithBanners, showBanner } from './support/screens';
+import { loadedArticle, openHomeWithBanners, showBanner } from './support/screens';
 
 // The pushed-page stack against the real app: dialogs over pages, the browser's back action with
 // pages that add history entries of their own, links that arrive while running, screens whose code
@@ -73,7 +73,7 @@ test.describe('the back action and pages that add history entries', () => {
     await serveSteppingArticle(page);
     await openHomeWithBanners(page);
     await (await showBanner(page, TEXT_BANNER)).click();
-    const article = page.frameLocator('iframe');
+    const article = await loadedArticle(page);
     await article.getByRole('link', { name: '下一页' }).click();
     await expect(article.getByRole('heading', { name: '第2页' })).toBeVisible();
     await article.getByRole('button', { name: '展开' }).click();

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { settledBox } from './zoom';
 
 // Steps on the home tab and the reader's cache screen that several end-to-end files take.
 
@@ -23,6 +24,19 @@ export async function showBanner(page: Page, text: string) {
     await page.waitForTimeout(350);
   }
   throw new Error(`banner ${text} not reached`);
+}
+
+/**
+ * The article's frame once its first page has loaded and the screen has slid in. Until it loads the
+ * loading cover lies over the frame and takes the taps, although the page inside may be drawn; while
+ * the screen slides, a click inside the frame is aimed where the link was a moment before (the
+ * frame's own content does not move, so the click does not wait for it).
+ */
+export async function loadedArticle(page: Page): Promise<FrameLocator> {
+  await expect(page.locator('iframe')).toBeVisible();
+  await expect(page.getByLabel('正在加载文章')).toHaveCount(0);
+  await settledBox(page.locator('iframe'));
+  return page.frameLocator('iframe');
 }
 
 /** Opens the home page and submits `text` in the search section's `mode`, switching mode when needed. */
