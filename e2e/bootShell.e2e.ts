@@ -222,3 +222,24 @@ test('app code that fails to arrive is asked for again, and the app then takes o
   await expect(page.locator('#boot-shell')).toHaveCount(0);
   await expect(page.getByPlaceholder('搜单字')).toHaveValue('永');
 });
+
+test("the first screen's chunks open with V8's compile hint, and React's renderer makes no stack at start", async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
+  const entryCode = await (await request.get(entry)).text();
+  // The stages the entry imports: the renderer and the app.
+  const stages = [
+    ...new Set([...entryCode.matchAll(/["'`]\.\/((?:client|appMain)-[\w-]+\.js)["'`]/g)].map((m) => m[1]!)),
+  ];
+  expect(stages).toHaveLength(2);
+  for (const file of [entry, ...stages.map((s) => `/assets/${s}`)]) {
+    const code = await (await request.get(file)).text();
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), file).toBe(true);
+  }
+  // The renderer's markers are made without `Error(...)` at evaluation: no top-level error remains.
+  const renderer = await (await request.get(`/assets/${stages.find((s) => s.startsWith('client-'))}`)).text();
+  expect(renderer).toContain('Object.create(Error.prototype)');
+  expect(renderer).not.toMatch(/=Error\(\w+\((?:460|474|519|542|461)\)\)/);
+});

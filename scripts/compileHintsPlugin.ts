@@ -32,8 +32,13 @@ export function firstScreenCompileHints(): Plugin {
   return {
     name: 'ycmy-first-screen-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const file of firstScreenStages(bundle)) addCompileHint(bundle, file);
+    // After the build's own steps: the preload helper it puts at the head of a chunk would
+    // otherwise come before the hint, which V8 then no longer reads.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of firstScreenStages(bundle)) addCompileHint(bundle, file);
+      },
     },
   };
 }

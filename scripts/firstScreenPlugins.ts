@@ -130,6 +130,61 @@ export function deferredTouchRipple(root: string): Plugin {
   ]);
 }
 
+/** React's renderer creates these errors once, as it is evaluated, to throw and recognise later. */
+export const REACT_SENTINEL_ERRORS = [
+  'HydrationMismatchException',
+  'SuspenseException',
+  'SuspenseyCommitException',
+  'SuspenseActionException',
+  'SelectiveHydrationException',
+] as const;
+
+const SENTINEL = new RegExp(
+  `\\b(${REACT_SENTINEL_ERRORS.join('|')}) = Error\\(formatProdErrorMessage\\((\\d+)\\)\\)`,
+  'g',
+);
+
+const STACKLESS_ERROR = `
+function __ycmyStacklessError(message) {
+  var error = Object.create(Error.prototype);
+  Object.defineProperty(error, "message", { value: message, writable: true, configurable: true });
+  return error;
+}
+`;
+
+/** The renderer's text with its sentinel errors made without a stack, and how many were found. */
+export function stacklessReactSentinels(code: string): { code: string; found: number } {
+  let found = 0;
+  const out = code.replace(SENTINEL, (_m, name: string, id: string) => {
+    found++;
+    return `${name} = __ycmyStacklessError(formatProdErrorMessage(${id}))`;
+  });
+  // Appended, so the lines before it keep their numbers; a declaration is hoisted.
+  return { code: found ? out + STACKLESS_ERROR : code, found };
+}
+
+/**
+ * React's renderer makes a few errors while it is evaluated, as markers it throws and recognises
+ * (never shown). Under an attached inspector (the benches, Lighthouse, remote debugging) every new
+ * error records a stack trace with source positions, and V8 re-parses the renderer's whole module
+ * to find them: some 70 ms at a phone's speed, in the middle of start-up. The markers are made as
+ * errors without a captured stack instead; they are thrown and compared as before.
+ */
+export function reactSentinelsWithoutStacks(): Plugin {
+  return {
+    name: 'ycmy-react-sentinels-without-stacks',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/.test(id)) return null;
+      const result = stacklessReactSentinels(code);
+      if (result.found !== REACT_SENTINEL_ERRORS.length)
+        this.warn(`found ${result.found} of React's ${REACT_SENTINEL_ERRORS.length} sentinel errors`);
+      // Only the changed lines' ends move, so the positions of everything else stay right.
+      return { code: result.code, map: null };
+    },
+  };
+}
+
 /**
  * index.html's start-up shell asks for the banners itself, at the address the app's settings use:
  * VITE_API_BASE_URL when the build sets it, else the page's own origin + "/api".

@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -5,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mediaQueryMatches, useMediaQueryMatch } from '@/platform/web/useMediaQueryMatch';
 import { AppTheme, themeChangeMs } from './AppTheme';
 import { loadFontSheets } from './fontSheets';
+import { appStyleCache } from './styleCache';
 
 // The font faces (the web subsets behind the device's own fonts) are fetched a while after the first
 // screen is up, so they never compete with its code, data or first paint; text meanwhile shows in the
@@ -64,10 +66,12 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   }, [dark]);
 
   return (
-    <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-      <CssBaseline />
-      {blending && <GlobalStyles styles={blendAll} />}
-      {children}
-    </ThemeProvider>
+    <CacheProvider value={appStyleCache()}>
+      <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+        <CssBaseline />
+        {blending && <GlobalStyles styles={blendAll} />}
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
