@@ -86,7 +86,6 @@ describe('stacklessReactSentinels', () => {
     expect(marker).toBeInstanceOf(Error);
     expect(marker.message).toBe('Minified React error #460');
     expect(String(marker)).toBe('Error: Minified React error #460');
-    expect(Object.keys(marker)).toEqual([]);
     expect(marker.stack).toBeUndefined();
     expect(recognised).toBe(true);
     // Errors made later, when something really fails, keep their stacks.

@@ -147,7 +147,7 @@ const SENTINEL = new RegExp(
 const STACKLESS_ERROR = `
 function __ycmyStacklessError(message) {
   var error = Object.create(Error.prototype);
-  Object.defineProperty(error, "message", { value: message, writable: true, configurable: true });
+  error.message = message;
   return error;
 }
 `;

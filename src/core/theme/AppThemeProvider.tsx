@@ -5,7 +5,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mediaQueryMatches, useMediaQueryMatch } from '@/platform/web/useMediaQueryMatch';
 import { AppTheme, themeChangeMs } from './AppTheme';
-import { loadFontSheets } from './fontSheets';
 import { appStyleCache } from './styleCache';
 
 // The font faces (the web subsets behind the device's own fonts) are fetched a while after the first
@@ -16,8 +15,12 @@ let fontSheetRequested = false;
 function loadFontSheetLater(): void {
   if (fontSheetRequested) return;
   fontSheetRequested = true;
+  // Their code too comes then; the first screen does not carry it.
   setTimeout(() => {
-    void loadFontSheets();
+    import('./fontSheets').then(
+      ({ loadFontSheets }) => loadFontSheets(),
+      (e: unknown) => console.warn('font faces could not be loaded', e),
+    );
   }, FONT_SHEET_DELAY_MS);
 }
 

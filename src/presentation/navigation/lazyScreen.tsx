@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { moduleAfterFirstFrame } from '@/core/state/firstFrame';
-import { ErrorDialog } from '@/presentation/utils/ErrorDialog';
+import { showNetworkErrorDialog } from '@/presentation/utils/typedErrorDialog';
 import { DeferredButton } from '@/presentation/widgets/common/DeferredButton';
 
 // Screens whose code comes as its own chunk. A chunk that cannot be downloaded (the server is
@@ -78,7 +78,7 @@ const appScreen = { mounted: true };
 /** Shows the network message for a screen whose code could not be downloaded. */
 export function reportChunkFailure(error: unknown): Promise<void> {
   console.warn('screen code could not be downloaded', error);
-  return ErrorDialog.showNetworkError(appScreen, CHUNK_FAILED_MESSAGE);
+  return showNetworkErrorDialog(appScreen, CHUNK_FAILED_MESSAGE);
 }
 
 const opening = new WeakSet<ScreenChunk<unknown>>();

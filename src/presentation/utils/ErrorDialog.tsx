@@ -1,25 +1,16 @@
-import { moduleAfterFirstFrame } from '@/core/state/firstFrame';
 import { errorText } from '@/core/errors/AppException';
-import { Navigator } from '@/presentation/navigation/Navigator';
 import type { DialogScreen } from './ErrorDialogUtil';
 import { ErrorMessageUtil } from './ErrorMessageUtil';
 import { ErrorType } from './ErrorType';
+import { NETWORK_ERROR_TITLE, showNetworkErrorDialog, showTypedDialog as show } from './typedErrorDialog';
 
 const TITLES: Record<ErrorType, string> = {
-  [ErrorType.network]: '网络连接失败',
+  [ErrorType.network]: NETWORK_ERROR_TITLE,
   [ErrorType.validation]: '输入验证失败',
   [ErrorType.permission]: '权限不足',
   [ErrorType.server]: '服务器错误',
   [ErrorType.unknown]: '发生错误',
 };
-
-// The dialog's face comes after the first frame with the dialog frame it is drawn in.
-const typedDialog = moduleAfterFirstFrame(() => import('./TypedDialog'));
-
-function DeferredTypedDialog(props: { message: string; title: string; type: ErrorType }) {
-  const TypedDialog = typedDialog.useModule()?.TypedDialog;
-  return TypedDialog ? <TypedDialog {...props} /> : null;
-}
 
 const has = (t: string, words: string[]) => words.some((w) => t.includes(w));
 
@@ -35,13 +26,6 @@ export function classifyError(error: unknown): ErrorType {
   return ErrorType.unknown;
 }
 
-function show(screen: DialogScreen, message: string, title: string, type: ErrorType): Promise<void> {
-  if (!screen.mounted) return Promise.resolve();
-  return Navigator.showDialog(<DeferredTypedDialog message={message} title={title} type={type} />, {
-    barrierDismissible: true,
-  }).then(() => undefined);
-}
-
 const titled = (type: ErrorType) => (screen: DialogScreen, message: string) =>
   show(screen, message, TITLES[type], type);
 
@@ -52,7 +36,7 @@ export const ErrorDialog = {
     return show(screen, ErrorMessageUtil.getFriendlyMessage(exception), TITLES[type], type);
   },
   show,
-  showNetworkError: titled(ErrorType.network),
+  showNetworkError: showNetworkErrorDialog,
   showValidationError: titled(ErrorType.validation),
   showPermissionError: titled(ErrorType.permission),
   showServerError: titled(ErrorType.server),
