@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import {
   axiosWithoutFetchAdapter,
   deferredTouchRipple,
+  emotionStylesWrittenAsRendered,
   emotionWithoutStaticsCopier,
   reactSentinelsWithoutStacks,
   muiWithoutContainerQueries,
@@ -28,6 +29,7 @@ export default defineConfig({
     muiWithoutContainerQueries(),
     axiosWithoutFetchAdapter(),
     emotionWithoutStaticsCopier(),
+    emotionStylesWrittenAsRendered(),
     reactSentinelsWithoutStacks(),
     deferredTouchRipple(fileURLToPath(new URL('.', import.meta.url))),
     shellApiBase(),

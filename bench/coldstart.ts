@@ -6,12 +6,14 @@
 //  (b) usable: the first banner picture is shown, the home search field is on screen, the page is
 //      free (a task scheduled then runs within 50 ms), and then a character typed into that field
 //      appears there. The typing is real input sent by the browser, so it waits behind whatever task
-//      holds the main thread. The start-up shell's stand-in field (inside #boot-shell) does not count:
-//      typed into at once, it answers just before the app's code takes the thread, so a probe that
-//      early would measure the race and not the page;
+//      holds the main thread. The field is whichever the page shows: the start-up shell's (inside
+//      #boot-shell, which hands its text and focus to the app) or the app's own. A run counts only
+//      when the app's own field ends up holding the typed text;
+//  (b1) the app's own field is on screen and holds the typed text (typed there, or carried over from
+//      the shell's field);
 //  (b0) the earlier, looser figure: the banner is shown and a field on screen is enabled, whatever
-//      the main thread is about to do (the shell's field counts);
-//  (c) the sum of long tasks (over 50 ms) in the first 5 s.
+//      the main thread is about to do;
+//  (c) the sum of long tasks (over 50 ms) in the first 5 s, and the longest task until (b1).
 // Run: npm run bench -- coldstart [pairs]   (YCMY_DIST_DIR = an existing demo build, else one is made)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -39,6 +41,10 @@ interface LoadTimes {
   paint: number;
   /** Strict: banner shown, the page free, then typed text on screen. */
   usable: number;
+  /** The app's own field holds the typed text. */
+  appField: number;
+  /** The longest task from navigation until the app's own field holds the typed text. */
+  longestUntilApp: number;
   /** Loose: banner shown and an enabled field on screen. */
   fieldEnabled: number;
   /** Sum of long-task durations within the first 5 s. */
@@ -50,6 +56,7 @@ interface LoadTimes {
 type Marks = {
   paint: number | null;
   usable: number | null;
+  appField: number | null;
   fieldEnabled: number | null;
   longTasks: { start: number; duration: number }[];
 };
@@ -57,13 +64,13 @@ type Marks = {
 // Kept as source text so the bundler that runs this file does not wrap it with helpers the page
 // lacks. Polls every frame for the texts and marks the frame after they appear (the one that shows
 // them). A field is enabled when it is on screen and neither disabled nor read-only. Once the banner
-// and the home field are shown, a zero-delay timer tests whether the page is free; when it runs in
-// time, the probe puts the caret into the field and asks the bench to type (window.__coldstartType);
-// otherwise it tests again in the next frame.
+// and a home field are shown, a zero-delay timer tests whether the page is free; when it runs in
+// time, the probe puts the caret into the field (the app's own when it is there, else the shell's)
+// and asks the bench to type (window.__coldstartType); otherwise it tests again in the next frame.
 const PAGE_PROBE = (texts: HomeTexts) => `(() => {
   const texts = ${JSON.stringify(texts)};
   const typed = ${JSON.stringify(TYPED)};
-  const marks = (window.__coldstart = { paint: null, usable: null, fieldEnabled: null, longTasks: [] });
+  const marks = (window.__coldstart = { paint: null, usable: null, appField: null, fieldEnabled: null, longTasks: [] });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -87,17 +94,16 @@ const PAGE_PROBE = (texts: HomeTexts) => `(() => {
   };
   const enabledFields = () =>
     [...document.querySelectorAll('input')].filter((input) => !input.disabled && !input.readOnly && onScreen(input));
-  const homeField = () => enabledFields().find((input) => !input.closest('#boot-shell'));
+  const appField = () => enabledFields().find((input) => !input.closest('#boot-shell'));
+  const homeField = () => appField() || enabledFields().find((input) => input.closest('#boot-shell'));
   const bannerShown = () =>
     [...document.images].some((img) => img.src.includes(texts.bannerSrc) && img.complete && img.naturalWidth > 0
       && img.getBoundingClientRect().width > 0);
-  const typedShown = () => {
-    const field = homeField();
-    return !!field && field.value.includes(typed);
-  };
+  const typedShown = (field) => !!field && field.value.includes(typed);
   let pendingPaint = false;
   let pendingField = false;
   let pendingUsable = false;
+  let pendingApp = false;
   let banner = false;
   let testing = false;
   let asked = false;
@@ -119,14 +125,17 @@ const PAGE_PROBE = (texts: HomeTexts) => `(() => {
     if (pendingPaint && marks.paint === null) marks.paint = now;
     if (pendingField && marks.fieldEnabled === null) marks.fieldEnabled = now;
     if (pendingUsable && marks.usable === null) marks.usable = now;
+    if (pendingApp && marks.appField === null) marks.appField = now;
     if (document.body) {
       if (!pendingPaint && visibleText(hourForm) && visibleText(dateForm)) pendingPaint = true;
       if (!banner && bannerShown()) banner = true;
       if (!pendingField && banner && enabledFields().length > 0) pendingField = true;
       if (banner && !asked && !testing && homeField()) testFree();
-      if (asked && !pendingUsable && typedShown()) pendingUsable = true;
+      if (asked && !pendingUsable && typedShown(homeField())) pendingUsable = true;
+      if (asked && !pendingApp && typedShown(appField())) pendingApp = true;
     }
-    if (marks.paint === null || marks.usable === null || marks.fieldEnabled === null) requestAnimationFrame(tick);
+    if (marks.paint === null || marks.usable === null || marks.appField === null || marks.fieldEnabled === null)
+      requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })()`;
@@ -149,6 +158,7 @@ async function timeLoad(page: Page, url: string, texts: HomeTexts): Promise<Load
     return marks &&
       marks.paint !== null &&
       marks.usable !== null &&
+      marks.appField !== null &&
       marks.fieldEnabled !== null &&
       performance.now() >= windowMs
       ? marks
@@ -168,9 +178,12 @@ async function timeLoad(page: Page, url: string, texts: HomeTexts): Promise<Load
     const inWindow = marks.longTasks
       .filter((t) => t.start < LONG_TASK_WINDOW_MS)
       .map((t) => Math.min(t.duration, LONG_TASK_WINDOW_MS - t.start));
+    const untilApp = marks.longTasks.filter((t) => t.start < marks.appField!).map((t) => t.duration);
     return {
       paint: marks.paint!,
       usable: marks.usable!,
+      appField: marks.appField!,
+      longestUntilApp: Math.max(0, ...untilApp),
       fieldEnabled: marks.fieldEnabled!,
       longTasks: inWindow.reduce((sum, d) => sum + d, 0),
       longestTask: Math.max(0, ...inWindow),
@@ -257,7 +270,7 @@ export async function runColdStartBench(pairs = DEFAULT_PAIRS): Promise<string> 
         loads
           .map(
             (t) =>
-              `${t.paint.toFixed(0)}/${t.usable.toFixed(0)}/${t.fieldEnabled.toFixed(0)}/${t.longTasks.toFixed(0)}`,
+              `${t.paint.toFixed(0)}/${t.usable.toFixed(0)}/${t.appField.toFixed(0)}/${t.fieldEnabled.toFixed(0)}/${t.longTasks.toFixed(0)}`,
           )
           .join(', ');
       return [
@@ -270,6 +283,7 @@ export async function runColdStartBench(pairs = DEFAULT_PAIRS): Promise<string> 
           '(b) usable: banner shown, page free (task within 50 ms), then text typed into the home field shown',
           'usable',
         ),
+        row("(b1) the app's own home field on screen and holding the typed text", 'appField'),
         row('(b0) banner shown and an enabled field on screen (the earlier (b))', 'fieldEnabled'),
         row(
           `(c) sum of long tasks (over 50 ms) in the first ${LONG_TASK_WINDOW_MS / 1000} s`,
@@ -277,8 +291,9 @@ export async function runColdStartBench(pairs = DEFAULT_PAIRS): Promise<string> 
           false,
         ),
         row('longest task in the first 5 s', 'longestTask', false),
+        row("longest task until (b1), the app's field holding the text", 'longestUntilApp', false),
         '',
-        `app runs (a/b/b0/c ms): ${runs(app)}`,
+        `app runs (a/b/b1/b0/c ms): ${runs(app)}`,
         `static runs: ${runs(page)}`,
       ].join('\n');
     },

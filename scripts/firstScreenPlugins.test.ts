@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { sourceFiles } from '../src/test/sourceFiles';
 import {
+  emotionStylesWrittenAsRendered,
   muiWithoutContainerQueries,
   REACT_SENTINEL_ERRORS,
   stacklessReactSentinels,
@@ -94,5 +95,36 @@ describe('stacklessReactSentinels', () => {
 
   it('leaves a file without markers as it is', () => {
     expect(stacklessReactSentinels('var a = Error("x");')).toEqual({ code: 'var a = Error("x");', found: 0 });
+  });
+});
+
+describe('emotionStylesWrittenAsRendered', () => {
+  const source = '@emotion/use-insertion-effect-with-fallbacks';
+
+  it("gives the styling library's components a hook that writes the rules as they render", async () => {
+    const plugin = emotionStylesWrittenAsRendered();
+    const id = (plugin.resolveId as Hook).call(
+      {},
+      source,
+      '/app/node_modules/@emotion/styled/base/dist/x.esm.js',
+    );
+    const code = ((plugin.load as Hook).call({}, id) as string).replace(
+      "import * as React from 'react';",
+      'const React = { useInsertionEffect: "insertion", useLayoutEffect: "layout" };',
+    );
+    const hooks = (await import(`data:text/javascript,${encodeURIComponent(code)}`)) as {
+      useInsertionEffectAlwaysWithSyncFallback: (create: () => unknown) => unknown;
+      useInsertionEffectWithLayoutFallback: unknown;
+    };
+    const written: string[] = [];
+    hooks.useInsertionEffectAlwaysWithSyncFallback(() => written.push('rule'));
+    // At once, in the render, not after the commit.
+    expect(written).toEqual(['rule']);
+    // Global styles keep React's insertion effect.
+    expect(hooks.useInsertionEffectWithLayoutFallback).toBe('insertion');
+    expect(
+      (plugin.resolveId as Hook).call({}, source, '/app/node_modules/@emotion/react/dist/y.esm.js'),
+    ).toBe(id);
+    expect((plugin.resolveId as Hook).call({}, source, '/app/src/x.ts')).toBeNull();
   });
 });

@@ -130,6 +130,30 @@ export function deferredTouchRipple(root: string): Plugin {
   ]);
 }
 
+/**
+ * The styling library writes a component's rules in an insertion effect, that is inside React's
+ * commit, which cannot be cut into slices: for the first frame that was some 35 ms of style
+ * compiling at a phone's speed in one task. Written as the component renders (the library's own
+ * behaviour before React had insertion effects), the work falls in the render, which yields to the
+ * browser every few milliseconds. Its rules are keyed by their content and each element gets one
+ * class that holds all its styles, so neither a render that is thrown away nor the changed order
+ * changes what applies. Global styles keep their effect: they replace their rules when they change.
+ */
+export function emotionStylesWrittenAsRendered(): Plugin {
+  return replaceModules('ycmy-emotion-styles-written-as-rendered', [
+    {
+      from: /[\\/]@emotion[\\/](styled|react)[\\/]/,
+      source: '@emotion/use-insertion-effect-with-fallbacks',
+      stub: [
+        "import * as React from 'react';",
+        'export const useInsertionEffectAlwaysWithSyncFallback = (create) => create();',
+        "export const useInsertionEffectWithLayoutFallback = React['useInsertion' + 'Effect'] || React.useLayoutEffect;",
+        '',
+      ].join('\n'),
+    },
+  ]);
+}
+
 /** React's renderer creates these errors once, as it is evaluated, to throw and recognise later. */
 export const REACT_SENTINEL_ERRORS = [
   'HydrationMismatchException',

@@ -63,14 +63,13 @@ export const bootShell = {
   },
 
   /**
-   * The shell's search bar, once; null when there was none or it was untouched. Taken when the app's
-   * first frame replaces the shell (the field keeps its text after it is removed), so nothing typed
-   * while that frame was being built is lost.
+   * The shell's search bar as it stands, without taking it; null when there was none, it was
+   * untouched or it has been taken. The app's bar starts from it, so its first frame already shows
+   * the text and the mode.
    */
-  takeSearch(): BootSearch | null {
+  peekSearch(): BootSearch | null {
     const boot = state();
     if (searchTaken || !boot?.input) return null;
-    searchTaken = true;
     const input = boot.input;
     const text = input.value;
     const focused = boot.focused || document.activeElement === input;
@@ -82,6 +81,17 @@ export const bootShell = {
       caret: input.selectionStart ?? text.length,
       submitted: boot.submitted && text.trim() !== '',
     };
+  },
+
+  /**
+   * The shell's search bar, once; null when there was none or it was untouched. Taken when the app's
+   * first frame replaces the shell (the field keeps its text after it is removed), so nothing typed
+   * while that frame was being built is lost.
+   */
+  takeSearch(): BootSearch | null {
+    const search = bootShell.peekSearch();
+    if (state()?.input) searchTaken = true;
+    return search;
   },
 
   /** The shell's banner picture, once; null when it had none. */

@@ -117,10 +117,16 @@ function useChunkStatus(chunk: ScreenChunk<unknown>): ChunkStatus {
   );
 }
 
-/** The chunk's module once it is there, else null; re-renders when that changes. Asks for nothing. */
+/**
+ * The chunk's module once it is there, else null; re-renders only when that changes (not when a
+ * download starts or fails). Asks for nothing.
+ */
 export function useChunkModule<M>(chunk: ScreenChunk<M>): M | null {
-  useChunkStatus(chunk);
-  return chunk.loaded();
+  return useSyncExternalStore(
+    (onChange) => chunk.subscribe(onChange),
+    () => chunk.loaded(),
+    () => chunk.loaded(),
+  );
 }
 
 // The failure placeholder is not drawn by the first screen; its code comes right after the first

@@ -1,5 +1,6 @@
 import { contrastRatio, luminance } from '@/test/contrast';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -121,6 +122,42 @@ describe("SearchSectionWidget taking over the start-up shell's bar", () => {
       expect((input as HTMLInputElement).selectionStart).toBe(2);
     },
   );
+
+  it("draws the shell's text in its first render and takes the focus without a second one", async () => {
+    // A fresh copy of the bar, whose recent-searches code (loaded by earlier cases) is not there yet,
+    // as at start-up.
+    vi.resetModules();
+    const { SearchSectionWidget: FreshBar } = await import('./SearchSectionWidget');
+    fakeShell({ text: '永', focused: true });
+    const commits: string[] = [];
+    render(
+      <Profiler id="bar" onRender={(_id, phase) => commits.push(phase)}>
+        <FreshBar onTap={() => {}} onSwitch={() => {}} />
+      </Profiler>,
+    );
+    const input = screen.getByPlaceholderText('搜单字');
+    expect(input).toHaveValue('永');
+    expect(input).toHaveFocus();
+    // A second render here would run inside the first frame's task.
+    expect(commits).toEqual(['mount']);
+  });
+
+  it('keeps what was typed into the shell while the first frame was being built', () => {
+    const { input: shellInput } = fakeShell({ text: '兰', focused: true });
+    // Renders after the bar and before the frame is committed, as a keystroke between slices would land.
+    function LateKeystroke() {
+      shellInput.value = '兰亭';
+      return null;
+    }
+    render(
+      <>
+        <SearchSectionWidget onTap={() => {}} onSwitch={() => {}} />
+        <LateKeystroke />
+      </>,
+    );
+    expect(screen.getByPlaceholderText('搜单字')).toHaveValue('兰亭');
+    expect(screen.getByPlaceholderText('搜单字')).toHaveFocus();
+  });
 
   it('starts empty and unfocused when the shell bar was not used, and takes it only once', () => {
     fakeShell();

@@ -27,27 +27,35 @@ function openSearch(keyword: string, isZiTieSearch: boolean): void {
 
 /** The home screen's search bar: character search by default, copybook search after the switch. */
 export function SearchSectionWidget({ onTap, onSwitch }: SearchSectionWidgetProps) {
-  const [isZiTieSearch, setIsZiTieSearch] = useState(false);
-  const [text, setText] = useState('');
+  // The start-up shell's bar, when the user used it before the app was up: this bar starts from its
+  // text, mode and focus, so that taking them over costs no second render in the first frame's task.
+  const [shell] = useState(() => bootShell.peekSearch());
+  const [isZiTieSearch, setIsZiTieSearch] = useState(shell?.isZiTieSearch ?? false);
+  const [text, setText] = useState(shell?.text ?? '');
   const inputRef = useRef<HTMLInputElement>(null);
-  const [assistWanted, setAssistWanted] = useState(false);
+  const [assistWanted, setAssistWanted] = useState(shell?.focused ?? false);
   const HomeSearchAssist = useChunkModule(assistChunk)?.default;
 
-  // The start-up shell's bar, when the user used it before the app was up: its text, mode, focus and
-  // a search already sent carry over, taken as this bar replaces it (before that frame is painted).
+  // Taken as this bar replaces the shell's (before that frame is painted): what was typed while the
+  // first frame was being built, the focus, the caret and a search already sent carry over.
   useLayoutEffect(() => {
     const boot = bootShell.takeSearch();
     const input = inputRef.current;
     if (!boot || !input) return;
-    setText(boot.text);
-    setIsZiTieSearch(boot.isZiTieSearch);
+    const changed = boot.text !== input.value;
+    if (changed) setText(boot.text);
+    if (boot.isZiTieSearch !== shell?.isZiTieSearch) setIsZiTieSearch(boot.isZiTieSearch);
     if (boot.focused) {
-      input.focus();
+      // The field sits at the top: no scrolling, which would lay out the whole new frame here.
+      input.focus({ preventScroll: true });
+      const caret = () => input.setSelectionRange(boot.caret, boot.caret);
       // The caret goes where it stood once the text is in.
-      requestAnimationFrame(() => input.setSelectionRange(boot.caret, boot.caret));
+      if (changed) requestAnimationFrame(caret);
+      else caret();
     }
     // The result screens open through the navigator, which is up once the first frame is drawn.
     if (boot.submitted) firstFrame.whenDrawn(() => openSearch(boot.text.trim(), boot.isZiTieSearch));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the shell's bar is replaced
   }, []);
 
   const unfocus = () => inputRef.current?.blur();
