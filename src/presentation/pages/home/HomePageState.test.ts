@@ -186,9 +186,10 @@ describe('HomePageState while the lunar-calendar library loads', () => {
     await loadLunarCalendar();
   });
 
-  // Lets the gated import and the updates chained to it finish.
+  // Lets the gated import, the library's first-use steps (a task each) and the updates chained to
+  // them finish.
   const settle = async () => {
-    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1);
   };
 
   it('shows the hour and the Gregorian line at once and the lunar lines when the library arrives', async () => {

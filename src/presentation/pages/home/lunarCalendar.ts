@@ -7,6 +7,9 @@ export type LunarCalendar = typeof LunarCalendarLibrary;
 const importLibrary = (): Promise<LunarCalendar> => import('./lunarCalendarLibrary');
 
 let importer: () => Promise<LunarCalendar> = importLibrary;
+
+/** A turn for the browser between the library's first-use steps. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let loaded: LunarCalendar | null = null;
 let pending: Promise<LunarCalendar> | null = null;
 
@@ -19,7 +22,11 @@ export function lunarCalendar(): LunarCalendar | null {
 export function loadLunarCalendar(): Promise<LunarCalendar> {
   if (loaded) return Promise.resolve(loaded);
   pending ??= importer().then(
-    (library) => {
+    async (library) => {
+      for (const step of library.firstUseSteps) {
+        await nextTask();
+        step();
+      }
       loaded = library;
       pending = null;
       return library;
