@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { deferredDialogParts } from './deferredDialogParts';
 import { HistorySync, type HistoryLike, type PopStateSource } from './HistorySync';
 import { Navigator, PAGE_TRANSITION_MS, type NavigatorEntry, type Transition } from './Navigator';
@@ -204,13 +205,17 @@ function DialogLayer({ layer, z, covered }: { layer: Layer; z: number; covered: 
     Navigator.remove(entry.id);
   };
   if (!Dialog) return null;
-  return (
+  // Portalled to the end of the body here rather than by the toolkit, whose portal draws its content
+  // only in a second, synchronous render after it has mounted: for a dialog over a screen still
+  // settling that was one long task. Drawn here, the content comes in the same render, in its slices.
+  return createPortal(
     <EntryContext.Provider value={entry.id}>
       {/* A page pushed above closes the modal until it leaves: its focus trap and the hiding of
           everything else from assistive technology would otherwise hold the page as well. */}
       <Dialog
         open={!closing && !covered}
         keepMounted
+        disablePortal
         onClose={(_e, reason) => close(reason)}
         sx={{ zIndex: z }}
         // While it fades out nothing inside reacts; taps land on the backdrop, which ignores them.
@@ -218,7 +223,8 @@ function DialogLayer({ layer, z, covered }: { layer: Layer; z: number; covered: 
       >
         {entry.content}
       </Dialog>
-    </EntryContext.Provider>
+    </EntryContext.Provider>,
+    document.body,
   );
 }
 

@@ -5,8 +5,8 @@ const seen = vi.hoisted(() => ({ pages: 0, messages: [] as string[], failures: 1
 vi.mock('@/presentation/navigation/Navigator', () => ({
   Navigator: { push: async () => void seen.pages++ },
 }));
-vi.mock('@/presentation/utils/ErrorDialog', () => ({
-  ErrorDialog: { showNetworkError: async (_s: unknown, m: string) => void seen.messages.push(m) },
+vi.mock('@/presentation/utils/typedErrorDialog', () => ({
+  showNetworkErrorDialog: async (_s: unknown, m: string) => void seen.messages.push(m),
 }));
 vi.mock('@/presentation/pages/publication/PublicationPage', () => {
   if (seen.failures-- > 0) throw new Error('Failed to fetch dynamically imported module');
