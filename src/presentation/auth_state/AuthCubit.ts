@@ -1,14 +1,29 @@
 import { Cubit } from '@/core/state/Cubit';
+import { moduleAfterFirstFrame } from '@/core/state/firstFrame';
 import type { LoginRequest } from '@/data/models/LoginRequest';
 import type { RegisterRequest } from '@/data/models/RegisterRequest';
 import type { UpdateProfileRequest } from '@/data/models/UpdateProfileRequest';
 import type { UserModel } from '@/data/models/UserModel';
 import type { UserService } from '@/data/services/UserService';
 import type { DialogScreen } from '@/presentation/utils/ErrorDialogUtil';
-import { ErrorMessageUtil } from '@/presentation/utils/ErrorMessageUtil';
 import { AuthState, AuthStatus } from './AuthState';
 
 const PROFILE_RELOAD_FAILED = '更新用户信息后获取用户失败';
+
+// The friendly failure texts are needed only once something fails: their code is not part of the
+// first screen and comes right after its first frame.
+const friendlyTexts = moduleAfterFirstFrame(() => import('@/presentation/utils/ErrorMessageUtil'));
+/** Said when even those texts cannot be fetched, which only a failing network does. */
+const TEXTS_UNAVAILABLE = '网络连接异常，请稍后重试';
+
+/** The text a failure is shown with. */
+async function friendlyMessage(failure: unknown): Promise<string> {
+  try {
+    return (await friendlyTexts.load()).ErrorMessageUtil.getFriendlyMessage(failure);
+  } catch {
+    return TEXTS_UNAVAILABLE;
+  }
+}
 
 /**
  * Holds the one authentication state and offers the account operations to the screens. Operations
@@ -67,7 +82,7 @@ export class AuthCubit extends Cubit<AuthState> {
         this._set({ status: AuthStatus.unauthenticated });
       }
     } catch (e) {
-      this._failWithDialog(AuthStatus.unauthenticated, e);
+      await this._failWithDialog(AuthStatus.unauthenticated, e);
     } finally {
       this._storedLoginChecked = true;
     }
@@ -102,7 +117,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await this._withUsers((users) => users.resetPassword(phone, code, newPassword, checkPassword));
       this._set({ status: AuthStatus.unauthenticated });
     } catch (e) {
-      this._set({ status: AuthStatus.error, errorMessage: ErrorMessageUtil.getFriendlyMessage(e) });
+      this._set({ status: AuthStatus.error, errorMessage: await friendlyMessage(e) });
     }
   }
 
@@ -117,7 +132,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await this._withUsers((users) => users.deleteAccount(user.id));
       this._set({ status: AuthStatus.unauthenticated });
     } catch (e) {
-      this._failWithDialog(AuthStatus.error, e);
+      await this._failWithDialog(AuthStatus.error, e);
     }
   }
 
@@ -133,7 +148,7 @@ export class AuthCubit extends Cubit<AuthState> {
         this._showErrorMessage(PROFILE_RELOAD_FAILED);
       }
     } catch (e) {
-      this._failWithDialog(AuthStatus.error, e);
+      await this._failWithDialog(AuthStatus.error, e);
     }
   }
 
@@ -143,7 +158,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await this._withUsers((users) => users.logout());
       this._set({ status: AuthStatus.unauthenticated });
     } catch (e) {
-      this._failWithDialog(AuthStatus.unauthenticated, e);
+      await this._failWithDialog(AuthStatus.unauthenticated, e);
     }
   }
 
@@ -174,12 +189,12 @@ export class AuthCubit extends Cubit<AuthState> {
       const user = await this._withUsers(run);
       this._set({ status: AuthStatus.authenticated, user });
     } catch (e) {
-      this._set({ status: AuthStatus.error, errorMessage: ErrorMessageUtil.getFriendlyMessage(e) });
+      this._set({ status: AuthStatus.error, errorMessage: await friendlyMessage(e) });
     }
   }
 
-  private _failWithDialog(status: AuthStatus, failure: unknown): void {
-    const message = ErrorMessageUtil.getFriendlyMessage(failure);
+  private async _failWithDialog(status: AuthStatus, failure: unknown): Promise<void> {
+    const message = await friendlyMessage(failure);
     this._set({ status, errorMessage: message });
     this._showErrorMessage(message);
   }
