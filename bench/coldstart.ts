@@ -8,7 +8,10 @@
 //      appears there. The typing is real input sent by the browser, so it waits behind whatever task
 //      holds the main thread. The field is whichever the page shows: the start-up shell's (inside
 //      #boot-shell, which hands its text and focus to the app) or the app's own. A run counts only
-//      when the app's own field ends up holding the typed text;
+//      when the app's own field ends up holding the typed text, and the page must stay free until
+//      then: a long task (over 50 ms) before that moves (b) to the task's end. A probe that found
+//      the shell's field free just before the app's code took the thread would otherwise time a
+//      race, not the page;
 //  (b1) the app's own field is on screen and holds the typed text (typed there, or carried over from
 //      the shell's field);
 //  (b0) the earlier, looser figure: the banner is shown and a field on screen is enabled, whatever
@@ -178,10 +181,12 @@ async function timeLoad(page: Page, url: string, texts: HomeTexts): Promise<Load
     const inWindow = marks.longTasks
       .filter((t) => t.start < LONG_TASK_WINDOW_MS)
       .map((t) => Math.min(t.duration, LONG_TASK_WINDOW_MS - t.start));
-    const untilApp = marks.longTasks.filter((t) => t.start < marks.appField!).map((t) => t.duration);
+    const beforeApp = marks.longTasks.filter((t) => t.start < marks.appField!);
+    const untilApp = beforeApp.map((t) => t.duration);
     return {
       paint: marks.paint!,
-      usable: marks.usable!,
+      // Free from then on: no long task between the typing and the app's field holding the text.
+      usable: Math.max(marks.usable!, ...beforeApp.map((t) => t.start + t.duration)),
       appField: marks.appField!,
       longestUntilApp: Math.max(0, ...untilApp),
       fieldEnabled: marks.fieldEnabled!,
@@ -280,7 +285,7 @@ export async function runColdStartBench(pairs = DEFAULT_PAIRS): Promise<string> 
         '|---|---|---|---|',
         row('(a) first paint of the home content (hour label, Gregorian line)', 'paint'),
         row(
-          '(b) usable: banner shown, page free (task within 50 ms), then text typed into the home field shown',
+          '(b) usable: banner shown, page free (task within 50 ms), then text typed into the home field shown, and no long task until the app holds it',
           'usable',
         ),
         row("(b1) the app's own home field on screen and holding the typed text", 'appField'),
