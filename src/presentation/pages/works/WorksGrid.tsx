@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, type RefObject } from 'react';
+import { memo, useContext, useEffect, useState, type RefObject } from 'react';
+import { InBackgroundContext } from '@/core/state/ScreenState';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
 import { ZiTieCard } from '@/presentation/widgets/works/ZiTieCard';
@@ -53,8 +54,15 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
   const cellCount = items.length + (isLoadingMore ? columns : 0);
   const rowCount = Math.ceil(cellCount / columns);
 
+  // A tab never shown sets up no virtualizer: it reads the grid's box and offset at once, which in
+  // the hidden tab (during start-up, the tab loaded behind the first) laid out the whole tab.
+  const inBackground = useContext(InBackgroundContext);
+  const [shown, setShown] = useState(!inBackground);
+  if (!inBackground && !shown) setShown(true);
+
   const virtualizer = useVirtualizer({
     count: width > 0 ? rowCount : 0,
+    enabled: shown,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan: 3,
