@@ -14,6 +14,7 @@ import { createPortal } from 'react-dom';
 import { deferredDialogParts } from './deferredDialogParts';
 import { HistorySync, type HistoryLike, type PopStateSource } from './HistorySync';
 import { Navigator, PAGE_TRANSITION_MS, type NavigatorEntry, type Transition } from './Navigator';
+import { overlayContainer } from '@/platform/web/overlayContainer';
 import { stackPageHistory } from '@/platform/web/pageHistory';
 
 export { PAGE_TRANSITION_MS };
@@ -224,7 +225,7 @@ function DialogLayer({ layer, z, covered }: { layer: Layer; z: number; covered: 
         {entry.content}
       </Dialog>
     </EntryContext.Provider>,
-    document.body,
+    overlayContainer(),
   );
 }
 
