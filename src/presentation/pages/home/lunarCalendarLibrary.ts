@@ -1,9 +1,9 @@
 // Everything the date card needs only once the lunar date is known, in one lazily loaded chunk:
 // the lunar-calendar library and the month alias table.
+import { I18n, LunarYear } from 'lunar-typescript';
+
 export { Solar } from 'lunar-typescript';
 export { LunarMonthAliases } from '@/data/models/LunarMonthAliases';
-
-import { I18n, LunarYear } from 'lunar-typescript';
 
 /**
  * The library's first lunar date is one long computation (some 60 ms at a phone's speed): it builds
