@@ -1,6 +1,7 @@
 import { linkNavigation, UrlSchemeService } from '@/core/services/UrlSchemeService';
 import { firstFrame } from '@/core/state/firstFrame';
 import { platform } from '@/platform/platform';
+import { nextTask } from '@/platform/stagedImport';
 import { screenChunk } from '@/presentation/navigation/lazyScreen';
 import { Navigator } from '@/presentation/navigation/Navigator';
 import { createApp } from './App';
@@ -74,7 +75,7 @@ export const startup = {
         }),
       )
       .catch(() => {});
-    return new Promise<void>((resolve) => setTimeout(resolve, 0));
+    return nextTask();
   },
   links: {
     initialize: () => UrlSchemeService.initialize(),

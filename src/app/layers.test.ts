@@ -8,10 +8,10 @@ import { sourceFiles, srcDir } from '@/test/sourceFiles';
 const importPattern =
   /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'"]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function resolveSpecifier(from: string, spec: string): string | null {
+function resolveSpecifier(from: string, specifier: string): string | null {
   let base: string;
-  if (spec.startsWith('@/')) base = join(srcDir, spec.slice(2));
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+  if (specifier.startsWith('@/')) base = join(srcDir, specifier.slice(2));
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else return null;
   for (const candidate of [
     base,
@@ -29,8 +29,8 @@ export function importsOf(file: string, text: string): string[] {
   const out: string[] = [];
   for (const m of text.matchAll(importPattern)) {
     if (m[2]) continue;
-    const spec = m[3] ?? m[4];
-    const target = resolveSpecifier(file, spec);
+    const specifier = m[3] ?? m[4];
+    const target = resolveSpecifier(file, specifier);
     if (target) out.push(target);
   }
   return out;

@@ -1,5 +1,6 @@
 // The lunar-calendar library is the largest single part of the home tab; it loads apart from the
 // first screen's bundle. Until it is in, the date card shows what needs no lunar date.
+import { nextTask } from '@/platform/stagedImport';
 import type * as LunarCalendarLibrary from './lunarCalendarLibrary';
 
 export type LunarCalendar = typeof LunarCalendarLibrary;
@@ -8,8 +9,6 @@ const importLibrary = (): Promise<LunarCalendar> => import('./lunarCalendarLibra
 
 let importer: () => Promise<LunarCalendar> = importLibrary;
 
-/** A turn for the browser between the library's first-use steps. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let loaded: LunarCalendar | null = null;
 let pending: Promise<LunarCalendar> | null = null;
 
@@ -23,6 +22,7 @@ export function loadLunarCalendar(): Promise<LunarCalendar> {
   if (loaded) return Promise.resolve(loaded);
   pending ??= importer().then(
     async (library) => {
+      // A turn for the browser before each first-use step.
       for (const step of library.firstUseSteps) {
         await nextTask();
         step();

@@ -1,9 +1,9 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useContext, useEffect, useState, type RefObject } from 'react';
-import { InBackgroundContext } from '@/core/state/ScreenState';
+import { memo, useEffect, type RefObject } from 'react';
 import type { ZiTieModel } from '@/data/models/ZiTieModel';
 import { useScrollReport } from '@/presentation/widgets/common/useScrollReport';
+import { useShownOnce } from '@/presentation/widgets/common/useShownOnce';
 import { ZiTieCard } from '@/presentation/widgets/works/ZiTieCard';
 import { useElementWidth } from '@/presentation/widgets/works/useElementWidth';
 
@@ -56,9 +56,7 @@ export function WorksGrid({ items, isLoadingMore, scrollRef, onScroll, onTap }: 
 
   // A tab never shown sets up no virtualizer: it reads the grid's box and offset at once, which in
   // the hidden tab (during start-up, the tab loaded behind the first) laid out the whole tab.
-  const inBackground = useContext(InBackgroundContext);
-  const [shown, setShown] = useState(!inBackground);
-  if (!inBackground && !shown) setShown(true);
+  const shown = useShownOnce();
 
   const virtualizer = useVirtualizer({
     count: width > 0 ? rowCount : 0,

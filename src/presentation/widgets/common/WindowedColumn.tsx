@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { InBackgroundContext } from '@/core/state/ScreenState';
+import { useShownOnce } from './useShownOnce';
 
 /** Rows built beyond each edge of the view, so a fling shows built cards before the next render. */
 const OVERSCAN_ROWS = 6;
@@ -51,8 +52,7 @@ export function WindowedColumn<Row>({
   inBackgroundRef.current = inBackground;
   // A tab never shown builds no rows: measuring its column would lay out the hidden tab (during
   // start-up, for a tab loaded behind the first). Once shown, it keeps its rows while hidden again.
-  const [shown, setShown] = useState(!inBackground);
-  if (!inBackground && !shown) setShown(true);
+  const shown = useShownOnce();
   const scrollMargin = useOffsetWithin(listRef, scrollRef, inBackground);
 
   const getItemKey = useCallback((i: number) => rowKey(rows[i], i), [rows, rowKey]);
